@@ -1,0 +1,70 @@
+/**
+ * The one place where native modules are replaced for Jest. Tests steer a mock through
+ * `jest.mocked(...)` on the module they import; the defaults here describe a plain phone:
+ * WeChat installed, one-key login unavailable.
+ */
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('react-native-safe-area-context', () =>
+  require('react-native-safe-area-context/jest/mock').default,
+);
+
+jest.mock('jverification-react-native', () => ({
+  __esModule: true,
+  default: {
+    setLoggerEnable: jest.fn(),
+    init: jest.fn((_params: unknown, callback: (result: unknown) => void) =>
+      callback({ code: 8000, content: 'init success' }),
+    ),
+    checkLoginEnable: jest.fn((_strict: boolean, callback: (result: unknown) => void) =>
+      callback({ enable: false }),
+    ),
+    preLogin: jest.fn((_time: number, callback: (result: unknown) => void) =>
+      callback({ code: 7000, message: 'preLogin success' }),
+    ),
+    login: jest.fn(),
+    dismissLoginPage: jest.fn(),
+    addLoginCustomConfig: jest.fn(),
+    addLoginEventListener: jest.fn(),
+    removeListener: jest.fn(),
+  },
+}));
+
+jest.mock('react-native-wechat-lib', () => ({
+  __esModule: true,
+  registerApp: jest.fn(() => Promise.resolve(true)),
+  isWXAppInstalled: jest.fn(() => Promise.resolve(true)),
+  sendAuthRequest: jest.fn(() => Promise.resolve({ errCode: 0, code: 'wechat-auth-code' })),
+}));
+
+jest.mock('react-native-webview', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return {
+    __esModule: true,
+    WebView: (props: Record<string, unknown>) => createElement(View, { testID: 'webview', ...props }),
+  };
+});
+
+jest.mock('expo-video', () => ({
+  __esModule: true,
+  useVideoPlayer: jest.fn(() => ({ play: jest.fn(), pause: jest.fn(), replace: jest.fn() })),
+  VideoView: () => null,
+}));
+
+jest.mock('expo-media-library', () => ({
+  __esModule: true,
+  requestPermissionsAsync: jest.fn(() => Promise.resolve({ granted: true })),
+  createAssetAsync: jest.fn(() => Promise.resolve({ id: 'asset-1' })),
+  getAlbumAsync: jest.fn(() => Promise.resolve(null)),
+  createAlbumAsync: jest.fn(() => Promise.resolve({ id: 'album-1' })),
+  addAssetsToAlbumAsync: jest.fn(() => Promise.resolve(true)),
+}));
+
+jest.mock('@react-native-community/datetimepicker', () => ({
+  __esModule: true,
+  default: () => null,
+}));

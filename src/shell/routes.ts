@@ -1,0 +1,41 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+/**
+ * Route names and their parameters. Community records are typed loosely here (the community
+ * subsystem owns their shape) so the shell does not depend on it.
+ */
+
+export type HomeDrawerParamList = {
+  HomeRoot: { historyId?: string; historyTitle?: string } | undefined;
+};
+
+export type MainTabParamList = {
+  Home: NavigatorScreenParams<HomeDrawerParamList> | undefined;
+  Community: undefined;
+  Settings: undefined;
+};
+
+export type RootStackParamList = {
+  Login: undefined;
+  Auth: undefined;
+  Verification: undefined;
+  AgreementDetail: { type?: string } | undefined;
+  Main: NavigatorScreenParams<MainTabParamList> | undefined;
+  History: undefined;
+  Settings: undefined;
+  UserProfile: undefined;
+  DataManagement: undefined;
+  ServiceAgreement: undefined;
+  Help: undefined;
+  ContactUs: undefined;
+  AllHistory: undefined;
+  WebView: { url?: string; title?: string } | undefined;
+  Search: undefined;
+  PostDetail: { item: Record<string, unknown> };
+  VideoDetail: { item: Record<string, unknown> };
+  UserHome: { item: Record<string, unknown> };
+  PublishPost: { editData?: Record<string, unknown> } | undefined;
+  Report: { postId: string; postTitle?: string };
+};
+
+export type RootRouteName = keyof RootStackParamList;
