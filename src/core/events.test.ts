@@ -54,7 +54,10 @@ describe('AppEventBus', () => {
       calls.push('first');
       second.remove();
     });
-    Object.assign(second, AppEventBus.subscribe('refreshHistoryData', () => calls.push('second')));
+    Object.assign(
+      second,
+      AppEventBus.subscribe('refreshHistoryData', () => calls.push('second')),
+    );
     AppEventBus.emit('refreshHistoryData');
     AppEventBus.emit('refreshHistoryData');
     expect(calls).toEqual(['first', 'second', 'first']);
