@@ -1,0 +1,57 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { PrivacyText } from './PrivacyText';
+
+type Props = {
+  agreed: boolean;
+  onToggle(): void;
+  testID: string;
+  /** "image": a box picture ticked or not; "tick": a drawn box that shows "✓" when ticked. */
+  box: 'image' | 'tick';
+};
+
+/** The agreement box with its sentence and the two links, under the sign-in buttons. */
+export function AgreementRow({ agreed, onToggle, testID, box }: Props) {
+  return (
+    <View style={styles.row}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: agreed }}
+        hitSlop={8}
+        onPress={onToggle}
+      >
+        {box === 'image' ? (
+          <Ionicons
+            name={agreed ? 'checkbox' : 'square-outline'}
+            size={18}
+            color={agreed ? '#FF7A00' : '#999999'}
+          />
+        ) : (
+          <View style={[styles.tickBox, agreed && styles.tickBoxOn]}>
+            {agreed ? <Text style={styles.tick}>✓</Text> : null}
+          </View>
+        )}
+      </Pressable>
+      <Text style={styles.text}>
+        我已阅读并同意 <PrivacyText />
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  text: { fontSize: 12, color: '#666666' },
+  tickBox: {
+    width: 16,
+    height: 16,
+    borderRadius: 3,
+    borderWidth: 1,
+    borderColor: '#999999',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tickBoxOn: { backgroundColor: '#FF7A00', borderColor: '#FF7A00' },
+  tick: { color: '#FFFFFF', fontSize: 11, lineHeight: 14, fontWeight: 'bold' },
+});

@@ -1,0 +1,167 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppEventBus } from '../core/events';
+import { log } from '../core/log';
+import { StorageUtil } from '../core/storage';
+import { ToastUtil } from '../core/toast';
+import { isValidPhoneNumber } from '../core/utils';
+import { sendCode, verifyCode } from './api';
+import { failureDetail } from './failureDetail';
+import { sendFailureMessage, sendRefusedMessage, verifyFailureMessage } from './smsMessages';
+import { userInfoFromSmsVerify } from './userInfoFromReply';
+
+export const COUNTDOWN_SECONDS = 60;
+const PHONE_LENGTH = 11;
+const CODE_LENGTH = 6;
+
+/** State and handlers of the SMS sign-in screen, including the countdown timer it owns. */
+export function useSmsLogin({ onLoginSuccess }: { onLoginSuccess(): void }) {
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [countdown, setCountdown] = useState(0);
+  const [loggingIn, setLoggingIn] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [agreed, setAgreed] = useState(false);
+  const [consentVisible, setConsentVisible] = useState(false);
+  const [sendPending, setSendPending] = useState(false);
+
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  const stopCountdown = useCallback(() => {
+    if (timer.current !== null) {
+      clearInterval(timer.current);
+      timer.current = null;
+    }
+  }, []);
+
+  useEffect(() => stopCountdown, [stopCountdown]);
+
+  // An agreement link in the dialog opens its page above this screen (the sign-in screen below
+  // handles it); the dialog would otherwise stay over that page, so a link counts as "取消".
+  useEffect(() => {
+    const subscription = AppEventBus.subscribe('navigateWebView', () => {
+      setConsentVisible(false);
+      setSendPending(false);
+    });
+    return () => subscription.remove();
+  }, []);
+
+  const startCountdown = () => {
+    stopCountdown();
+    let left = COUNTDOWN_SECONDS;
+    setCountdown(left);
+    timer.current = setInterval(() => {
+      left = left <= 1 ? 0 : left - 1;
+      setCountdown(left);
+      if (left === 0) stopCountdown();
+    }, 1000);
+  };
+
+  const performSendCode = async () => {
+    setSending(true);
+    try {
+      const reply = await sendCode(phone);
+      if (reply?.Code === 0 && reply.Msg === 'success') {
+        log.info('Verification code sent');
+        ToastUtil.showSuccess(`验证码已发送至 ${phone}`);
+        startCountdown();
+      } else {
+        log.warn('Verification code refused', { result: reply?.Code, Msg: reply?.Msg });
+        ToastUtil.showError(sendRefusedMessage(reply));
+      }
+    } catch (reason) {
+      log.warn('Sending the verification code failed', { reason: failureDetail(reason) });
+      ToastUtil.showError(sendFailureMessage(reason));
+    } finally {
+      setSending(false);
+    }
+  };
+
+  const performLogin = async () => {
+    setLoggingIn(true);
+    try {
+      const reply = await verifyCode(phone, code);
+      if (reply?.Code === 0) {
+        const userInfo = userInfoFromSmsVerify(reply.Data);
+        if (!userInfo) {
+          // A success without a user cannot sign anybody in.
+          log.warn('SMS sign-in reply holds no user');
+          ToastUtil.showError('验证码验证失败，请重试');
+          return;
+        }
+        await StorageUtil.saveUserInfo(userInfo);
+        log.info('SMS sign-in succeeded');
+        onLoginSuccess();
+      } else {
+        log.warn('SMS sign-in refused', { result: reply?.Code, Msg: reply?.Msg });
+        ToastUtil.showError(reply?.Msg || '验证码错误，请重试');
+      }
+    } catch (reason) {
+      log.warn('SMS sign-in failed', { reason: failureDetail(reason) });
+      ToastUtil.showError(verifyFailureMessage(reason));
+    } finally {
+      setLoggingIn(false);
+    }
+  };
+
+  const sendVerificationCode = () => {
+    if (!isValidPhoneNumber(phone)) {
+      ToastUtil.showWarning('请输入正确的手机号');
+      return;
+    }
+    if (!agreed) {
+      setSendPending(true);
+      setConsentVisible(true);
+      return;
+    }
+    void performSendCode();
+  };
+
+  const handleLogin = () => {
+    if (!agreed) {
+      setSendPending(false);
+      setConsentVisible(true);
+      return;
+    }
+    // Only the length is checked here; the server judges the number itself.
+    if (phone.length !== PHONE_LENGTH) {
+      ToastUtil.showWarning('请输入正确的手机号');
+      return;
+    }
+    if (code.length === CODE_LENGTH) void performLogin();
+    else ToastUtil.showWarning('请输入6位验证码');
+  };
+
+  const handleModalCancel = () => {
+    setConsentVisible(false);
+    setSendPending(false);
+  };
+
+  /** Agreeing goes straight on with what opened the dialog; the login checks are not repeated. */
+  const handleModalAgree = () => {
+    setAgreed(true);
+    setConsentVisible(false);
+    if (sendPending) {
+      setSendPending(false);
+      void performSendCode();
+    } else {
+      void performLogin();
+    }
+  };
+
+  return {
+    phone,
+    setPhone,
+    code,
+    setCode,
+    countdown,
+    sending,
+    loggingIn,
+    agreed,
+    toggleAgreed: () => setAgreed((value) => !value),
+    consentVisible,
+    sendVerificationCode,
+    handleLogin,
+    handleModalCancel,
+    handleModalAgree,
+  };
+}
