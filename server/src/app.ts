@@ -1,0 +1,145 @@
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import Fastify from 'fastify';
+import { createRateLimiter } from './auth/rateLimiter';
+import { registerAuthRoutes } from './auth/routes';
+import { DevelopmentSmsSender } from './auth/sms/developmentSmsSender';
+import type { SmsSender } from './auth/sms/smsSender';
+import { WebhookSmsSender } from './auth/sms/webhookSmsSender';
+import { createSmsCodeStore } from './auth/smsCodes';
+import { createTokenService } from './auth/tokens';
+import { DevelopmentWechatProvider } from './auth/wechat/developmentWechatProvider';
+import { OauthWechatProvider } from './auth/wechat/oauthWechatProvider';
+import type { WechatProvider } from './auth/wechat/wechatProvider';
+import type { Clock } from './clock';
+import { systemClock } from './clock';
+import type { ServerContext } from './context';
+import type { Db } from './db/database';
+import { openDatabase } from './db/database';
+import { registerDevRoutes } from './dev/routes';
+import { createAuthGuard } from './http/authGuard';
+import { installErrorHandling } from './http/errorHandler';
+import { registerHealthRoute } from './http/healthRoute';
+import type { LogDestination } from './http/logOptions';
+import { logOptions } from './http/logOptions';
+import type { Settings } from './settings';
+import { registerUserRoutes } from './user/routes';
+import { createUserStore } from './user/userStore';
+import { createWebFallback, registerWebRoutes } from './web/routes';
+
+export type { Settings } from './settings';
+export { loadSettings, SettingsError } from './settings';
+
+/** Replaceable parts; anything left out is built from the settings. */
+export interface ServerDeps {
+  /** An open database; when given, the caller closes it. */
+  db?: Db;
+  now?: Clock;
+  smsSender?: SmsSender;
+  wechatProvider?: WechatProvider;
+  /** Where log lines go (default stdout). */
+  logStream?: LogDestination;
+  /** Where the development SMS outbox prints (default stdout). */
+  smsConsole?: (line: string) => void;
+}
+
+/** Small bodies by default; a route that takes large uploads raises its own limit. */
+const DEFAULT_BODY_LIMIT = 64 * 1024;
+
+export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyInstance {
+  const now = deps.now ?? systemClock;
+  const ownsDb = deps.db === undefined;
+  const db = deps.db ?? openDatabase(settings.databaseFile);
+
+  const app = Fastify({
+    logger: logOptions(settings.logLevel, deps.logStream),
+    trustProxy: settings.trustProxy,
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    forceCloseConnections: true,
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
+  });
+  if (ownsDb) app.addHook('onClose', async () => db.close());
+
+  const development =
+    settings.mode === 'development'
+      ? {
+          outbox: new DevelopmentSmsSender(now, deps.smsConsole),
+          wechat: new DevelopmentWechatProvider(now),
+        }
+      : undefined;
+
+  const users = createUserStore(db, now);
+  const tokens = createTokenService({
+    secret: settings.jwtSecret,
+    ttlDays: settings.tokenTtlDays,
+    now,
+  });
+  const context: ServerContext = {
+    settings,
+    db,
+    now,
+    users,
+    tokens,
+    requireUser: createAuthGuard(tokens, users),
+    rateLimiter: createRateLimiter(db, now),
+    smsCodes: createSmsCodeStore({ db, now, secret: settings.jwtSecret }),
+    smsSender: deps.smsSender ?? defaultSmsSender(settings, development?.outbox),
+    wechat: deps.wechatProvider ?? defaultWechatProvider(settings, development?.wechat),
+    development,
+  };
+  app.decorate('zelvara', context);
+  app.decorateRequest('userId', '');
+
+  installErrorHandling(app, createWebFallback(settings));
+  registerHealthRoute(app, settings);
+  registerAuthRoutes(app, context);
+  registerUserRoutes(app, context);
+  registerDevRoutes(app, context);
+  // Later concerns (answers, history, community) register here the same way.
+  registerWebRoutes(app, settings);
+  return app;
+}
+
+function defaultSmsSender(settings: Settings, outbox: DevelopmentSmsSender | undefined): SmsSender {
+  if (settings.sms.kind === 'webhook') {
+    return new WebhookSmsSender({ url: settings.sms.url, token: settings.sms.token });
+  }
+  if (outbox === undefined) throw new Error('production mode needs an SMS webhook');
+  return outbox;
+}
+
+function defaultWechatProvider(
+  settings: Settings,
+  development: DevelopmentWechatProvider | undefined,
+): WechatProvider | undefined {
+  if (settings.wechat.kind === 'oauth') return new OauthWechatProvider(settings.wechat);
+  if (settings.wechat.kind === 'development') return development;
+  return undefined;
+}
+
+export interface RunningServer {
+  /** e.g. "http://127.0.0.1:9081", with the real port when 0 was asked for. */
+  url: string;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+export async function startServer(
+  settings: Settings,
+  deps: ServerDeps = {},
+): Promise<RunningServer> {
+  const app = buildServer(settings, deps);
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  const address = app.server.address() as AddressInfo;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return {
+    url: `http://${host}:${address.port}`,
+    app,
+    close: () => app.close(),
+  };
+}

@@ -1,0 +1,36 @@
+import type { RateLimiter } from './auth/rateLimiter';
+import type { DevelopmentSmsSender } from './auth/sms/developmentSmsSender';
+import type { SmsSender } from './auth/sms/smsSender';
+import type { SmsCodeStore } from './auth/smsCodes';
+import type { TokenService } from './auth/tokens';
+import type { DevelopmentWechatProvider } from './auth/wechat/developmentWechatProvider';
+import type { WechatProvider } from './auth/wechat/wechatProvider';
+import type { Clock } from './clock';
+import type { Db } from './db/database';
+import type { AuthGuard } from './http/authGuard';
+import type { Settings } from './settings';
+import type { UserStore } from './user/userStore';
+
+/** What every route module is handed; later modules take what they need from it. */
+export interface ServerContext {
+  settings: Settings;
+  db: Db;
+  now: Clock;
+  users: UserStore;
+  tokens: TokenService;
+  /** preHandler for protected routes; sets `request.userId`. */
+  requireUser: AuthGuard;
+  rateLimiter: RateLimiter;
+  smsCodes: SmsCodeStore;
+  smsSender: SmsSender;
+  /** Undefined when WeChat sign-in is not configured. */
+  wechat: WechatProvider | undefined;
+  /** Present in development mode only. */
+  development: { outbox: DevelopmentSmsSender; wechat: DevelopmentWechatProvider } | undefined;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    zelvara: ServerContext;
+  }
+}

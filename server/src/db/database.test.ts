@@ -1,0 +1,69 @@
+import assert from 'node:assert/strict';
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+import { makeTempDir } from '../testing/testServer';
+import { openDatabase } from './database';
+import type { Migration } from './migrations';
+
+describe('openDatabase', () => {
+  let dir: string;
+  beforeEach(async () => {
+    dir = await makeTempDir();
+  });
+  afterEach(async () => {
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  test('creates the schema in WAL mode with foreign keys, and records it once', () => {
+    const file = join(dir, 'nested', 'zelvara.sqlite');
+    const first = openDatabase(file);
+    assert.equal(first.pragma('journal_mode', { simple: true }), 'wal');
+    assert.equal(first.pragma('foreign_keys', { simple: true }), 1);
+    const tables = first
+      .prepare<[], { name: string }>(
+        "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
+      )
+      .all()
+      .map((row) => row.name);
+    assert.deepEqual(tables, ['rate_events', 'schema_migrations', 'sms_codes', 'users']);
+    first.close();
+
+    const again = openDatabase(file);
+    const applied = again.prepare('SELECT id, name FROM schema_migrations').all();
+    assert.deepEqual(applied, [{ id: 1, name: 'users-sms-codes-rate-events' }]);
+    again.close();
+  });
+
+  test('an appended migration runs on the next start; a failing one leaves nothing behind', () => {
+    const file = join(dir, 'zelvara.sqlite');
+    const base: Migration[] = [{ id: 1, name: 'one', sql: 'CREATE TABLE a (x INTEGER)' }];
+    openDatabase(file, base).close();
+
+    const broken: Migration[] = [
+      ...base,
+      { id: 2, name: 'two', sql: 'CREATE TABLE b (x INTEGER)' },
+      { id: 3, name: 'three', sql: 'CREATE TABLE broken (' },
+    ];
+    assert.throws(() => openDatabase(file, broken));
+
+    const fixed: Migration[] = [...base, { id: 2, name: 'two', sql: 'CREATE TABLE b (x INTEGER)' }];
+    const db = openDatabase(file, fixed);
+    const ids = db
+      .prepare<[], { id: number }>('SELECT id FROM schema_migrations ORDER BY id')
+      .all();
+    assert.deepEqual(
+      ids.map((row) => row.id),
+      [1, 2],
+    );
+    db.close();
+  });
+
+  test('refuses migrations listed out of order', () => {
+    const list: Migration[] = [
+      { id: 2, name: 'two', sql: 'SELECT 1' },
+      { id: 1, name: 'one', sql: 'SELECT 1' },
+    ];
+    assert.throws(() => openDatabase(join(dir, 'x.sqlite'), list), /out of order/);
+  });
+});

@@ -1,0 +1,112 @@
+export interface Migration {
+  /** Applied in ascending order; never renumber or edit one that has shipped. */
+  id: number;
+  name: string;
+  sql: string;
+}
+
+/**
+ * The whole schema history. To change the schema, append a migration with the
+ * next id at the end of this list; times are stored as milliseconds since the epoch.
+ */
+export const migrations: readonly Migration[] = [
+  {
+    id: 1,
+    name: 'users-sms-codes-rate-events',
+    sql: `
+      CREATE TABLE users (
+        id TEXT PRIMARY KEY,
+        phone TEXT UNIQUE,
+        wechat_openid TEXT UNIQUE,
+        name TEXT NOT NULL DEFAULT '',
+        picture TEXT NOT NULL DEFAULT '',
+        weixin_name TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL
+      );
+
+      -- One live code per phone: a new code replaces the previous one.
+      CREATE TABLE sms_codes (
+        phone TEXT PRIMARY KEY,
+        code_hash TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        tries INTEGER NOT NULL DEFAULT 0,
+        used INTEGER NOT NULL DEFAULT 0
+      );
+
+      -- Sliding-window counters: one row per counted event.
+      CREATE TABLE rate_events (
+        bucket TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX rate_events_by_subject ON rate_events (bucket, subject, at);
+    `,
+  },  {
+    id: 2,
+    name: 'papers-answers-history',
+    sql: `
+      -- The literature corpus. Lists are JSON arrays of texts; year keeps what the source gave.
+      CREATE TABLE papers (
+        id INTEGER PRIMARY KEY,
+        uuid TEXT NOT NULL UNIQUE,
+        title TEXT NOT NULL DEFAULT '',
+        cn_title TEXT NOT NULL DEFAULT '',
+        url TEXT NOT NULL DEFAULT '',
+        journal TEXT NOT NULL DEFAULT '',
+        year,
+        abstract TEXT NOT NULL DEFAULT '',
+        cn_summary TEXT NOT NULL DEFAULT '',
+        authors TEXT NOT NULL DEFAULT '[]',
+        n_citation INTEGER,
+        doi TEXT NOT NULL DEFAULT '',
+        cn_keywords TEXT NOT NULL DEFAULT '[]',
+        volume TEXT NOT NULL DEFAULT '',
+        issue TEXT NOT NULL DEFAULT '',
+        page TEXT NOT NULL DEFAULT '',
+        language TEXT NOT NULL CHECK (language IN ('en', 'zh')),
+        section TEXT NOT NULL DEFAULT '',
+        doi_key TEXT,
+        title_key TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE UNIQUE INDEX papers_by_doi ON papers (doi_key) WHERE doi_key IS NOT NULL;
+      CREATE UNIQUE INDEX papers_by_title ON papers (title_key);
+
+      -- Segmented text of each paper (Chinese words separated by spaces); rowid = papers.id.
+      CREATE VIRTUAL TABLE papers_fts USING fts5 (
+        title, keywords, abstract, byline, lang,
+        content = '', contentless_delete = 1, tokenize = 'porter unicode61'
+      );
+
+      -- Who asked for each answer; outlives the history entry so feedback still works.
+      CREATE TABLE answers (
+        id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX answers_by_user ON answers (user_id);
+
+      CREATE TABLE answer_feedback (
+        id INTEGER PRIMARY KEY,
+        answer_id TEXT NOT NULL REFERENCES answers (id) ON DELETE CASCADE,
+        user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        score INTEGER NOT NULL CHECK (score IN (1, 5)),
+        comment TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX answer_feedback_by_answer ON answer_feedback (answer_id);
+
+      -- timestamp is in whole seconds, as the app reads it; seq orders entries of the same second.
+      CREATE TABLE history_entries (
+        seq INTEGER PRIMARY KEY,
+        id TEXT NOT NULL UNIQUE,
+        user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        query TEXT NOT NULL,
+        timestamp INTEGER NOT NULL,
+        data TEXT NOT NULL DEFAULT '{}'
+      );
+      CREATE INDEX history_by_user_time ON history_entries (user_id, timestamp DESC, seq DESC);
+    `,
+  },
+];

@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+import { SignJWT } from 'jose';
+import type { SignedIn, TestServer } from '../testing/testServer';
+import { createTestServer, signIn } from '../testing/testServer';
+import { tokenFromHeader } from './authGuard';
+
+const DAY = 86_400_000;
+
+describe('auth guard on /api/edit/user', () => {
+  let server: TestServer;
+  let session: SignedIn;
+  beforeEach(async () => {
+    server = await createTestServer();
+    session = await signIn(server);
+  });
+  afterEach(async () => {
+    await server.close();
+  });
+
+  const editWith = (authorization: string | undefined) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/api/edit/user',
+      headers: authorization === undefined ? {} : { authorization },
+      payload: { name: '新名字' },
+    });
+
+  async function sign(options: {
+    secret?: string;
+    issuer?: string;
+    sub?: string;
+  }): Promise<string> {
+    const at = Math.floor(server.clock.now() / 1000);
+    return new SignJWT({})
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject(options.sub ?? session.user.id)
+      .setIssuer(options.issuer ?? 'zelvara')
+      .setIssuedAt(at)
+      .setExpirationTime(at + 3600)
+      .sign(new TextEncoder().encode(options.secret ?? server.settings.jwtSecret));
+  }
+
+  test('missing or empty token: 401', async () => {
+    for (const header of [undefined, '', '   ']) {
+      const reply = await editWith(header);
+      assert.equal(reply.statusCode, 401);
+      assert.deepEqual(reply.json(), { Code: 401, Msg: '未授权，请先登录' });
+    }
+  });
+
+  test('tokens that are not good now: 403', async () => {
+    const [header, payload] = session.jwt.split('.');
+    const cases: Record<string, string> = {
+      'forged signature': await sign({ secret: 'another-secret-of-enough-length-xx' }),
+      'tampered payload': `${header}.${payload}x.${session.jwt.split('.')[2]}`,
+      malformed: 'not-a-jwt',
+      'foreign issuer': await sign({ issuer: 'someone-else' }),
+      'unsigned (alg none)': `${Buffer.from('{"alg":"none"}').toString('base64url')}.${payload}.`,
+      'unknown user': await sign({ sub: '00000000-0000-4000-8000-000000000000' }),
+    };
+    for (const [name, token] of Object.entries(cases)) {
+      const reply = await editWith(token);
+      assert.equal(reply.statusCode, 403, name);
+      assert.deepEqual(reply.json(), { Code: 403, Msg: '登录已过期，请重新登录' }, name);
+    }
+  });
+
+  test('a token expires after 30 days', async () => {
+    server.clock.advance(30 * DAY - 1000);
+    assert.equal((await editWith(session.jwt)).statusCode, 200);
+    server.clock.advance(1000);
+    assert.equal((await editWith(session.jwt)).statusCode, 403);
+  });
+
+  test("a deleted user's token stops working", async () => {
+    server.ctx.db.prepare('DELETE FROM users WHERE id = ?').run(session.user.id);
+    assert.equal((await editWith(session.jwt)).statusCode, 403);
+  });
+
+  test('a valid token works bare or after "Bearer"', async () => {
+    for (const header of [session.jwt, `Bearer ${session.jwt}`]) {
+      const reply = await editWith(header);
+      assert.equal(reply.statusCode, 200);
+      assert.equal(reply.json().Code, 0);
+    }
+  });
+});
+
+test('tokenFromHeader', () => {
+  assert.equal(tokenFromHeader(undefined), undefined);
+  assert.equal(tokenFromHeader('  '), undefined);
+  assert.equal(tokenFromHeader('abc.def.ghi'), 'abc.def.ghi');
+  assert.equal(tokenFromHeader('bearer  abc.def.ghi '), 'abc.def.ghi');
+});

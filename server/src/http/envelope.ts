@@ -1,0 +1,62 @@
+/** The reply envelope every API route answers with. */
+export interface Envelope<T = unknown> {
+  Code: number;
+  Msg: string;
+  Data?: T;
+}
+
+export function ok(): Envelope<never>;
+export function ok<T>(data: T): Envelope<T>;
+export function ok<T>(data?: T): Envelope<T> {
+  return data === undefined ? { Code: 0, Msg: 'success' } : { Code: 0, Msg: 'success', Data: data };
+}
+
+export function fail(code: number, msg: string): Envelope<never> {
+  return { Code: code, Msg: msg };
+}
+
+/**
+ * A failure that a handler throws to answer with a given HTTP status and
+ * envelope. Business refusals use status 200 with a non-zero `Code`, since the
+ * app reads `Msg` from 2xx replies only.
+ */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: number,
+    message: string,
+    readonly headers: Readonly<Record<string, string>> = {},
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+export const Messages = {
+  unauthorized: '未授权，请先登录',
+  expired: '登录已过期，请重新登录',
+  tooManyRequests: '请求频繁，请稍后再试',
+  notFound: '请求的资源不存在',
+  serverError: '服务器错误',
+  badJson: '请求参数错误：JSON 格式不正确',
+  emptyBody: '请求参数错误：请求体不能为空',
+  notAnObject: '请求参数错误：请求体必须是 JSON 对象',
+  notJson: '请求参数错误：请以 JSON 格式发送请求',
+  tooLarge: '请求内容过大',
+  badRequest: '请求参数错误',
+} as const;
+
+/** A business refusal: HTTP 200 with a non-zero `Code`. */
+export function refusal(code: number, msg: string): ApiError {
+  return new ApiError(200, code, msg);
+}
+
+export function badRequest(msg: string): ApiError {
+  return new ApiError(400, 400, msg);
+}
+
+export function tooManyRequests(retryAfterSeconds: number): ApiError {
+  return new ApiError(429, 429, Messages.tooManyRequests, {
+    'retry-after': String(Math.max(1, Math.ceil(retryAfterSeconds))),
+  });
+}

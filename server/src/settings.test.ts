@@ -1,0 +1,160 @@
+import assert from 'node:assert/strict';
+import { readFileSync, statSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+import type { Env } from './settings';
+import { loadSettings, SettingsError } from './settings';
+import { makeTempDir } from './testing/testServer';
+
+const SECRET = 'p'.repeat(40);
+
+describe('loadSettings', () => {
+  let dir: string;
+  beforeEach(async () => {
+    dir = await makeTempDir();
+  });
+  afterEach(async () => {
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  const production = (extra: Env = {}): Env => ({
+    ZELVARA_MODE: 'production',
+    ZELVARA_DATA_DIR: dir,
+    ZELVARA_JWT_SECRET: SECRET,
+    ZELVARA_SMS_WEBHOOK_URL: 'https://sms.example.test/send',
+    ...extra,
+  });
+
+  test('development defaults', () => {
+    const settings = loadSettings({}, dir);
+    assert.equal(settings.mode, 'development');
+    assert.equal(settings.host, '127.0.0.1');
+    assert.equal(settings.port, 9081);
+    assert.equal(settings.dataDir, join(dir, 'data'));
+    assert.equal(settings.databaseFile, join(dir, 'data', 'zelvara.sqlite'));
+    assert.equal(settings.webDir, join(dir, 'dist'));
+    assert.equal(settings.invitationCode, 'Z8');
+    assert.equal(settings.tokenTtlDays, 30);
+    assert.deepEqual(settings.rateLimits, {
+      smsPhoneIntervalSeconds: 60,
+      smsPerAddressPerHour: 10,
+      verifyPerAddressPerHour: 30,
+    });
+    assert.deepEqual(settings.sms, { kind: 'development' });
+    assert.deepEqual(settings.wechat, { kind: 'development' });
+  });
+
+  test('development keeps one generated secret across restarts, readable by the owner only', () => {
+    const first = loadSettings({ ZELVARA_DATA_DIR: dir });
+    const second = loadSettings({ ZELVARA_DATA_DIR: dir });
+    assert.ok(first.jwtSecret.length >= 32);
+    assert.equal(second.jwtSecret, first.jwtSecret);
+    const file = join(dir, 'jwt-secret');
+    assert.equal(readFileSync(file, 'utf8'), first.jwtSecret);
+    assert.equal(statSync(file).mode & 0o777, 0o600);
+  });
+
+  test('production with complete settings', () => {
+    const settings = loadSettings(
+      production({
+        ZELVARA_SMS_WEBHOOK_TOKEN: 'hook-token',
+        ZELVARA_WECHAT_APP_ID: 'wx123',
+        ZELVARA_WECHAT_APP_SECRET: 'wechat-secret',
+      }),
+    );
+    assert.equal(settings.jwtSecret, SECRET);
+    assert.deepEqual(settings.sms, {
+      kind: 'webhook',
+      url: 'https://sms.example.test/send',
+      token: 'hook-token',
+    });
+    assert.deepEqual(settings.wechat, {
+      kind: 'oauth',
+      appId: 'wx123',
+      appSecret: 'wechat-secret',
+      apiBase: 'https://api.weixin.qq.com',
+    });
+  });
+
+  test('production without WeChat credentials leaves WeChat unconfigured', () => {
+    assert.deepEqual(loadSettings(production()).wechat, { kind: 'unconfigured' });
+  });
+
+  const refusals: { name: string; env: () => Env; mentions: string }[] = [
+    {
+      name: 'production without secret',
+      env: () => production({ ZELVARA_JWT_SECRET: '' }),
+      mentions: 'ZELVARA_JWT_SECRET',
+    },
+    {
+      name: 'short secret',
+      env: () => production({ ZELVARA_JWT_SECRET: 'short' }),
+      mentions: 'at least 32',
+    },
+    {
+      name: 'production without SMS webhook',
+      env: () => production({ ZELVARA_SMS_WEBHOOK_URL: undefined }),
+      mentions: 'ZELVARA_SMS_WEBHOOK_URL',
+    },
+    {
+      name: 'plain-http SMS webhook',
+      env: () => production({ ZELVARA_SMS_WEBHOOK_URL: 'http://sms.example.test/send' }),
+      mentions: 'https://',
+    },
+    {
+      name: 'only the WeChat app id',
+      env: () => production({ ZELVARA_WECHAT_APP_ID: 'wx123' }),
+      mentions: 'set together',
+    },
+    {
+      name: 'plain-http WeChat API',
+      env: () =>
+        production({
+          ZELVARA_WECHAT_APP_ID: 'a',
+          ZELVARA_WECHAT_APP_SECRET: 'b',
+          ZELVARA_WECHAT_API_BASE: 'http://api.example.test',
+        }),
+      mentions: 'ZELVARA_WECHAT_API_BASE',
+    },
+    {
+      name: 'unknown mode',
+      env: () => ({ ZELVARA_MODE: 'staging', ZELVARA_DATA_DIR: dir }),
+      mentions: 'ZELVARA_MODE',
+    },
+    {
+      name: 'port out of range',
+      env: () => ({ ZELVARA_PORT: '70000', ZELVARA_DATA_DIR: dir }),
+      mentions: 'ZELVARA_PORT',
+    },
+    {
+      name: 'port not a number',
+      env: () => ({ ZELVARA_PORT: '90a', ZELVARA_DATA_DIR: dir }),
+      mentions: 'ZELVARA_PORT',
+    },
+    {
+      name: 'invitation code of the wrong shape',
+      env: () => ({ ZELVARA_INVITATION_CODE: 'z8', ZELVARA_DATA_DIR: dir }),
+      mentions: 'ZELVARA_INVITATION_CODE',
+    },
+  ];
+  for (const { name, env, mentions } of refusals) {
+    test(`refuses ${name}`, () => {
+      assert.throws(
+        () => loadSettings(env()),
+        (error: unknown) => error instanceof SettingsError && error.message.includes(mentions),
+      );
+    });
+  }
+
+  test('lists every problem at once', () => {
+    assert.throws(
+      () => loadSettings({ ZELVARA_MODE: 'production', ZELVARA_DATA_DIR: dir }),
+      (error: unknown) => error instanceof SettingsError && error.problems.length === 2,
+    );
+  });
+
+  test('port 0 is allowed for tests', () => {
+    assert.equal(loadSettings({ ZELVARA_PORT: '0', ZELVARA_DATA_DIR: dir }).port, 0);
+  });
+});

@@ -1,0 +1,252 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+export type Mode = 'development' | 'production';
+
+export type SmsSettings =
+  { kind: 'development' } | { kind: 'webhook'; url: string; token: string | undefined };
+
+export type WechatSettings =
+  | { kind: 'development' }
+  | { kind: 'oauth'; appId: string; appSecret: string; apiBase: string }
+  | { kind: 'unconfigured' };
+
+/** An OpenAI-compatible chat-completions endpoint that writes answers from the retrieved papers. */
+export type LlmSettings =
+  | { kind: 'none' }
+  | { kind: 'chat'; url: string; model: string; key: string; timeoutMs: number };
+
+export interface RateLimitSettings {
+  /** Minimum seconds between two codes sent to the same phone. */
+  smsPhoneIntervalSeconds: number;
+  smsPerAddressPerHour: number;
+  verifyPerAddressPerHour: number;
+}
+
+export interface Settings {
+  mode: Mode;
+  host: string;
+  port: number;
+  dataDir: string;
+  databaseFile: string;
+  jwtSecret: string;
+  tokenTtlDays: number;
+  invitationCode: string;
+  webDir: string;
+  sms: SmsSettings;
+  wechat: WechatSettings;
+  llm: LlmSettings;
+  rateLimits: RateLimitSettings;
+  trustProxy: boolean;
+  logLevel: string;
+}
+
+export type Env = Readonly<Record<string, string | undefined>>;
+
+export class SettingsError extends Error {
+  constructor(readonly problems: readonly string[]) {
+    super(`ZelvaraAI server settings are invalid:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+    this.name = 'SettingsError';
+  }
+}
+
+const MIN_SECRET_LENGTH = 32;
+const SECRET_FILE_NAME = 'jwt-secret';
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/**
+ * Reads the server's settings from the environment. Every problem is collected
+ * so an operator fixes them in one go rather than one restart per mistake.
+ *
+ * Side effect: in development without ZELVARA_JWT_SECRET the data directory
+ * is created and a generated secret is kept in it, so tokens survive restarts.
+ */
+export function loadSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
+  const problems: string[] = [];
+  const read = (name: string): string | undefined => {
+    const value = env[name]?.trim();
+    return value === undefined || value === '' ? undefined : value;
+  };
+
+  const modeText = read('ZELVARA_MODE') ?? 'development';
+  let mode: Mode = 'development';
+  if (modeText === 'development' || modeText === 'production') {
+    mode = modeText;
+  } else {
+    problems.push(`ZELVARA_MODE must be "development" or "production", got "${modeText}"`);
+  }
+
+  const integer = (name: string, fallback: number, min: number, max: number): number => {
+    const text = read(name);
+    if (text === undefined) return fallback;
+    const value = Number(text);
+    if (!/^\d+$/.test(text) || value < min || value > max) {
+      problems.push(`${name} must be a whole number from ${min} to ${max}, got "${text}"`);
+      return fallback;
+    }
+    return value;
+  };
+
+  const host = read('ZELVARA_HOST') ?? '127.0.0.1';
+  const port = integer('ZELVARA_PORT', 9081, 0, 65535);
+  const dataDir = resolve(cwd, read('ZELVARA_DATA_DIR') ?? './data');
+  const webDir = resolve(cwd, read('ZELVARA_WEB_DIR') ?? './dist');
+  const tokenTtlDays = integer('ZELVARA_TOKEN_TTL_DAYS', 30, 1, 365);
+
+  const invitationCode = read('ZELVARA_INVITATION_CODE') ?? 'Z8';
+  if (!/^[A-Z][0-9]$/.test(invitationCode)) {
+    problems.push(
+      'ZELVARA_INVITATION_CODE must be one upper-case letter followed by one digit (e.g. "Z8")',
+    );
+  }
+
+  const rateLimits: RateLimitSettings = {
+    smsPhoneIntervalSeconds: integer('ZELVARA_SMS_PHONE_INTERVAL_SECONDS', 60, 0, 86400),
+    smsPerAddressPerHour: integer('ZELVARA_SMS_ADDRESS_LIMIT_PER_HOUR', 10, 1, 1_000_000),
+    verifyPerAddressPerHour: integer('ZELVARA_VERIFY_ADDRESS_LIMIT_PER_HOUR', 30, 1, 1_000_000),
+  };
+
+  const trustProxyText = read('ZELVARA_TRUST_PROXY') ?? 'false';
+  const trustProxy = trustProxyText === 'true' || trustProxyText === '1';
+  if (!['true', 'false', '1', '0'].includes(trustProxyText)) {
+    problems.push(`ZELVARA_TRUST_PROXY must be "true" or "false", got "${trustProxyText}"`);
+  }
+
+  const logLevel = read('ZELVARA_LOG_LEVEL') ?? 'info';
+  if (!LOG_LEVELS.includes(logLevel)) {
+    problems.push(`ZELVARA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  }
+
+  const sms = readSmsSettings(mode, read, problems);
+  const wechat = readWechatSettings(mode, read, problems);
+  const llmTimeoutSeconds = integer('ZELVARA_LLM_TIMEOUT_SECONDS', 60, 1, 300);
+  const llm = readLlmSettings(read, llmTimeoutSeconds, problems);
+
+  let jwtSecret = read('ZELVARA_JWT_SECRET');
+  if (jwtSecret !== undefined && jwtSecret.length < MIN_SECRET_LENGTH) {
+    problems.push(`ZELVARA_JWT_SECRET must be at least ${MIN_SECRET_LENGTH} characters long`);
+  } else if (jwtSecret === undefined && mode === 'production') {
+    problems.push(
+      `ZELVARA_JWT_SECRET is required in production (at least ${MIN_SECRET_LENGTH} characters)`,
+    );
+  }
+
+  if (problems.length > 0) throw new SettingsError(problems);
+
+  if (jwtSecret === undefined) {
+    jwtSecret = developmentSecret(dataDir);
+  }
+
+  return {
+    mode,
+    host,
+    port,
+    dataDir,
+    databaseFile: join(dataDir, 'zelvara.sqlite'),
+    jwtSecret,
+    tokenTtlDays,
+    invitationCode,
+    webDir,
+    sms,
+    wechat,
+    llm,
+    rateLimits,
+    trustProxy,
+    logLevel,
+  };
+}
+
+function readSmsSettings(
+  mode: Mode,
+  read: (name: string) => string | undefined,
+  problems: string[],
+): SmsSettings {
+  const url = read('ZELVARA_SMS_WEBHOOK_URL');
+  if (mode === 'development') return { kind: 'development' };
+  if (url === undefined) {
+    problems.push('ZELVARA_SMS_WEBHOOK_URL is required in production (an https:// URL)');
+    return { kind: 'development' };
+  }
+  if (!isHttpsUrl(url)) {
+    problems.push('ZELVARA_SMS_WEBHOOK_URL must be an https:// URL');
+  }
+  return { kind: 'webhook', url, token: read('ZELVARA_SMS_WEBHOOK_TOKEN') };
+}
+
+function readWechatSettings(
+  mode: Mode,
+  read: (name: string) => string | undefined,
+  problems: string[],
+): WechatSettings {
+  if (mode === 'development') return { kind: 'development' };
+  const appId = read('ZELVARA_WECHAT_APP_ID');
+  const appSecret = read('ZELVARA_WECHAT_APP_SECRET');
+  const apiBase = read('ZELVARA_WECHAT_API_BASE') ?? 'https://api.weixin.qq.com';
+  if (appId === undefined && appSecret === undefined) return { kind: 'unconfigured' };
+  if (appId === undefined || appSecret === undefined) {
+    problems.push('ZELVARA_WECHAT_APP_ID and ZELVARA_WECHAT_APP_SECRET must be set together');
+    return { kind: 'unconfigured' };
+  }
+  if (!isHttpsUrl(apiBase)) {
+    problems.push('ZELVARA_WECHAT_API_BASE must be an https:// URL');
+  }
+  return { kind: 'oauth', appId, appSecret, apiBase: apiBase.replace(/\/+$/, '') };
+}
+
+function readLlmSettings(
+  read: (name: string) => string | undefined,
+  timeoutSeconds: number,
+  problems: string[],
+): LlmSettings {
+  const url = read('ZELVARA_LLM_URL');
+  const model = read('ZELVARA_LLM_MODEL');
+  const key = read('ZELVARA_LLM_KEY');
+  if (url === undefined && model === undefined && key === undefined) return { kind: 'none' };
+  if (url === undefined || model === undefined || key === undefined) {
+    problems.push('ZELVARA_LLM_URL, ZELVARA_LLM_MODEL and ZELVARA_LLM_KEY must be set together');
+    return { kind: 'none' };
+  }
+  // The key travels with every request, so plain HTTP is only for an endpoint on this machine.
+  if (!isHttpsUrl(url) && !isLoopbackHttpUrl(url)) {
+    problems.push('ZELVARA_LLM_URL must be an https:// URL (plain http only on a loopback address)');
+  }
+  return { kind: 'chat', url, model, key, timeoutMs: timeoutSeconds * 1000 };
+}
+
+function isLoopbackHttpUrl(text: string): boolean {
+  try {
+    const url = new URL(text);
+    if (url.protocol !== 'http:') return false;
+    const host = url.hostname.replace(/^\[|\]$/g, '');
+    return host === 'localhost' || host === '::1' || /^127(?:\.\d{1,3}){3}$/.test(host);
+  } catch {
+    return false;
+  }
+}
+
+function isHttpsUrl(text: string): boolean {
+  try {
+    return new URL(text).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** Reads the development secret kept in the data directory, creating it on first use. */
+function developmentSecret(dataDir: string): string {
+  mkdirSync(dataDir, { recursive: true });
+  const file = join(dataDir, SECRET_FILE_NAME);
+  try {
+    writeFileSync(file, randomBytes(48).toString('base64url'), { mode: 0o600, flag: 'wx' });
+  } catch (error) {
+    if (!(error instanceof Error && 'code' in error && error.code === 'EEXIST')) throw error;
+  }
+  const secret = readFileSync(file, 'utf8').trim();
+  if (secret.length < MIN_SECRET_LENGTH) {
+    throw new SettingsError([
+      `${file} holds a development secret shorter than ${MIN_SECRET_LENGTH} characters; delete it to generate a new one`,
+    ]);
+  }
+  return secret;
+}

@@ -1,0 +1,144 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+import type { SignedIn, TestServer } from '../testing/testServer';
+import { createTestServer, signIn } from '../testing/testServer';
+import { PICTURE_MAX_BYTES } from './pictureDataUrl';
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+function pngOfSize(bytes: number): Buffer {
+  const image = Buffer.alloc(bytes);
+  PNG_SIGNATURE.copy(image);
+  return image;
+}
+
+function dataUrl(type: string, bytes: Buffer): string {
+  return `data:${type};base64,${bytes.toString('base64')}`;
+}
+
+describe('POST /api/edit/user', () => {
+  let server: TestServer;
+  let session: SignedIn;
+  beforeEach(async () => {
+    server = await createTestServer();
+    session = await signIn(server);
+  });
+  afterEach(async () => {
+    await server.close();
+  });
+
+  const edit = (body: unknown) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/api/edit/user',
+      headers: { authorization: session.jwt, 'content-type': 'application/json' },
+      payload: JSON.stringify(body),
+    });
+
+  test('changes the name, trimmed, and the next sign-in sees it', async () => {
+    const reply = await edit({ name: '  李 四  ' });
+    assert.equal(reply.statusCode, 200);
+    assert.deepEqual(reply.json(), {
+      Code: 0,
+      Msg: 'success',
+      Data: { user: { ...session.user, name: '李 四' } },
+    });
+    server.clock.advance(60_000);
+    assert.equal((await signIn(server)).user.name, '李 四');
+  });
+
+  test('name bounds', async () => {
+    const cases: [string, number][] = [
+      ['研'.repeat(30), 200],
+      ['😀'.repeat(30), 200],
+      ['研'.repeat(31), 400],
+      ['', 400],
+      ['   ', 400],
+      ['a\nb', 400],
+    ];
+    for (const [name, status] of cases) {
+      const reply = await edit({ name });
+      assert.equal(reply.statusCode, status, JSON.stringify(name));
+      if (status === 400) assert.equal(reply.json().Msg, '请求参数错误：name 须为 1 到 30 个字符');
+    }
+  });
+
+  test('takes exactly one of name and picture, and nothing else', async () => {
+    const picture = dataUrl('image/png', pngOfSize(64));
+    for (const body of [{}, { name: 'a', picture }, { name: 'a', phone: '13900000000' }]) {
+      const reply = await edit(body);
+      assert.equal(reply.statusCode, 400, JSON.stringify(Object.keys(body)));
+      assert.match(reply.json().Msg, /^请求参数错误：/);
+    }
+  });
+
+  test('stores a picture data URL and answers it as avatarUrl', async () => {
+    const picture = dataUrl('image/png', pngOfSize(256));
+    const reply = await edit({ picture });
+    assert.equal(reply.statusCode, 200);
+    const data = reply.json().Data;
+    assert.equal(data.avatarUrl, picture);
+    assert.equal(data.user.picture, picture);
+    server.clock.advance(60_000);
+    assert.equal((await signIn(server)).user.picture, picture);
+  });
+
+  test('accepts each image type by its real signature', async () => {
+    const images: [string, Buffer][] = [
+      ['image/jpeg', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0])],
+      ['image/gif', Buffer.from('GIF89a\x01\x00', 'latin1')],
+      ['image/webp', Buffer.from('RIFF\x10\x00\x00\x00WEBPVP8 ', 'latin1')],
+    ];
+    for (const [type, bytes] of images) {
+      assert.equal((await edit({ picture: dataUrl(type, bytes) })).statusCode, 200, type);
+    }
+  });
+
+  test('picture type and size limits', async () => {
+    const cases: [string, string, number, RegExp][] = [
+      ['exactly 2 MB', dataUrl('image/png', pngOfSize(PICTURE_MAX_BYTES)), 200, /success/],
+      [
+        '2 MB and a byte',
+        dataUrl('image/png', pngOfSize(PICTURE_MAX_BYTES + 1)),
+        400,
+        /不能超过 2 MB/,
+      ],
+      [
+        'far beyond the body limit',
+        dataUrl('image/png', pngOfSize(4 * PICTURE_MAX_BYTES)),
+        413,
+        /请求内容过大/,
+      ],
+      ['SVG', dataUrl('image/svg+xml', Buffer.from('<svg/>')), 400, /PNG、JPEG、GIF 或 WebP/],
+      ['HTML', dataUrl('text/html', Buffer.from('<b>')), 400, /PNG、JPEG、GIF 或 WebP/],
+      ['a plain URL', 'https://example.test/a.png', 400, /PNG、JPEG、GIF 或 WebP/],
+      ['broken Base64', 'data:image/png;base64,iVBORw0KGgo=!!', 400, /PNG、JPEG、GIF 或 WebP/],
+      ['empty image', 'data:image/png;base64,', 400, /PNG、JPEG、GIF 或 WebP/],
+      [
+        'JPEG bytes labelled PNG',
+        dataUrl('image/png', Buffer.from([0xff, 0xd8, 0xff, 0xe0])),
+        400,
+        /不符/,
+      ],
+    ];
+    for (const [name, picture, status, msg] of cases) {
+      const reply = await edit({ picture });
+      assert.equal(reply.statusCode, status, name);
+      assert.match(reply.json().Msg, msg, name);
+    }
+  });
+
+  test('other routes keep the small body limit', async () => {
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/code/send',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({
+        CountryCode: '86',
+        InvitationCode: 'x'.repeat(100_000),
+        Phonenumber: '13800138000',
+      }),
+    });
+    assert.equal(reply.statusCode, 413);
+  });
+});
