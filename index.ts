@@ -1,5 +1,8 @@
-import { AppRegistry, Text } from 'react-native';
-import { createElement } from 'react';
+// Gesture handling must be set up before any other module touches the view tree.
+import 'react-native-gesture-handler';
+import { appRecord } from './src/shell/appRecord';
+import { registerComponents } from './src/shell/registerComponents';
+import { runApp } from './src/shell/runApp';
 
-AppRegistry.registerComponent('zelvaraapp', () => () => createElement(Text, null, '你好 ZelvaraAI'));
-AppRegistry.runApplication('zelvaraapp', { rootTag: document.getElementById('root') });
+registerComponents();
+runApp(appRecord.name);

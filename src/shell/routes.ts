@@ -39,3 +39,29 @@ export type RootStackParamList = {
 };
 
 export type RootRouteName = keyof RootStackParamList;
+
+/** Every root route, at run time; `satisfies` keeps the list in step with the type above. */
+const rootRoutes = {
+  Login: true,
+  Auth: true,
+  Verification: true,
+  AgreementDetail: true,
+  Main: true,
+  History: true,
+  Settings: true,
+  UserProfile: true,
+  DataManagement: true,
+  ServiceAgreement: true,
+  Help: true,
+  ContactUs: true,
+  AllHistory: true,
+  WebView: true,
+  Search: true,
+  PostDetail: true,
+  VideoDetail: true,
+  UserHome: true,
+  PublishPost: true,
+  Report: true,
+} as const satisfies Record<RootRouteName, true>;
+
+export const ROOT_ROUTE_NAMES = Object.keys(rootRoutes) as RootRouteName[];

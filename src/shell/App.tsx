@@ -1,0 +1,41 @@
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ToastHost } from '../core/toast';
+import { AppNavigator } from './AppNavigator';
+import { PrivacyAgreementModal } from './PrivacyAgreementModal';
+import { useStartup } from './useStartup';
+
+/** The root component: decides the first route, then shows the navigation map and the prompt. */
+export function App() {
+  const {
+    loading,
+    initialRoute,
+    privacyPromptVisible,
+    handlePrivacyAgree,
+    handlePrivacyDisagree,
+    hidePrivacyPrompt,
+  } = useStartup();
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        {loading ? null : (
+          <ToastHost>
+            <AppNavigator initialRoute={initialRoute} />
+            <PrivacyAgreementModal
+              visible={privacyPromptVisible}
+              onAgree={handlePrivacyAgree}
+              onDisagree={handlePrivacyDisagree}
+              onCloseModal={hidePrivacyPrompt}
+            />
+          </ToastHost>
+        )}
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,63 @@
+import {
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { UserProfile } from '../account/UserProfile';
+import { PostDetailScreen } from '../community/PostDetailScreen';
+import { PublishPostScreen } from '../community/PublishPostScreen';
+import { ReportScreen } from '../community/ReportScreen';
+import { SearchScreen } from '../community/SearchScreen';
+import { UserHomeScreen } from '../community/UserHomeScreen';
+import { VideoDetailScreen } from '../community/VideoDetailScreen';
+import { AllHistoryScreen } from '../history/AllHistoryScreen';
+import { DataManagementScreen } from '../history/DataManagementScreen';
+import { HistoryScreen } from '../history/HistoryScreen';
+import { ContactUsScreen } from '../settings/ContactUsScreen';
+import { HelpScreen } from '../settings/HelpScreen';
+import { ServiceAgreementScreen } from '../settings/ServiceAgreementScreen';
+import { SettingsScreen } from '../settings/SettingsScreen';
+import { WebViewContainer } from '../settings/WebViewContainer';
+import { MainTabs } from './MainTabs';
+import { rootScreenOptions } from './rootScreenOptions';
+import type { RootRouteName, RootStackParamList } from './routes';
+import { AgreementDetailWrapper, AuthWrapper, LoginWrapper, VerificationWrapper } from './wrappers';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+export type AppNavigatorProps = {
+  initialRoute?: RootRouteName;
+  navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
+};
+
+const documentTitle = { formatter: () => 'ZelvaraAI' };
+
+/** The root stack of the app; "Main" holds the tabs. */
+export function AppNavigator({ initialRoute = 'Login', navigationRef }: AppNavigatorProps) {
+  return (
+    <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
+      <Stack.Navigator initialRouteName={initialRoute} screenOptions={rootScreenOptions}>
+        <Stack.Screen name="Login" component={LoginWrapper} />
+        <Stack.Screen name="Auth" component={AuthWrapper} />
+        <Stack.Screen name="Verification" component={VerificationWrapper} />
+        <Stack.Screen name="AgreementDetail" component={AgreementDetailWrapper} />
+        <Stack.Screen name="Main" component={MainTabs} />
+        <Stack.Screen name="History" component={HistoryScreen} />
+        <Stack.Screen name="Settings" component={SettingsScreen} />
+        <Stack.Screen name="UserProfile" component={UserProfile} />
+        <Stack.Screen name="DataManagement" component={DataManagementScreen} />
+        <Stack.Screen name="ServiceAgreement" component={ServiceAgreementScreen} />
+        <Stack.Screen name="Help" component={HelpScreen} />
+        <Stack.Screen name="ContactUs" component={ContactUsScreen} />
+        <Stack.Screen name="AllHistory" component={AllHistoryScreen} />
+        <Stack.Screen name="WebView" component={WebViewContainer} />
+        <Stack.Screen name="Search" component={SearchScreen} />
+        <Stack.Screen name="PostDetail" component={PostDetailScreen} />
+        <Stack.Screen name="VideoDetail" component={VideoDetailScreen} />
+        <Stack.Screen name="UserHome" component={UserHomeScreen} />
+        <Stack.Screen name="PublishPost" component={PublishPostScreen} />
+        <Stack.Screen name="Report" component={ReportScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,2 @@
+/** A one-button system alert. */
+export type ShowAlert = (title: string, message: string) => void;
