@@ -8,7 +8,6 @@ import { LoginScreen } from './LoginScreen';
 import {
   captureLog,
   installMemorySecureStore,
-  loadIconFont,
   scriptFetch,
   sentRequest,
   spyOnToasts,
@@ -16,7 +15,6 @@ import {
 
 const sdk = jest.mocked(WeChat);
 const toasts = spyOnToasts();
-loadIconFont();
 const logLines = captureLog();
 installMemorySecureStore();
 

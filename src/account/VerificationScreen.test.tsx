@@ -6,7 +6,6 @@ import type { Reply } from './testing';
 import {
   captureLog,
   installMemorySecureStore,
-  loadIconFont,
   scriptFetch,
   sentRequest,
   spyOnToasts,
@@ -14,7 +13,6 @@ import {
 import { VerificationScreen } from './VerificationScreen';
 
 const toasts = spyOnToasts();
-loadIconFont();
 const logLines = captureLog();
 installMemorySecureStore();
 

@@ -11,7 +11,6 @@ import { HelpBtn } from './HelpBtn';
 import type { LoginBottomSectionHandle } from './LoginBottomSection';
 import { LoginBottomSection } from './LoginBottomSection';
 import { PrivacyText } from './PrivacyText';
-import { loadIconFont } from './testing';
 
 const installed = jest.mocked(WeChat.isWXAppInstalled);
 
@@ -24,8 +23,6 @@ function listen<N extends 'navigateWebView' | 'wechatLogin' | 'smsLogin' | 'chan
   afterEach(() => subscription?.remove());
   return handler;
 }
-
-loadIconFont();
 
 beforeEach(() => jest.clearAllMocks());
 

@@ -1,9 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { AuthPage } from './AuthPage';
-import { loadIconFont } from './testing';
 import { UserProfile } from './UserProfile';
-
-loadIconFont();
 
 test('AuthPage offers the other sign-in ways', () => {
   const onSmsLogin = jest.fn();

@@ -3,7 +3,6 @@
  * auto-mock forgets everything, so a stored token could never be read back) and a scripted
  * `fetch` for the API server.
  */
-import { Ionicons } from '@expo/vector-icons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { setLogSink } from '../core/log';
 import { secureStore } from '../core/secureStore';
@@ -59,11 +58,6 @@ export function spyOnToasts(): ToastSpies {
     for (const spy of Object.values(spies)) spy.mockRestore();
   });
   return spies;
-}
-
-/** The icon font loads once per test file; loading it up front keeps that update out of the tests. */
-export function loadIconFont(): void {
-  beforeAll(() => Ionicons.loadFont());
 }
 
 /** Collects every debug-log line written while a test runs, as text. */
