@@ -1,6 +1,13 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import Fastify from 'fastify';
+import { createAnswerStore } from './answer/answerStore';
+import type { CorpusStore } from './answer/corpus/corpusStore';
+import { createCorpusStore } from './answer/corpus/corpusStore';
+import { seedEmptyCorpus } from './answer/corpus/seedCorpus';
+import type { AnswerEngine } from './answer/engine/answerEngine';
+import { answerEngineFor } from './answer/engine/engineFromSettings';
+import { registerAnswerRoutes } from './answer/routes';
 import { createRateLimiter } from './auth/rateLimiter';
 import { registerAuthRoutes } from './auth/routes';
 import { DevelopmentSmsSender } from './auth/sms/developmentSmsSender';
@@ -17,6 +24,8 @@ import type { ServerContext } from './context';
 import type { Db } from './db/database';
 import { openDatabase } from './db/database';
 import { registerDevRoutes } from './dev/routes';
+import { createHistoryStore } from './history/historyStore';
+import { registerHistoryRoutes } from './history/routes';
 import { createAuthGuard } from './http/authGuard';
 import { installErrorHandling } from './http/errorHandler';
 import { registerHealthRoute } from './http/healthRoute';
@@ -37,6 +46,8 @@ export interface ServerDeps {
   now?: Clock;
   smsSender?: SmsSender;
   wechatProvider?: WechatProvider;
+  /** Writes the answers; by default the one the settings choose, over the corpus. */
+  answerEngine?: AnswerEngine;
   /** Where log lines go (default stdout). */
   logStream?: LogDestination;
   /** Where the development SMS outbox prints (default stdout). */
@@ -69,6 +80,9 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
       : undefined;
 
   const users = createUserStore(db, now);
+  const corpus = createCorpusStore(db, now);
+  seedCorpus(corpus, app);
+  const history = createHistoryStore(db);
   const tokens = createTokenService({
     secret: settings.jwtSecret,
     ttlDays: settings.tokenTtlDays,
@@ -85,6 +99,10 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
     smsCodes: createSmsCodeStore({ db, now, secret: settings.jwtSecret }),
     smsSender: deps.smsSender ?? defaultSmsSender(settings, development?.outbox),
     wechat: deps.wechatProvider ?? defaultWechatProvider(settings, development?.wechat),
+    corpus,
+    answerEngine: deps.answerEngine ?? answerEngineFor(settings, corpus, app.log),
+    answers: createAnswerStore(db, history),
+    history,
     development,
   };
   app.decorate('zelvara', context);
@@ -94,10 +112,22 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
   registerHealthRoute(app, settings);
   registerAuthRoutes(app, context);
   registerUserRoutes(app, context);
+  registerAnswerRoutes(app, context);
+  registerHistoryRoutes(app, context);
   registerDevRoutes(app, context);
-  // Later concerns (answers, history, community) register here the same way.
+  // Later concerns (community) register here the same way.
   registerWebRoutes(app, settings);
   return app;
+}
+
+/** A broken seed file must not keep the server down: it starts with what the corpus holds. */
+function seedCorpus(corpus: CorpusStore, app: FastifyInstance): void {
+  try {
+    const outcome = seedEmptyCorpus(corpus);
+    if (outcome !== undefined) app.log.info(outcome, 'seed papers loaded into the corpus');
+  } catch (error) {
+    app.log.error({ err: error }, 'seed papers could not be loaded');
+  }
 }
 
 function defaultSmsSender(settings: Settings, outbox: DevelopmentSmsSender | undefined): SmsSender {

@@ -1,3 +1,6 @@
+import type { AnswerStore } from './answer/answerStore';
+import type { CorpusStore } from './answer/corpus/corpusStore';
+import type { AnswerEngine } from './answer/engine/answerEngine';
 import type { RateLimiter } from './auth/rateLimiter';
 import type { DevelopmentSmsSender } from './auth/sms/developmentSmsSender';
 import type { SmsSender } from './auth/sms/smsSender';
@@ -7,6 +10,7 @@ import type { DevelopmentWechatProvider } from './auth/wechat/developmentWechatP
 import type { WechatProvider } from './auth/wechat/wechatProvider';
 import type { Clock } from './clock';
 import type { Db } from './db/database';
+import type { HistoryStore } from './history/historyStore';
 import type { AuthGuard } from './http/authGuard';
 import type { Settings } from './settings';
 import type { UserStore } from './user/userStore';
@@ -25,6 +29,10 @@ export interface ServerContext {
   smsSender: SmsSender;
   /** Undefined when WeChat sign-in is not configured. */
   wechat: WechatProvider | undefined;
+  corpus: CorpusStore;
+  answerEngine: AnswerEngine;
+  answers: AnswerStore;
+  history: HistoryStore;
   /** Present in development mode only. */
   development: { outbox: DevelopmentSmsSender; wechat: DevelopmentWechatProvider } | undefined;
 }

@@ -43,6 +43,7 @@ describe('loadSettings', () => {
     });
     assert.deepEqual(settings.sms, { kind: 'development' });
     assert.deepEqual(settings.wechat, { kind: 'development' });
+    assert.deepEqual(settings.llm, { kind: 'none' });
   });
 
   test('development keeps one generated secret across restarts, readable by the owner only', () => {
@@ -146,6 +147,49 @@ describe('loadSettings', () => {
       );
     });
   }
+
+  test('an LLM endpoint with its model and key', () => {
+    const llm = (url: string, extra: Env = {}) =>
+      loadSettings({
+        ZELVARA_DATA_DIR: dir,
+        ZELVARA_LLM_URL: url,
+        ZELVARA_LLM_MODEL: 'some-model',
+        ZELVARA_LLM_KEY: 'sk-secret',
+        ...extra,
+      }).llm;
+    assert.deepEqual(llm('https://llm.example.test/v1/chat/completions'), {
+      kind: 'chat',
+      url: 'https://llm.example.test/v1/chat/completions',
+      model: 'some-model',
+      key: 'sk-secret',
+      timeoutMs: 60_000,
+    });
+    for (const loopback of [
+      'http://127.0.0.1:8080/v1',
+      'http://localhost:1/x',
+      'http://[::1]:9/x',
+    ]) {
+      assert.equal(llm(loopback).kind, 'chat', loopback);
+    }
+    assert.equal(llm('https://x.test/', { ZELVARA_LLM_TIMEOUT_SECONDS: '5' }).kind, 'chat');
+    const refused: [string, Env, string][] = [
+      ['http://llm.example.test/v1', {}, 'https://'],
+      ['http://10.0.0.8/v1', {}, 'https://'],
+      ['not a url', {}, 'https://'],
+      ['https://x.test/', { ZELVARA_LLM_KEY: '' }, 'set together'],
+      ['https://x.test/', { ZELVARA_LLM_TIMEOUT_SECONDS: '0' }, 'ZELVARA_LLM_TIMEOUT_SECONDS'],
+    ];
+    for (const [url, extra, mentions] of refused) {
+      assert.throws(
+        () => llm(url, extra),
+        (error: unknown) =>
+          error instanceof SettingsError &&
+          error.message.includes(mentions) &&
+          !error.message.includes('sk-secret'),
+        url,
+      );
+    }
+  });
 
   test('lists every problem at once', () => {
     assert.throws(

@@ -14,8 +14,7 @@ export type WechatSettings =
 
 /** An OpenAI-compatible chat-completions endpoint that writes answers from the retrieved papers. */
 export type LlmSettings =
-  | { kind: 'none' }
-  | { kind: 'chat'; url: string; model: string; key: string; timeoutMs: number };
+  { kind: 'none' } | { kind: 'chat'; url: string; model: string; key: string; timeoutMs: number };
 
 export interface RateLimitSettings {
   /** Minimum seconds between two codes sent to the same phone. */
@@ -209,7 +208,9 @@ function readLlmSettings(
   }
   // The key travels with every request, so plain HTTP is only for an endpoint on this machine.
   if (!isHttpsUrl(url) && !isLoopbackHttpUrl(url)) {
-    problems.push('ZELVARA_LLM_URL must be an https:// URL (plain http only on a loopback address)');
+    problems.push(
+      'ZELVARA_LLM_URL must be an https:// URL (plain http only on a loopback address)',
+    );
   }
   return { kind: 'chat', url, model, key, timeoutMs: timeoutSeconds * 1000 };
 }

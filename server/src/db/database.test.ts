@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 import { makeTempDir } from '../testing/testServer';
 import { openDatabase } from './database';
 import type { Migration } from './migrations';
+import { migrations } from './migrations';
 
 describe('openDatabase', () => {
   let dir: string;
@@ -26,12 +27,17 @@ describe('openDatabase', () => {
       )
       .all()
       .map((row) => row.name);
-    assert.deepEqual(tables, ['rate_events', 'schema_migrations', 'sms_codes', 'users']);
+    for (const table of ['rate_events', 'schema_migrations', 'sms_codes', 'users']) {
+      assert.ok(tables.includes(table), `table ${table}`);
+    }
     first.close();
 
     const again = openDatabase(file);
-    const applied = again.prepare('SELECT id, name FROM schema_migrations').all();
-    assert.deepEqual(applied, [{ id: 1, name: 'users-sms-codes-rate-events' }]);
+    const applied = again.prepare('SELECT id, name FROM schema_migrations ORDER BY id').all();
+    assert.deepEqual(
+      applied,
+      migrations.map(({ id, name }) => ({ id, name })),
+    );
     again.close();
   });
 

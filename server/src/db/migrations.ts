@@ -42,7 +42,8 @@ export const migrations: readonly Migration[] = [
       );
       CREATE INDEX rate_events_by_subject ON rate_events (bucket, subject, at);
     `,
-  },  {
+  },
+  {
     id: 2,
     name: 'papers-answers-history',
     sql: `

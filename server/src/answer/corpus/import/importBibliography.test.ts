@@ -1,0 +1,177 @@
+import assert from 'node:assert/strict';
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+import type { Db } from '../../../db/database';
+import { openDatabase } from '../../../db/database';
+import { makeTempDir } from '../../../testing/testServer';
+import type { CorpusStore } from '../corpusStore';
+import { createCorpusStore } from '../corpusStore';
+import { loadSeedIntoCorpus } from '../seedCorpus';
+import { importBibliographyFile } from './importBibliography';
+import { sectionOf } from './sectionOf';
+
+const fixture = (name: string) => new URL(`./fixtures/${name}`, import.meta.url).pathname;
+
+interface StoredPaper {
+  uuid: string;
+  title: string;
+  journal: string;
+  year: number | null;
+  authors: string;
+  doi: string;
+  cn_keywords: string;
+  volume: string;
+  issue: string;
+  page: string;
+  abstract: string;
+  language: string;
+  section: string;
+}
+
+describe('corpus import', () => {
+  let dir: string;
+  let db: Db;
+  let corpus: CorpusStore;
+  beforeEach(async () => {
+    dir = await makeTempDir();
+    db = openDatabase(join(dir, 'corpus.sqlite'));
+    corpus = createCorpusStore(db, () => 0);
+  });
+  afterEach(async () => {
+    db.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  const stored = (title: string) =>
+    db.prepare<[string], StoredPaper>('SELECT * FROM papers WHERE title = ?').get(title);
+
+  test('BibTeX, RIS and CSL-JSON in turn; duplicates by DOI and by normalised title are skipped', () => {
+    const seeded = loadSeedIntoCorpus(corpus);
+    const before = corpus.count();
+
+    // The second entry is the seed's "Deep learning" under a resolver link in upper case.
+    assert.deepEqual(importBibliographyFile(corpus, fixture('papers.bib')), {
+      found: 3,
+      added: 2,
+      duplicates: 1,
+      untitled: 0,
+    });
+    // The second entry is the BibTeX graph-network paper with other case and punctuation.
+    assert.deepEqual(importBibliographyFile(corpus, fixture('papers.ris')), {
+      found: 2,
+      added: 1,
+      duplicates: 1,
+      untitled: 0,
+    });
+    // The second item shares the graph-network paper's DOI, in upper case, under another title.
+    assert.deepEqual(importBibliographyFile(corpus, fixture('papers.json')), {
+      found: 2,
+      added: 1,
+      duplicates: 1,
+      untitled: 0,
+    });
+    assert.equal(corpus.count(), before + 4);
+
+    // Running the same files again adds nothing.
+    for (const name of ['papers.bib', 'papers.ris', 'papers.json']) {
+      assert.equal(importBibliographyFile(corpus, fixture(name)).added, 0, name);
+    }
+    assert.equal(loadSeedIntoCorpus(corpus).added, 0);
+    assert.equal(seeded.added, before);
+  });
+
+  test('fields, language and section of imported records', () => {
+    importBibliographyFile(corpus, fixture('papers.bib'));
+    importBibliographyFile(corpus, fixture('papers.ris'), { section: '环境' });
+    importBibliographyFile(corpus, fixture('papers.json'));
+
+    const graph = stored('Graph Neural Networks for Molecular Property Prediction');
+    assert.ok(graph);
+    assert.deepEqual(
+      {
+        journal: graph.journal,
+        year: graph.year,
+        authors: JSON.parse(graph.authors),
+        doi: graph.doi,
+        keywords: JSON.parse(graph.cn_keywords),
+        volume: graph.volume,
+        issue: graph.issue,
+        page: graph.page,
+        language: graph.language,
+        section: graph.section,
+      },
+      {
+        journal: 'Journal of Example Chemistry',
+        year: 2021,
+        authors: ['Min Zhou', 'Ana Garcia'],
+        doi: '10.5555/example.0001',
+        keywords: ['graph neural networks', 'molecular property', 'catalysis'],
+        volume: '12',
+        issue: '4',
+        page: '101-118',
+        language: 'en',
+        section: '化学',
+      },
+    );
+    assert.match(
+      graph.uuid,
+      /^[0-9a-f]{8}-[0-9a-f]{4}-5[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+
+    const soil = stored('土壤重金属污染的修复方法比较');
+    assert.equal(soil?.language, 'zh');
+    assert.equal(soil?.section, '环境');
+    assert.deepEqual(JSON.parse(soil?.authors ?? '[]'), ['王芳']);
+
+    const flood = stored('城市内涝的数值模拟方法');
+    assert.equal(flood?.language, 'zh');
+    assert.equal(flood?.section, '环境', 'the --section option wins over the keywords');
+    assert.deepEqual(JSON.parse(flood?.authors ?? '[]'), ['李强', '陈静']);
+
+    const quantum = stored('Quantum error correction with surface codes on small devices');
+    assert.ok(quantum, 'markup is stripped from titles');
+    assert.equal(quantum.abstract, 'We run a distance-three surface code on a seven-qubit device.');
+    assert.equal(quantum.section, '物理');
+  });
+
+  test('the same paper gets the same Uuid in another database', async () => {
+    importBibliographyFile(corpus, fixture('papers.bib'));
+    const first = stored('土壤重金属污染的修复方法比较')?.uuid;
+    const otherDb = openDatabase(join(dir, 'other.sqlite'));
+    try {
+      importBibliographyFile(
+        createCorpusStore(otherDb, () => 0),
+        fixture('papers.bib'),
+      );
+      const again = otherDb
+        .prepare<[], { uuid: string }>(
+          "SELECT uuid FROM papers WHERE title = '土壤重金属污染的修复方法比较'",
+        )
+        .get();
+      assert.equal(again?.uuid, first);
+    } finally {
+      otherDb.close();
+    }
+  });
+
+  test('an unknown file type or a broken CSL-JSON file is refused with a reason', () => {
+    assert.throws(() => importBibliographyFile(corpus, fixture('papers.txt')), /format/);
+    assert.throws(
+      () => importBibliographyFile(corpus, fixture('papers.bib'), { format: 'csl-json' }),
+      /not valid JSON/,
+    );
+  });
+});
+
+test('sectionOf picks the section its keywords name most, else the title, else engineering', () => {
+  const cases: [string[], string, string][] = [
+    [['CRISPR', 'gene editing'], '', '生物医药'],
+    [['高血压', '临床试验'], '', '临床医学'],
+    [[], 'Superconducting quantum processors', '物理'],
+    [[], 'Something unrelated', '技术与工程'],
+  ];
+  for (const [keywords, title, section] of cases) {
+    assert.equal(sectionOf(keywords, title), section, `${keywords.join(',')} ${title}`);
+  }
+});

@@ -1,0 +1,43 @@
+import { readFileSync } from 'node:fs';
+import type { AddOutcome, CorpusStore } from '../corpusStore';
+import { recordFromCsl } from './cslToRecord';
+import type { BibliographyFormat } from './parseBibliography';
+import { BibliographyError, formatOfFile, parseBibliography } from './parseBibliography';
+
+export interface ImportOutcome extends AddOutcome {
+  /** Items the file held. */
+  found: number;
+}
+
+export interface ImportOptions {
+  /** Taken from the file name when not given. */
+  format?: BibliographyFormat | undefined;
+  /** The section of every record; guessed per record from its keywords when not given. */
+  section?: string | undefined;
+}
+
+/** Adds the papers of a bibliography text that the corpus does not hold yet. */
+export function importBibliography(
+  corpus: CorpusStore,
+  text: string,
+  format: BibliographyFormat,
+  section?: string,
+): ImportOutcome {
+  const items = parseBibliography(text, format);
+  const outcome = corpus.add(items.map((item) => recordFromCsl(item, section)));
+  return { found: items.length, ...outcome };
+}
+
+export function importBibliographyFile(
+  corpus: CorpusStore,
+  file: string,
+  options: ImportOptions = {},
+): ImportOutcome {
+  const format = options.format ?? formatOfFile(file);
+  if (format === undefined) {
+    throw new BibliographyError(
+      `cannot tell the format of ${file} from its name (.bib, .ris, .json); pass --format`,
+    );
+  }
+  return importBibliography(corpus, readFileSync(file, 'utf8'), format, options.section);
+}

@@ -1,0 +1,76 @@
+/**
+ * Adds papers to the corpus of the server's database:
+ *   npm run corpus:import -- FILE... [--section 临床医学] [--format bibtex|ris|csl-json]
+ *   npm run corpus:import -- --seed
+ * Papers already held (same DOI or same normalised title) are skipped.
+ */
+import { parseArgs } from 'node:util';
+import { openDatabase } from '../../../db/database';
+import { loadSettings } from '../../../settings';
+import type { AddOutcome } from '../corpusStore';
+import { createCorpusStore } from '../corpusStore';
+import { loadSeedIntoCorpus } from '../seedCorpus';
+import { SEED_SECTIONS } from '../seedRecord';
+import { importBibliographyFile } from './importBibliography';
+import type { BibliographyFormat } from './parseBibliography';
+import { BIBLIOGRAPHY_FORMATS } from './parseBibliography';
+import { isSection } from './sectionOf';
+
+const USAGE =
+  'usage: npm run corpus:import -- FILE... [--section SECTION] [--format bibtex|ris|csl-json] | --seed';
+
+function describe(name: string, outcome: AddOutcome & { found?: number }): string {
+  const found = outcome.found === undefined ? '' : `${outcome.found} found, `;
+  return `${name}: ${found}${outcome.added} added, ${outcome.duplicates} already held, ${outcome.untitled} without a title`;
+}
+
+function fail(message: string): never {
+  process.stderr.write(`${message}\n${USAGE}\n`);
+  process.exit(2);
+}
+
+function main(): void {
+  const { values, positionals } = parseArgs({
+    allowPositionals: true,
+    options: {
+      section: { type: 'string' },
+      format: { type: 'string' },
+      seed: { type: 'boolean', default: false },
+    },
+  });
+  if (positionals.length === 0 && !values.seed) fail('name at least one file, or --seed');
+  if (values.section !== undefined && !isSection(values.section)) {
+    fail(`--section must be one of ${SEED_SECTIONS.join(', ')}`);
+  }
+  const format = values.format;
+  if (format !== undefined && !BIBLIOGRAPHY_FORMATS.includes(format as BibliographyFormat)) {
+    fail(`--format must be one of ${BIBLIOGRAPHY_FORMATS.join(', ')}`);
+  }
+
+  const settings = loadSettings();
+  const db = openDatabase(settings.databaseFile);
+  try {
+    const corpus = createCorpusStore(db, Date.now);
+    if (values.seed)
+      process.stdout.write(`${describe('seed corpus', loadSeedIntoCorpus(corpus))}\n`);
+    for (const file of positionals) {
+      const outcome = importBibliographyFile(corpus, file, {
+        format: format as BibliographyFormat | undefined,
+        section: values.section,
+      });
+      process.stdout.write(`${describe(file, outcome)}\n`);
+    }
+    process.stdout.write(`The corpus holds ${corpus.count()} papers (${settings.databaseFile}).\n`);
+  } finally {
+    db.close();
+  }
+}
+
+try {
+  main();
+} catch (error) {
+  process.stderr.write(
+    `corpus import failed: ${error instanceof Error ? error.message : String(error)}\n`,
+  );
+  process.exitCode = 1;
+}

@@ -1,0 +1,241 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+import type { SignedIn, TestServer } from '../testing/testServer';
+import { createTestServer, signIn } from '../testing/testServer';
+import type { SearchResult } from './searchResult';
+
+const PAPER_KEYS = [
+  'Uuid',
+  'Title',
+  'CNTitle',
+  'Url',
+  'Journal',
+  'Year',
+  'Abstract',
+  'CNSummary',
+  'AuthorsName',
+  'NCitation',
+  'Doi',
+  'CNKeywords',
+  'Volume',
+  'Issue',
+  'Page',
+];
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const OTHER_PHONE = '13900139000';
+
+describe('answer routes', () => {
+  let server: TestServer;
+  let alice: SignedIn;
+  let bob: SignedIn;
+  beforeEach(async () => {
+    server = await createTestServer();
+    alice = await signIn(server);
+    bob = await signIn(server, OTHER_PHONE);
+  });
+  afterEach(async () => {
+    await server.close();
+  });
+
+  const as = (who: SignedIn) => ({ authorization: who.jwt });
+  const ask = (who: SignedIn, Query: string, LiteratureType = 'global') =>
+    server.post('/api/answer', { Query, LiteratureType }, as(who));
+  const answerOf = async (who: SignedIn, question: string): Promise<SearchResult> => {
+    const reply = await ask(who, question);
+    assert.equal(reply.body.Code, 0, JSON.stringify(reply.body));
+    return reply.body.Data as SearchResult;
+  };
+
+  test("POST /api/answer answers a SearchResult and stores it as the caller's history entry", async () => {
+    const reply = await ask(alice, '  深度学习在医学影像中的应用 ');
+    assert.equal(reply.status, 200);
+    assert.equal(reply.body.Code, 0);
+    assert.equal(reply.body.Msg, 'success');
+    const data = reply.body.Data as SearchResult;
+    assert.deepEqual(Object.keys(data), ['Id', 'Summary', 'Summary2', 'Papers']);
+    assert.match(data.Id, UUID);
+    assert.ok(typeof data.Summary === 'string' && data.Summary !== '');
+    assert.deepEqual(Object.keys(data.Summary2 ?? {}), ['AnswerSections']);
+    for (const section of data.Summary2?.AnswerSections ?? []) {
+      assert.deepEqual(Object.keys(section), ['k']);
+      assert.equal(typeof section.k, 'string');
+    }
+    assert.ok((data.Papers?.length ?? 0) >= 8);
+    for (const paper of data.Papers ?? []) {
+      assert.match(paper.Uuid, UUID);
+      for (const [key, value] of Object.entries(paper)) {
+        assert.ok(PAPER_KEYS.includes(key), key);
+        assert.ok(
+          value !== '' && !(Array.isArray(value) && value.length === 0),
+          `${key} is not empty`,
+        );
+      }
+    }
+
+    const detail = await server.post(
+      '/api/history',
+      { start_timestamp: 0, with_data: true, query_ids: [data.Id] },
+      as(alice),
+    );
+    assert.deepEqual(detail.body, {
+      Code: 0,
+      Msg: 'success',
+      Data: {
+        queries: [
+          {
+            id: data.Id,
+            query: '深度学习在医学影像中的应用',
+            timestamp: Math.floor(server.clock.now() / 1000),
+            data,
+          },
+        ],
+      },
+    });
+  });
+
+  test('a question that matches nothing is refused and leaves no history entry', async () => {
+    const reply = await ask(alice, 'xyzzy plugh');
+    assert.equal(reply.status, 200);
+    assert.deepEqual(reply.body, { Code: 2001, Msg: '未检索到相关文献，请换个问法' });
+    const list = await server.post('/api/history', { limit: 10, offset: 0 }, as(alice));
+    assert.deepEqual(list.body.Data, { queries: [] });
+  });
+
+  test('bad answer requests get a 400 with a message naming the problem', async () => {
+    const cases: [unknown, RegExp][] = [
+      [{ Query: '   ', LiteratureType: 'global' }, /Query 不能为空/],
+      [{ Query: '研'.repeat(1001), LiteratureType: 'global' }, /Query 不能超过 1000 个字符/],
+      [{ Query: '高血压', LiteratureType: 'english' }, /LiteratureType 须为 global 或 chinese/],
+      [{ Query: '高血压' }, /缺少 LiteratureType/],
+      [{ Query: 42, LiteratureType: 'global' }, /Query 格式不正确/],
+      [{ Query: '高血压', LiteratureType: 'global', Extra: 1 }, /不支持的字段 Extra/],
+    ];
+    for (const [body, msg] of cases) {
+      const reply = await server.post('/api/answer', body, as(alice));
+      assert.equal(reply.status, 400, JSON.stringify(body).slice(0, 60));
+      assert.match(String(reply.body.Msg), msg);
+    }
+    const longest = await ask(alice, `高血压${'研'.repeat(997)}`);
+    assert.equal(longest.status, 200, 'a question of exactly 1000 characters is taken');
+  });
+
+  test('every route asks for a valid token', async () => {
+    const requests: [string, string, unknown][] = [
+      ['POST', '/api/answer', { Query: '高血压', LiteratureType: 'global' }],
+      ['POST', '/api/similar_query', { Query: '高血压' }],
+      ['POST', '/api/qt', { answer_id: 'x', score: 5, comment: '' }],
+      ['POST', '/api/history', { limit: 10, offset: 0 }],
+      ['POST', '/api/history', { start_timestamp: 0, with_data: true, query_ids: ['x'] }],
+      ['DELETE', '/api/history', { query_ids: ['x'] }],
+    ];
+    for (const [method, url, body] of requests) {
+      for (const [authorization, status] of [
+        [undefined, 401],
+        ['not-a-token', 403],
+      ] as const) {
+        const reply = await server.app.inject({
+          method,
+          url,
+          headers: {
+            'content-type': 'application/json',
+            ...(authorization === undefined ? {} : { authorization }),
+          },
+          payload: JSON.stringify(body),
+        });
+        assert.equal(reply.statusCode, status, `${method} ${url} ${authorization ?? 'no token'}`);
+      }
+    }
+  });
+
+  test("POST /api/similar_query: three to five related questions, with the caller's own earlier ones", async () => {
+    await answerOf(alice, '高血压的治疗');
+    server.clock.advance(1000);
+    await answerOf(bob, '糖尿病合并高血压的降压治疗');
+
+    const reply = await server.post('/api/similar_query', { Query: '高血压指南' }, as(alice));
+    assert.equal(reply.body.Code, 0);
+    const similar = (reply.body.Data as { SimilarQueries: { Query: string }[] }).SimilarQueries;
+    assert.ok(similar.length >= 3 && similar.length <= 5, JSON.stringify(similar));
+    for (const item of similar) {
+      assert.deepEqual(Object.keys(item), ['Query']);
+      assert.notEqual(item.Query, '高血压指南');
+    }
+    const queries = similar.map((item) => item.Query);
+    assert.equal(
+      queries[0],
+      '高血压的治疗',
+      'her own earlier question that shares a term comes first',
+    );
+    assert.ok(!queries.includes('糖尿病合并高血压的降压治疗'), "never another user's question");
+    assert.equal(new Set(queries).size, queries.length);
+  });
+
+  test("POST /api/qt stores feedback on the caller's own answers only", async () => {
+    const own = await answerOf(alice, '钙钛矿太阳能电池');
+    const bobs = await answerOf(bob, '钙钛矿太阳能电池');
+    const feedback = () =>
+      server.ctx.db
+        .prepare('SELECT answer_id, user_id, score, comment FROM answer_feedback ORDER BY id')
+        .all();
+
+    const liked = await server.post(
+      '/api/qt',
+      { answer_id: own.Id, score: 5, comment: '答案准确,参考来源可靠,很有帮助' },
+      as(alice),
+    );
+    assert.deepEqual(liked.body, { Code: 0, Msg: 'success' });
+
+    for (const answerId of [bobs.Id, 'no-such-answer', '']) {
+      const refused = await server.post(
+        '/api/qt',
+        { answer_id: answerId, score: 1, comment: 'x' },
+        as(alice),
+      );
+      assert.equal(refused.status, 200);
+      assert.deepEqual(refused.body, { Code: 2002, Msg: '未找到该回答，无法提交反馈' });
+    }
+    assert.deepEqual(feedback(), [
+      {
+        answer_id: own.Id,
+        user_id: alice.user.id,
+        score: 5,
+        comment: '答案准确,参考来源可靠,很有帮助',
+      },
+    ]);
+
+    // The answer stays hers after its history entry is deleted; the app may still show it.
+    await server.app.inject({
+      method: 'DELETE',
+      url: '/api/history',
+      headers: { ...as(alice), 'content-type': 'application/json' },
+      payload: JSON.stringify({ query_ids: [own.Id] }),
+    });
+    const later = await server.post(
+      '/api/qt',
+      { answer_id: own.Id, score: 1, comment: '' },
+      as(alice),
+    );
+    assert.equal(later.body.Code, 0);
+  });
+
+  test('POST /api/qt checks score and comment', async () => {
+    const own = await answerOf(alice, '钙钛矿太阳能电池');
+    const cases: [unknown, number, RegExp][] = [
+      [{ answer_id: own.Id, score: 3, comment: '' }, 400, /score 须为 1 或 5/],
+      [{ answer_id: own.Id, score: '5', comment: '' }, 400, /score 格式不正确/],
+      [
+        { answer_id: own.Id, score: 5, comment: '好'.repeat(501) },
+        400,
+        /comment 不能超过 500 个字符/,
+      ],
+      [{ answer_id: own.Id, comment: '' }, 400, /缺少 score/],
+      [{ answer_id: own.Id, score: 5, comment: '好'.repeat(500) }, 200, /success/],
+      [{ answer_id: own.Id, score: 1 }, 200, /success/],
+    ];
+    for (const [body, status, msg] of cases) {
+      const reply = await server.post('/api/qt', body, as(alice));
+      assert.equal(reply.status, status, JSON.stringify(body).slice(0, 80));
+      assert.match(String(reply.body.Msg), msg);
+    }
+  });
+});

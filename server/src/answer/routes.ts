@@ -1,0 +1,136 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import { badRequest, ok, refusal } from '../http/envelope';
+import { retrievePapers } from './engine/retrieval';
+import { AnswerFailure } from './failures';
+import type { LiteratureType, SearchResult } from './searchResult';
+import { LITERATURE_TYPES } from './searchResult';
+import { similarQueries } from './similarQueries';
+
+export const QUERY_MAX_CHARS = 1000;
+export const COMMENT_MAX_CHARS = 500;
+/** Earlier questions looked through for ones that share a term with the new one. */
+const EARLIER_QUESTIONS = 200;
+/** A question, a comment or an id with JSON escapes fits many times over. */
+const BODY_LIMIT = 32 * 1024;
+
+interface AnswerBody {
+  Query: string;
+  LiteratureType: string;
+}
+
+interface SimilarBody {
+  Query: string;
+  LiteratureType?: string;
+}
+
+interface FeedbackBody {
+  answer_id: string;
+  score: number;
+  comment?: string;
+}
+
+// Lengths are checked in the handlers, to answer with a message that names the limit.
+const loose = { type: 'string', maxLength: QUERY_MAX_CHARS * 4 } as const;
+
+const answerSchema = {
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['Query', 'LiteratureType'],
+    properties: { Query: loose, LiteratureType: { type: 'string', maxLength: 32 } },
+  },
+} as const;
+
+const similarSchema = {
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['Query'],
+    properties: { Query: loose, LiteratureType: { type: 'string', maxLength: 32 } },
+  },
+} as const;
+
+const feedbackSchema = {
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['answer_id', 'score'],
+    properties: {
+      answer_id: { type: 'string', maxLength: 100 },
+      score: { type: 'integer' },
+      comment: { type: 'string', maxLength: COMMENT_MAX_CHARS * 4 },
+    },
+  },
+} as const;
+
+const problems = {
+  emptyQuery: '请求参数错误：Query 不能为空',
+  longQuery: `请求参数错误：Query 不能超过 ${QUERY_MAX_CHARS} 个字符`,
+  literatureType: '请求参数错误：LiteratureType 须为 global 或 chinese',
+  score: '请求参数错误：score 须为 1 或 5',
+  longComment: `请求参数错误：comment 不能超过 ${COMMENT_MAX_CHARS} 个字符`,
+} as const;
+
+function checkedQuestion(query: string): string {
+  const question = query.trim();
+  if (question === '') throw badRequest(problems.emptyQuery);
+  if ([...question].length > QUERY_MAX_CHARS) throw badRequest(problems.longQuery);
+  return question;
+}
+
+function checkedType(type: string | undefined): LiteratureType {
+  const known = LITERATURE_TYPES.find((candidate) => candidate === (type ?? 'global'));
+  if (known === undefined) throw badRequest(problems.literatureType);
+  return known;
+}
+
+export function registerAnswerRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { answerEngine, answers, corpus, history, now } = ctx;
+
+  app.post<{ Body: AnswerBody }>(
+    '/api/answer',
+    { schema: answerSchema, bodyLimit: BODY_LIMIT, preHandler: ctx.requireUser },
+    async (request) => {
+      const question = checkedQuestion(request.body.Query);
+      const type = checkedType(request.body.LiteratureType);
+      const answer = await answerEngine.answer(question, type);
+      if (answer === undefined) {
+        throw refusal(AnswerFailure.noMatch.code, AnswerFailure.noMatch.msg);
+      }
+      const result: SearchResult = { Id: randomUUID(), ...answer };
+      answers.save(request.userId, question, result, now());
+      return ok(result);
+    },
+  );
+
+  app.post<{ Body: SimilarBody }>(
+    '/api/similar_query',
+    { schema: similarSchema, bodyLimit: BODY_LIMIT, preHandler: ctx.requireUser },
+    async (request) => {
+      const question = checkedQuestion(request.body.Query);
+      const type = checkedType(request.body.LiteratureType);
+      const papers = retrievePapers(corpus, question, type);
+      const earlier = history.recentQueries(request.userId, EARLIER_QUESTIONS);
+      return ok({ SimilarQueries: similarQueries(question, papers, earlier) });
+    },
+  );
+
+  app.post<{ Body: FeedbackBody }>(
+    '/api/qt',
+    { schema: feedbackSchema, bodyLimit: BODY_LIMIT, preHandler: ctx.requireUser },
+    async (request) => {
+      const { answer_id: answerId, score, comment = '' } = request.body;
+      if (score !== 1 && score !== 5) throw badRequest(problems.score);
+      if ([...comment].length > COMMENT_MAX_CHARS) throw badRequest(problems.longComment);
+      if (!answers.addFeedback(request.userId, answerId, score, comment, now())) {
+        throw refusal(
+          AnswerFailure.feedbackAnswerUnknown.code,
+          AnswerFailure.feedbackAnswerUnknown.msg,
+        );
+      }
+      return ok();
+    },
+  );
+}

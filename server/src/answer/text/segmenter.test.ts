@@ -1,0 +1,28 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { indexText, queryTerms } from './segmenter';
+
+test('queryTerms segments Chinese, folds case and drops stop-words of both languages', () => {
+  const cases: [string, string[]][] = [
+    ['高血压的治疗有哪些最新进展？', ['高血压', '治疗']],
+    [
+      'What are the effects of climate change on coral reefs?',
+      ['climate', 'change', 'coral', 'reefs'],
+    ],
+    ['CRISPR基因编辑', ['crispr', '基因', '编辑']],
+    ['ＤＮＡ　repair', ['dna', 'repair']],
+    ['请问 什么是 a?', []],
+    ['治疗 治疗 Treatment treatment', ['治疗', 'treatment']],
+  ];
+  for (const [question, terms] of cases) {
+    assert.deepEqual(queryTerms(question), terms, question);
+  }
+});
+
+test('indexText keeps the shorter words inside a long Chinese word', () => {
+  const tokens = indexText('高血压患者的降压治疗').split(/\s+/);
+  for (const word of ['高血压', '血压', '治疗', '患者']) {
+    assert.ok(tokens.includes(word), `${word} in ${tokens.join('|')}`);
+  }
+  assert.match(indexText('Deep learning 深度学习'), /^Deep learning +深度/);
+});

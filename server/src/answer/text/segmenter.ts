@@ -1,0 +1,54 @@
+import { Jieba } from '@node-rs/jieba';
+import { dict } from '@node-rs/jieba/dict';
+import { isStopWord } from './stopWords';
+
+let jieba: Jieba | undefined;
+
+/** The dictionary takes a moment to load, so it is loaded once, on first use. */
+function segmenter(): Jieba {
+  jieba ??= Jieba.withDict(dict);
+  return jieba;
+}
+
+const HAN = /\p{Script=Han}/u;
+const HAN_RUN = /\p{Script=Han}+/gu;
+/** A Chinese run, or a run of other letters and digits (unicode61 splits the same way). */
+const TERM_RUN = /(\p{Script=Han}+)|((?:(?!\p{Script=Han})[\p{L}\p{N}\p{M}])+)/gu;
+const MAX_QUERY_TERMS = 32;
+
+export function hasChinese(text: string): boolean {
+  return HAN.test(text);
+}
+
+/**
+ * Text as the full-text index stores it: Chinese runs become space-separated
+ * words plus their shorter dictionary words (高血压 also yields 血压), so a
+ * question that uses either form finds the record. Other text stays as written
+ * for the porter/unicode61 tokenizer.
+ */
+export function indexText(text: string): string {
+  return text.normalize('NFKC').replace(HAN_RUN, (run) => {
+    return ` ${segmenter().cutForSearch(run, true).join(' ')} `;
+  });
+}
+
+/**
+ * The search terms of a question, in order of appearance and each once:
+ * Chinese segmented into words, other words in lower case, stop-words of
+ * both languages, lone Latin letters and punctuation dropped.
+ */
+export function queryTerms(question: string): string[] {
+  const terms = new Set<string>();
+  for (const match of question.normalize('NFKC').matchAll(TERM_RUN)) {
+    const [, han, other] = match;
+    const words = han !== undefined ? segmenter().cut(han, true) : [other ?? ''];
+    for (const raw of words) {
+      const word = raw.trim().toLowerCase();
+      if (word === '' || isStopWord(word)) continue;
+      if (!hasChinese(word) && [...word].length < 2) continue;
+      terms.add(word);
+      if (terms.size >= MAX_QUERY_TERMS) return [...terms];
+    }
+  }
+  return [...terms];
+}

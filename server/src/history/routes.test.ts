@@ -1,0 +1,233 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+import type { Reply, SignedIn, TestServer } from '../testing/testServer';
+import { createTestServer, signIn } from '../testing/testServer';
+import type { HistoryEntry } from './historyStore';
+
+const OTHER_PHONE = '13900139000';
+const DAY = 86_400;
+/** Local midnight that begins some day, in seconds, as the app sends it. */
+const MIDNIGHT = 1_767_196_800;
+
+describe('history routes', () => {
+  let server: TestServer;
+  let alice: SignedIn;
+  let bob: SignedIn;
+  beforeEach(async () => {
+    server = await createTestServer();
+    alice = await signIn(server);
+    bob = await signIn(server, OTHER_PHONE);
+  });
+  afterEach(async () => {
+    await server.close();
+  });
+
+  let made = 0;
+  function add(who: SignedIn, query: string, timestamp: number, id = `entry-${++made}`): string {
+    server.ctx.history.add({ id, userId: who.user.id, query, timestamp, data: { Id: id } });
+    return id;
+  }
+
+  const list = (who: SignedIn, body: Record<string, unknown>) =>
+    server.post('/api/history', { limit: 1000, offset: 0, ...body }, { authorization: who.jwt });
+  const queriesOf = (reply: Reply) => (reply.body.Data as { queries: HistoryEntry[] }).queries;
+  const idsOf = async (who: SignedIn, body: Record<string, unknown> = {}) =>
+    queriesOf(await list(who, body)).map((entry) => entry.id);
+  const remove = async (who: SignedIn, payload: unknown) => {
+    const reply = await server.app.inject({
+      method: 'DELETE',
+      url: '/api/history',
+      headers: { authorization: who.jwt, 'content-type': 'application/json' },
+      payload: JSON.stringify(payload),
+    });
+    return { status: reply.statusCode, body: reply.json() as Record<string, unknown> };
+  };
+
+  test("a page lists the caller's own entries only, newest first, with id, query and timestamp", async () => {
+    add(alice, '旧的问题', MIDNIGHT, 'a-old');
+    add(bob, '别人的问题', MIDNIGHT + 50, 'b-1');
+    add(alice, '新的问题', MIDNIGHT + 100, 'a-new');
+    const reply = await list(alice, {});
+    assert.deepEqual(reply.body, {
+      Code: 0,
+      Msg: 'success',
+      Data: {
+        queries: [
+          { id: 'a-new', query: '新的问题', timestamp: MIDNIGHT + 100 },
+          { id: 'a-old', query: '旧的问题', timestamp: MIDNIGHT },
+        ],
+      },
+    });
+    assert.deepEqual(await idsOf(bob), ['b-1']);
+  });
+
+  test("the detail form never answers another user's entry", async () => {
+    const own = add(alice, '我的问题', MIDNIGHT);
+    const others = add(bob, '他的问题', MIDNIGHT);
+    const detail = (ids: string[]) =>
+      server.post(
+        '/api/history',
+        { start_timestamp: 0, with_data: true, query_ids: ids },
+        { authorization: alice.jwt },
+      );
+    assert.deepEqual(queriesOf(await detail([others])), []);
+    assert.deepEqual(queriesOf(await detail([others, own])), [
+      { id: own, query: '我的问题', timestamp: MIDNIGHT, data: { Id: own } },
+    ]);
+    const bad = await server.post(
+      '/api/history',
+      { with_data: true, query_ids: [] },
+      { authorization: alice.jwt },
+    );
+    assert.equal(bad.status, 400);
+    const mixed = await server.post(
+      '/api/history',
+      { limit: 5, with_data: true, query_ids: [own] },
+      { authorization: alice.jwt },
+    );
+    assert.equal(mixed.status, 400);
+  });
+
+  test('the date range takes the whole end date and starts at the start date', async () => {
+    add(alice, 'before start', MIDNIGHT - 1, 'before');
+    add(alice, 'at start', MIDNIGHT, 'start');
+    const endDay = MIDNIGHT + 2 * DAY;
+    add(alice, 'end day, first second', endDay, 'end-first');
+    add(alice, 'end day, last second', endDay + DAY - 1, 'end-last');
+    add(alice, 'the day after', endDay + DAY, 'after');
+
+    assert.deepEqual(await idsOf(alice, { start_timestamp: MIDNIGHT, end_timestamp: endDay }), [
+      'end-last',
+      'end-first',
+      'start',
+    ]);
+    assert.deepEqual(await idsOf(alice, { end_timestamp: endDay }), [
+      'end-last',
+      'end-first',
+      'start',
+      'before',
+    ]);
+    assert.deepEqual(await idsOf(alice, { start_timestamp: endDay + DAY }), ['after']);
+    assert.deepEqual(await idsOf(alice, { start_timestamp: endDay, end_timestamp: MIDNIGHT }), []);
+  });
+
+  test('keyword matches the question as a literal, in any letter case', async () => {
+    add(alice, '100% 有效的方法', MIDNIGHT, 'percent');
+    add(alice, 'snake_case 命名', MIDNIGHT + 1, 'underscore');
+    add(alice, 'CRISPR Gene Editing', MIDNIGHT + 2, 'crispr');
+    add(alice, '1000 有效', MIDNIGHT + 3, 'plain');
+    add(bob, '100% 有效的方法', MIDNIGHT, 'bob-percent');
+    const cases: [string, string[]][] = [
+      ['%', ['percent']],
+      ['0%', ['percent']],
+      ['_', ['underscore']],
+      ['e_c', ['underscore']],
+      ['crispr gene', ['crispr']],
+      ['  有效  ', ['plain', 'percent']],
+      ['', ['plain', 'crispr', 'underscore', 'percent']],
+      ['没有的词', []],
+    ];
+    for (const [keyword, ids] of cases) {
+      assert.deepEqual(await idsOf(alice, { keyword }), ids, JSON.stringify(keyword));
+    }
+    assert.deepEqual(await idsOf(alice, { keyword: '有效', start_timestamp: MIDNIGHT + 1 }), [
+      'plain',
+    ]);
+  });
+
+  test('limit is 1 to 1000 and offset not negative', async () => {
+    add(alice, '问题', MIDNIGHT);
+    const cases: [Record<string, unknown>, number][] = [
+      [{ limit: 0 }, 400],
+      [{ limit: 1001 }, 400],
+      [{ limit: -5 }, 400],
+      [{ limit: '20' }, 400],
+      [{ limit: 2.5 }, 400],
+      [{ limit: 1 }, 200],
+      [{ limit: 1000 }, 200],
+      [{ limit: 20, offset: -1 }, 400],
+      [{ limit: 20, start_timestamp: -1 }, 400],
+      [{ limit: 20, sort: 'asc' }, 400],
+    ];
+    for (const [body, status] of cases) {
+      const reply = await server.post(
+        '/api/history',
+        { offset: 0, ...body },
+        { authorization: alice.jwt },
+      );
+      assert.equal(reply.status, status, JSON.stringify(body));
+      if (status === 400) assert.match(String(reply.body.Msg), /^请求参数错误/);
+    }
+    const missing = await server.post('/api/history', { offset: 0 }, { authorization: alice.jwt });
+    assert.equal(missing.body.Msg, '请求参数错误：limit 须为 1 到 1000 的整数');
+  });
+
+  test('a 1000-entry page, then the rest; entries of the same second keep one stable order', async () => {
+    const insertMany = server.ctx.db.transaction(() => {
+      // Three entries to a second, so many share their timestamp.
+      for (let i = 0; i < 1005; i++)
+        add(alice, `问题 ${i}`, MIDNIGHT + Math.floor(i / 3), `bulk-${i}`);
+    });
+    insertMany();
+    const first = queriesOf(await list(alice, { limit: 1000, offset: 0 }));
+    const rest = queriesOf(await list(alice, { limit: 1000, offset: 1000 }));
+    assert.equal(first.length, 1000);
+    assert.equal(rest.length, 5);
+    const all = [...first, ...rest].map((entry) => entry.id);
+    // Newest first; of the same second, the one made last comes first.
+    assert.deepEqual(all.slice(0, 4), ['bulk-1004', 'bulk-1003', 'bulk-1002', 'bulk-1001']);
+    assert.deepEqual(
+      all,
+      Array.from({ length: 1005 }, (_, i) => `bulk-${1004 - i}`),
+    );
+
+    const paged: string[] = [];
+    for (let offset = 0; offset < 1005; offset += 7) {
+      paged.push(...(await idsOf(alice, { limit: 7, offset })));
+    }
+    assert.deepEqual(paged, all, 'small pages meet without gaps or repeats');
+  });
+
+  test("DELETE removes exactly the caller's entries among the ids and says nothing of the rest", async () => {
+    const mine = [
+      add(alice, '一', MIDNIGHT),
+      add(alice, '二', MIDNIGHT + 1),
+      add(alice, '三', MIDNIGHT + 2),
+    ];
+    const his = add(bob, '他的', MIDNIGHT);
+    const reply = await remove(alice, {
+      query_ids: [mine[0], his, 'never-existed', mine[1], mine[0]],
+    });
+    assert.deepEqual(reply, { status: 200, body: { Code: 0, Msg: 'success' } });
+    assert.deepEqual(await idsOf(alice), [mine[2]]);
+    assert.deepEqual(await idsOf(bob), [his]);
+    const foreignOnly = await remove(alice, { query_ids: [his] });
+    assert.deepEqual(
+      foreignOnly.body,
+      { Code: 0, Msg: 'success' },
+      'the same reply as for own ids',
+    );
+    assert.deepEqual(await idsOf(bob), [his]);
+  });
+
+  test('DELETE needs a list of 1 to 10000 ids', async () => {
+    const cases: [unknown, RegExp][] = [
+      [{ query_ids: [] }, /query_ids 不能为空/],
+      [{}, /缺少 query_ids/],
+      [{ query_ids: 'one' }, /query_ids 格式不正确/],
+      [
+        { query_ids: Array.from({ length: 10_001 }, (_, i) => `id-${i}`) },
+        /一次最多删除 10000 条记录/,
+      ],
+    ];
+    for (const [body, msg] of cases) {
+      const reply = await remove(alice, body);
+      assert.equal(reply.status, 400);
+      assert.match(String(reply.body.Msg), msg);
+    }
+    const most = await remove(alice, {
+      query_ids: Array.from({ length: 10_000 }, (_, i) => `${'x'.repeat(60)}-${i}`),
+    });
+    assert.equal(most.status, 200, 'ten thousand long ids fit the body limit');
+  });
+});
