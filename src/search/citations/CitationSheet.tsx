@@ -1,0 +1,107 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { getBottomMargin } from '../../core/utils';
+import type { Paper } from '../searchResult';
+import { CITATION_STYLES, type CitationStyle, formatCitation } from './citation';
+
+type Props = {
+  paper: Paper;
+  style: CitationStyle;
+  onStyleSelect(style: CitationStyle): void;
+  onCopy(): void;
+  onClose(): void;
+};
+
+/** The citation dialog's sheet: format tabs, the citation text, and its copy button. */
+export function CitationSheet({ paper, style, onStyleSelect, onCopy, onClose }: Props) {
+  const { height } = useWindowDimensions();
+  return (
+    <View
+      testID="citation.dialog"
+      style={[styles.sheet, { height: height * 0.5, paddingBottom: 16 + getBottomMargin() }]}
+    >
+      <View style={styles.header}>
+        <Text style={styles.heading}>引文声明</Text>
+        <Pressable
+          testID="citation.close"
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          hitSlop={8}
+          onPress={onClose}
+        >
+          <Ionicons name="close" size={22} color="#333333" />
+        </Pressable>
+      </View>
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {CITATION_STYLES.map((format) => {
+          const selected = format === style;
+          return (
+            <Pressable
+              key={format}
+              testID={`citation.tab.${format}`}
+              accessibilityRole="tab"
+              aria-selected={selected}
+              onPress={() => onStyleSelect(format)}
+              style={[styles.tab, selected && styles.tabSelected]}
+            >
+              <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{format}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <ScrollView style={styles.textBox} contentContainerStyle={styles.textContent}>
+        <Text testID="citation.text" selectable style={styles.text}>
+          {formatCitation(paper, style)}
+        </Text>
+      </ScrollView>
+      <Pressable
+        testID="citation.copy"
+        accessibilityRole="button"
+        onPress={onCopy}
+        style={styles.copy}
+      >
+        <Text style={styles.copyText}>复制</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 12,
+  },
+  heading: { fontSize: 17, fontWeight: 'bold', color: '#222222' },
+  tabs: { flexDirection: 'row', marginBottom: 12 },
+  tab: {
+    marginRight: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 14,
+    backgroundColor: '#F2F3F5',
+  },
+  tabSelected: { backgroundColor: '#FF7A00' },
+  tabText: { fontSize: 14, color: '#666666' },
+  tabTextSelected: { color: '#FFFFFF', fontWeight: 'bold' },
+  textBox: { flex: 1, borderRadius: 8, backgroundColor: '#F7F8FA' },
+  textContent: { padding: 12 },
+  text: { fontSize: 14, lineHeight: 21, color: '#333333' },
+  copy: {
+    marginTop: 12,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FF7A00',
+  },
+  copyText: { fontSize: 16, fontWeight: 'bold', color: '#FFFFFF' },
+});

@@ -1,0 +1,187 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions, Modal } from 'react-native';
+import { clipboard } from '../../core/clipboard';
+import { ToastHost, ToastUtil } from '../../core/toast';
+import { SCREEN_HEIGHT } from '../../core/utils';
+import type { Paper } from '../searchResult';
+import { paper, renderSources } from './testing';
+
+let setText: jest.SpyInstance;
+let showMessage: jest.SpyInstance;
+let showError: jest.SpyInstance;
+
+beforeEach(() => {
+  setText = jest.spyOn(clipboard, 'setText').mockResolvedValue();
+  showMessage = jest.spyOn(ToastUtil, 'showMessage').mockImplementation(() => {});
+  showError = jest.spyOn(ToastUtil, 'showError').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function openDialog(record: Paper) {
+  const result = renderSources([record]);
+  fireEvent.press(screen.getByTestId('sources.item.1'));
+  return { ...result, dialog: within(screen.getByTestId('paper.dialog')) };
+}
+
+describe('authors', () => {
+  it('shows two authors in full, with no "..." and no arrow', () => {
+    openDialog(paper({ AuthorsName: ['Ada L', 'Alan T'] }));
+    expect(screen.getByTestId('paper.authors')).toHaveTextContent('Ada L, Alan T', { exact: true });
+    expect(screen.queryByTestId('paper.authorsToggle')).toBeNull();
+  });
+
+  it('shows two of three with "..." and an arrow that expands to all', () => {
+    openDialog(paper({ AuthorsName: ['Ada L', 'Alan T', 'Grace H'] }));
+    expect(screen.getByTestId('paper.authors')).toHaveTextContent('Ada L, Alan T...', {
+      exact: true,
+    });
+    expect(screen.getByTestId('paper.authors')).toHaveProp('numberOfLines', 1);
+    fireEvent.press(screen.getByTestId('paper.authorsToggle'));
+    expect(screen.getByTestId('paper.authors')).toHaveTextContent('Ada L, Alan T, Grace H', {
+      exact: true,
+    });
+    expect(screen.getByTestId('paper.authors')).not.toHaveProp('numberOfLines', 1);
+    expect(screen.getByTestId('paper.authorsToggle')).toBeExpanded();
+    fireEvent.press(screen.getByTestId('paper.authorsToggle'));
+    expect(screen.getByTestId('paper.authors')).toHaveTextContent('Ada L, Alan T...', {
+      exact: true,
+    });
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['empty', []],
+  ])('reads "未知作者" with no arrow when the list is %s', (_case, names) => {
+    openDialog(paper({ AuthorsName: names }));
+    expect(screen.getByTestId('paper.authors')).toHaveTextContent('未知作者', { exact: true });
+    expect(screen.queryByTestId('paper.authorsToggle')).toBeNull();
+  });
+});
+
+it('shows the details of a full record', () => {
+  const { dialog } = openDialog(paper());
+  for (const text of [
+    'Attention is all you need',
+    '引用量 120000',
+    '10.5555/3295222',
+    '注意力, 翻译',
+    '期刊',
+    '2017',
+    'The dominant sequence transduction models are based on recurrent networks.',
+    '本文提出了Attention is all you need，为相关领域带来了新的突破和进展。',
+    'Attention is all you need在相关领域具有广泛的应用前景，可以提高研究质量和效率。',
+  ]) {
+    expect(dialog.getByText(text)).toBeOnTheScreen();
+  }
+});
+
+it('leaves out the DOI, keyword and abstract rows when they are missing', () => {
+  const { dialog } = openDialog(
+    paper({ Doi: '', CNKeywords: [], Abstract: undefined, CNSummary: undefined }),
+  );
+  expect(dialog.queryByText('DOI:')).toBeNull();
+  expect(dialog.queryByText('关键词:')).toBeNull();
+  expect(dialog.queryByText('摘要:')).toBeNull();
+  expect(dialog.getByText('贡献:')).toBeOnTheScreen();
+  expect(dialog.getByText('实际影响:')).toBeOnTheScreen();
+});
+
+it('uses "该研究" in the fixed sentences of an untitled paper while the heading reads "无标题"', () => {
+  const { dialog } = openDialog(paper({ Title: '', CNTitle: undefined }));
+  expect(dialog.getByText('无标题')).toBeOnTheScreen();
+  expect(dialog.getByText('本文提出了该研究，为相关领域带来了新的突破和进展。')).toBeOnTheScreen();
+  expect(
+    dialog.getByText('该研究在相关领域具有广泛的应用前景，可以提高研究质量和效率。'),
+  ).toBeOnTheScreen();
+});
+
+it('switches between half and seven eighths of the window height', () => {
+  const windowHeight = Dimensions.get('window').height;
+  openDialog(paper());
+  expect(screen.getByTestId('paper.dialog')).toHaveStyle({ height: windowHeight * 0.5 });
+  fireEvent.press(screen.getByTestId('paper.heightToggle'));
+  expect(screen.getByTestId('paper.dialog')).toHaveStyle({ height: windowHeight * 0.875 });
+  fireEvent.press(screen.getByTestId('paper.heightToggle'));
+  expect(screen.getByTestId('paper.dialog')).toHaveStyle({ height: windowHeight * 0.5 });
+});
+
+it('reopens at half height with the authors collapsed, whichever way it was closed', () => {
+  const windowHeight = Dimensions.get('window').height;
+  openDialog(paper());
+  for (const close of ['button', 'back'] as const) {
+    fireEvent.press(screen.getByTestId('paper.heightToggle'));
+    fireEvent.press(screen.getByTestId('paper.authorsToggle'));
+    if (close === 'button') fireEvent.press(screen.getByTestId('paper.close'));
+    else fireEvent(screen.getByTestId('paper.dialog'), 'requestClose');
+    expect(screen.queryByTestId('paper.dialog')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('sources.item.1'));
+    expect(screen.getByTestId('paper.dialog')).toHaveStyle({ height: windowHeight * 0.5 });
+    expect(screen.getByTestId('paper.authors')).toHaveTextContent('Vaswani A, Shazeer N...', {
+      exact: true,
+    });
+  }
+});
+
+it('the link hides the dialog and opens the paper’s Url with its Title', () => {
+  const { onOpenLink } = openDialog(paper());
+  fireEvent.press(screen.getByTestId('paper.link'));
+  expect(screen.queryByTestId('paper.dialog')).toBeNull();
+  expect(onOpenLink).toHaveBeenCalledWith(
+    'https://arxiv.org/abs/1706.03762?v=5',
+    'Attention is all you need',
+  );
+});
+
+it('offers no link for a paper without a Url', () => {
+  const { onOpenLink } = openDialog(paper({ Url: undefined }));
+  expect(screen.getByTestId('paper.link')).toBeDisabled();
+  fireEvent.press(screen.getByTestId('paper.link'));
+  expect(onOpenLink).not.toHaveBeenCalled();
+  expect(screen.getByTestId('paper.dialog')).toBeOnTheScreen();
+});
+
+it('cite hides the dialog and opens the citation dialog of the same paper', () => {
+  openDialog(paper());
+  fireEvent.press(screen.getByTestId('paper.cite'));
+  expect(screen.queryByTestId('paper.dialog')).toBeNull();
+  expect(screen.getByTestId('citation.tab.APA')).toBeSelected();
+  expect(screen.getByTestId('citation.text')).toHaveTextContent(
+    'Vaswani A, Shazeer N, Parmar N. (2017). Attention is all you need. NeurIPS, 30(1), 5998-6008. 10.5555/3295222',
+  );
+});
+
+it('copy puts the four-line description on the clipboard and toasts above the middle', async () => {
+  openDialog(paper({ Title: '', CNTitle: '注意力', Abstract: '', CNSummary: '摘要' }));
+  fireEvent.press(screen.getByTestId('paper.copy'));
+  await waitFor(() => expect(showMessage).toHaveBeenCalled());
+  expect(setText).toHaveBeenCalledWith('注意力\nNeurIPS(2017)\n摘要\nVaswani A');
+  expect(showMessage).toHaveBeenCalledWith(
+    '复制成功',
+    undefined,
+    undefined,
+    SCREEN_HEIGHT / 2 - 100,
+  );
+  expect(screen.getByTestId('paper.dialog')).toBeOnTheScreen();
+});
+
+it('draws the copy notice inside the dialog, where the sheet cannot cover it', async () => {
+  showMessage.mockRestore();
+  renderSources([paper()], jest.fn(), { wrapper: ToastHost });
+  fireEvent.press(screen.getByTestId('sources.item.1'));
+  fireEvent.press(screen.getByTestId('paper.copy'));
+  const modal = within(screen.UNSAFE_getByType(Modal));
+  expect(await modal.findByText('复制成功')).toBeOnTheScreen();
+  act(() => ToastUtil.hideLoading());
+});
+
+it('a refused copy says why and does not claim success', async () => {
+  setText.mockRejectedValueOnce(new Error('浏览器拒绝了剪贴板访问，请允许后重试'));
+  openDialog(paper());
+  fireEvent.press(screen.getByTestId('paper.copy'));
+  await waitFor(() =>
+    expect(showError).toHaveBeenCalledWith('浏览器拒绝了剪贴板访问，请允许后重试'),
+  );
+  expect(showMessage).not.toHaveBeenCalled();
+});

@@ -1,0 +1,81 @@
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { ToastHost } from '../../core/toast';
+import { CitationSheet } from '../citations/CitationSheet';
+import { PaperSheet } from './PaperSheet';
+import { paperTitle } from './paperText';
+import { DIALOG_NOTICE_POSITION, type PaperDialogsState } from './usePaperDialogs';
+
+type Props = {
+  dialogs: PaperDialogsState;
+  /** Opens a paper's link in the in-app web page. */
+  onOpenLink(url: string, title: string): void;
+};
+
+/**
+ * The paper dialog and the citation dialog, placed once at the screen's root. Both sheets share
+ * one modal: iOS drops a modal presented while another is still fading out, which is exactly
+ * what the dialog's cite button would do with two.
+ */
+export function PaperDialogs({ dialogs, onOpenLink }: Props) {
+  const paper = dialogs.selectedPaper;
+  const citationShown = dialogs.showCitationModal && paper !== null;
+  const paperShown = dialogs.paperModalVisible && paper !== null;
+  const close = citationShown ? dialogs.handleCloseCitationModal : dialogs.handleClosePaperModal;
+
+  const openLink = () => {
+    if (!paper?.Url?.trim()) return;
+    dialogs.hidePaperModal();
+    // A paper without an original title still gives the web page a heading.
+    onOpenLink(paper.Url, paperTitle(paper));
+  };
+
+  return (
+    <Modal
+      visible={citationShown || paperShown}
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+      statusBarTranslucent
+    >
+      {/* A modal is drawn above the app's own toast host, which would hide the copy notice
+          behind the sheet; while a dialog is up, notices are drawn inside it instead. */}
+      <ToastHost>
+        <View style={styles.screen}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="关闭"
+            style={styles.backdrop}
+            onPress={close}
+          />
+          {paper && citationShown ? (
+            <CitationSheet
+              paper={paper}
+              style={dialogs.citationStyle}
+              onStyleSelect={dialogs.handleCitationStyleSelect}
+              onCopy={dialogs.handleCopyCitation}
+              onClose={dialogs.handleCloseCitationModal}
+            />
+          ) : paper && paperShown ? (
+            <PaperSheet
+              paper={paper}
+              height={dialogs.paperModalHeight}
+              authorsExpanded={dialogs.authorsExpanded}
+              authorsExpandable={dialogs.authorsExpandable}
+              onToggleHeight={dialogs.handleModalHeightToggle}
+              onClose={dialogs.handleClosePaperModal}
+              onToggleAuthors={dialogs.toggleAuthorsExpanded}
+              onLink={openLink}
+              onCite={dialogs.openCitationFromDialog}
+              onCopy={() => dialogs.copyPaperDescription(paper, DIALOG_NOTICE_POSITION)}
+            />
+          ) : null}
+        </View>
+      </ToastHost>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+});

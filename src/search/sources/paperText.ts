@@ -1,0 +1,74 @@
+/** What the source list, the paper dialog and the copy buttons show of a paper record. */
+import { getPublisher } from '../../core/utils';
+import type { Paper } from '../searchResult';
+
+export const NO_TITLE = '无标题';
+export const NO_ABSTRACT = '暂无摘要';
+export const UNKNOWN_AUTHORS = '未知作者';
+/** Stands in for the title inside the dialog's fixed sentences. */
+export const THIS_STUDY = '该研究';
+
+type Field = string | number | undefined | null;
+
+function filled(value: Field): string {
+  if (value === undefined || value === null) return '';
+  const text = String(value);
+  return text.trim() === '' ? '' : text;
+}
+
+/** `Title`, else `CNTitle`, else "". */
+export function paperTitle(paper: Paper): string {
+  return filled(paper.Title) || filled(paper.CNTitle);
+}
+
+/** `Abstract`, else `CNSummary`, else "". */
+export function paperAbstract(paper: Paper): string {
+  return filled(paper.Abstract) || filled(paper.CNSummary);
+}
+
+export function paperYear(paper: Paper): string {
+  return filled(paper.Year);
+}
+
+/** "Journal (Year)", leaving out whichever part is missing. */
+export function journalAndYear(paper: Paper): string {
+  const journal = filled(paper.Journal);
+  const year = paperYear(paper);
+  return [journal, year ? `(${year})` : ''].filter(Boolean).join(' ');
+}
+
+export function citationCount(paper: Paper): string {
+  return `引用量 ${paper.NCitation ?? 0}`;
+}
+
+export function firstAuthor(paper: Paper): string {
+  return getPublisher(paper.AuthorsName);
+}
+
+/** More than two authors: the dialog shows two and offers to expand. */
+export function checkAuthorsNeedExpand(paper: Paper | null | undefined): boolean {
+  return (paper?.AuthorsName?.length ?? 0) > 2;
+}
+
+/** The dialog's author row: all names when expanded, else the first two and "..." for more. */
+export function authorsText(paper: Paper, expanded: boolean): string {
+  const names = paper.AuthorsName ?? [];
+  if (names.length === 0) return UNKNOWN_AUTHORS;
+  if (expanded || names.length <= 2) return names.join(', ');
+  return `${names.slice(0, 2).join(', ')}...`;
+}
+
+/**
+ * The four lines the copy buttons put on the clipboard: title, journal with the year in
+ * parentheses, abstract, first author. A missing value leaves its place empty; a missing year
+ * drops its parentheses too.
+ */
+export function paperDescription(paper: Paper): string {
+  const year = paperYear(paper);
+  return [
+    paperTitle(paper),
+    `${filled(paper.Journal)}${year ? `(${year})` : ''}`,
+    paperAbstract(paper),
+    firstAuthor(paper),
+  ].join('\n');
+}
