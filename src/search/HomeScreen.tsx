@@ -1,65 +1,232 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { NavigationHeader } from '../shell/NavigationHeader';
-import type { HomeDrawerParamList } from '../shell/routes';
+import type { CompositeScreenProps } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useRef } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import type { HomeDrawerParamList, RootStackParamList } from '../shell/routes';
+import { AnswerBody } from './AnswerBody';
+import { FeedbackBlock } from './FeedbackBlock';
+import { HomeHeader } from './HomeHeader';
+import { handleMenuPress } from './handleMenuPress';
+import { type HomeView, homeView } from './homeState';
+import { LiteratureTypeModal } from './LiteratureTypeModal';
+import { QuestionBox } from './QuestionBox';
+import { questionBoxMaxHeight } from './questionBoxHeight';
+import { ResultTabs } from './ResultTabs';
+import { SearchPlaceholder } from './SearchPlaceholder';
+import { SimilarQueries } from './SimilarQueries';
+import { StageList } from './StageList';
+import { PaperDialogs } from './sources/PaperDialogs';
+import { SourcesTab } from './sources/SourcesTab';
+import { usePaperDialogs } from './sources/usePaperDialogs';
+import { useFeedback } from './useFeedback';
+import { useHomeSearch } from './useHomeSearch';
+import { useKeyboardOffset } from './useKeyboardOffset';
 import { useLogoutRedirect } from './useLogoutRedirect';
+import { useOpenHistoryEntry } from './useOpenHistoryEntry';
+import { usePlaceholderPulse } from './usePlaceholderPulse';
+import { WelcomeView } from './WelcomeView';
 
-type Props = DrawerScreenProps<HomeDrawerParamList, 'HomeRoot'>;
+type Props = CompositeScreenProps<
+  DrawerScreenProps<HomeDrawerParamList, 'HomeRoot'>,
+  StackScreenProps<RootStackParamList>
+>;
 
-/** The home screen: a welcome view for now, with the history drawer behind the menu button. */
-export function HomeScreen({ navigation }: Props) {
+/**
+ * The home screen: a question, the progress stages while its answer is awaited, then the answer
+ * with its sources, feedback and related questions. The logic lives in `useHomeSearch` and
+ * `useFeedback`; this file draws their state.
+ */
+export function HomeScreen({ navigation, route }: Props) {
   useLogoutRedirect(navigation);
+  const feedback = useFeedback();
+  const search = useHomeSearch({ onLeaveAnswer: feedback.closeFeedback });
+  const dialogs = usePaperDialogs();
+  useOpenHistoryEntry(navigation, route.params, search.openHistoryEntry);
 
-  const menuButton = (
+  const { height } = useWindowDimensions();
+  const keyboardOffset = useKeyboardOffset();
+  const pulse = usePlaceholderPulse();
+  const scrollRef = useRef<ScrollView>(null);
+  const { state } = search;
+  const view = homeView(state);
+
+  const renderToTop = () => (
     <Pressable
-      testID="home.menu"
+      testID="home.toTop"
       accessibilityRole="button"
-      accessibilityLabel="历史记录"
-      onPress={() => navigation.openDrawer()}
-      hitSlop={8}
-      style={styles.menuButton}
+      accessibilityLabel="回到顶部"
+      onPress={() => scrollRef.current?.scrollTo({ y: 0, animated: true })}
+      style={styles.toTop}
     >
-      <Ionicons name="menu" size={24} color="#333333" />
+      <Ionicons name="arrow-up-circle-outline" size={18} color="#888888" />
+      <Text style={styles.toTopText}>回到顶部</Text>
     </Pressable>
   );
 
+  const renderResultTab = () => {
+    const result = state.searchResult;
+    if (!result) return null;
+    return (
+      <>
+        <AnswerBody result={result} />
+        <FeedbackBlock
+          feedback={feedback.state}
+          onLike={feedback.handleFeedbackLike}
+          onDislike={feedback.handleFeedbackDislike}
+          onRefresh={search.handleFeedbackRefresh}
+          onCopy={() => void feedback.handleFeedbackCopy(result)}
+          onTagToggle={feedback.handleFeedbackTagToggle}
+          onCommentChange={feedback.handleFeedbackCommentChange}
+          onCancel={feedback.handleFeedbackCancel}
+          onSubmit={() => void feedback.handleFeedbackSubmit(result.Id)}
+        />
+        <SimilarQueries
+          loading={state.similarLoading}
+          queries={state.similarQueries}
+          onPress={search.handleSimilarQueryPress}
+        />
+        {renderToTop()}
+      </>
+    );
+  };
+
+  const renderBody = (shown: HomeView) => {
+    switch (shown) {
+      case 'searching':
+        return <SearchPlaceholder opacity={pulse} />;
+      case 'error':
+        return (
+          <View testID="home.error" style={styles.error}>
+            <Text style={styles.errorText}>{state.errorMessage}</Text>
+            <Pressable
+              testID="home.retry"
+              accessibilityRole="button"
+              onPress={search.handleSubmitEditing}
+              style={styles.retry}
+            >
+              <Text style={styles.retryText}>重新搜索</Text>
+            </Pressable>
+          </View>
+        );
+      case 'result':
+        if (state.activeTab === 'result') return renderResultTab();
+        return (
+          <>
+            <SourcesTab papers={state.searchResult?.Papers} dialogs={dialogs} />
+            {renderToTop()}
+          </>
+        );
+      case 'empty':
+        return (
+          <Text testID="home.empty" style={styles.empty}>
+            暂无搜索结果
+          </Text>
+        );
+      default:
+        return null;
+    }
+  };
+
   return (
     <View testID="home.screen" style={styles.container}>
-      <NavigationHeader title="ZelvaraAI" showBackButton={false} leftView={menuButton} />
-      <View style={styles.welcome}>
-        <Text style={styles.greeting}>你好，我是 ZelvaraAI</Text>
-        <Text style={styles.subtitle}>你的学术文献 AI 助手</Text>
-      </View>
+      <HomeHeader
+        onMenuPress={() => handleMenuPress(navigation)}
+        onNewQuestion={search.handleNewQuestion}
+      />
+      <ScrollView
+        ref={scrollRef}
+        style={styles.main}
+        contentContainerStyle={styles.mainContent}
+        keyboardShouldPersistTaps="handled"
+        onScrollBeginDrag={Keyboard.dismiss}
+      >
+        {state.hasSearched ? (
+          <View style={styles.results}>
+            <Pressable
+              testID="home.question"
+              accessibilityRole="button"
+              onPress={search.handleQuestionPress}
+            >
+              <Text style={styles.question}>{state.currentQuestion}</Text>
+            </Pressable>
+            <ResultTabs activeTab={state.activeTab} onSelect={search.setActiveTab} />
+            {state.errorMessage === undefined ? (
+              <StageList
+                stageIndex={state.stageIndex}
+                isSearching={state.isSearching}
+                visible={state.activeTab === 'result'}
+                hasSearched={state.hasSearched}
+              />
+            ) : null}
+            {renderBody(view)}
+          </View>
+        ) : (
+          <WelcomeView />
+        )}
+      </ScrollView>
+      {state.inputBarVisible ? (
+        <QuestionBox
+          inputRef={search.inputRef}
+          value={state.inputText}
+          maxHeight={questionBoxMaxHeight(height)}
+          bottomOffset={keyboardOffset}
+          literatureType={state.literatureType}
+          onChangeText={search.handleTextChange}
+          onSubmitEditing={() => {
+            Keyboard.dismiss();
+            search.handleSubmitEditing();
+          }}
+          onSend={search.handleSearch}
+          onOpenLiteratureType={search.openLiteratureModal}
+        />
+      ) : null}
+      <LiteratureTypeModal
+        visible={state.literatureModalVisible}
+        value={state.literatureType}
+        onSelect={search.handleLiteratureTypeSelect}
+        onClose={search.closeLiteratureModal}
+      />
+      <PaperDialogs
+        dialogs={dialogs}
+        onOpenLink={(url, title) => navigation.navigate('WebView', { url, title })}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    backgroundColor: '#FFFFFF',
+  container: { flex: 1, backgroundColor: '#FFFFFF' },
+  main: { flex: 1 },
+  mainContent: { flexGrow: 1 },
+  results: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
+  question: { fontSize: 20, fontWeight: 'bold', lineHeight: 28, color: '#222222' },
+  error: { alignItems: 'center', paddingVertical: 40, gap: 16 },
+  errorText: { fontSize: 15, color: '#666666', textAlign: 'center' },
+  retry: {
+    paddingHorizontal: 22,
+    paddingVertical: 9,
+    borderRadius: 18,
+    backgroundColor: '#FF7A00',
   },
-  menuButton: {
-    width: 40,
-    height: '100%',
+  retryText: { fontSize: 14, color: '#FFFFFF', fontWeight: 'bold' },
+  empty: { paddingVertical: 40, textAlign: 'center', fontSize: 15, color: '#999999' },
+  toTop: {
+    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+    gap: 4,
+    marginTop: 20,
+    paddingVertical: 8,
   },
-  welcome: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-  },
-  greeting: {
-    fontSize: 22,
-    fontWeight: 'bold',
-    color: '#333333',
-  },
-  subtitle: {
-    marginTop: 8,
-    fontSize: 14,
-    color: '#999999',
-  },
+  toTopText: { fontSize: 13, color: '#888888' },
 });

@@ -1,0 +1,142 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FEEDBACK_COMMENT_MAX, FEEDBACK_REASONS, type FeedbackType } from './feedbackComment';
+
+type Props = {
+  feedbackType: FeedbackType;
+  tags: readonly string[];
+  comment: string;
+  onTagToggle(tag: string): void;
+  onCommentChange(text: string): void;
+  onCancel(): void;
+  onSubmit(): void;
+};
+
+const TITLES: Record<FeedbackType, string> = {
+  like: '您对哪些部分满意?',
+  dislike: '您对哪些部分不满意?',
+};
+
+const PLACEHOLDERS: Record<FeedbackType, string> = {
+  like: '请输入您的反馈...',
+  dislike: '输入具体问题描述...',
+};
+
+/** The reasons and comment of a like or dislike, sent with 提交. */
+export function FeedbackPanel({
+  feedbackType,
+  tags,
+  comment,
+  onTagToggle,
+  onCommentChange,
+  onCancel,
+  onSubmit,
+}: Props) {
+  return (
+    <View testID="feedback.panel" style={styles.panel}>
+      <View style={styles.titleRow}>
+        <Text style={styles.title}>{TITLES[feedbackType]}</Text>
+        <Pressable
+          testID="feedback.close"
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          onPress={onCancel}
+          hitSlop={8}
+        >
+          <Ionicons name="close" size={18} color="#888888" />
+        </Pressable>
+      </View>
+      <View style={styles.tags}>
+        {FEEDBACK_REASONS[feedbackType].map((reason) => {
+          const selected = tags.includes(reason);
+          return (
+            <Pressable
+              key={reason}
+              testID={`feedback.tag.${reason}`}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              onPress={() => onTagToggle(reason)}
+              style={[styles.tag, selected && styles.tagSelected]}
+            >
+              <Text style={[styles.tagText, selected && styles.tagTextSelected]}>{reason}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.commentBox}>
+        <TextInput
+          testID="feedback.comment"
+          value={comment}
+          onChangeText={onCommentChange}
+          placeholder={PLACEHOLDERS[feedbackType]}
+          placeholderTextColor="#A0A0A0"
+          multiline
+          maxLength={FEEDBACK_COMMENT_MAX}
+          style={styles.comment}
+        />
+        <Text testID="feedback.counter" style={styles.counter}>
+          {`${comment.length}/${FEEDBACK_COMMENT_MAX}`}
+        </Text>
+      </View>
+      <View style={styles.actions}>
+        <Pressable
+          testID="feedback.cancel"
+          accessibilityRole="button"
+          onPress={onCancel}
+          style={[styles.action, styles.cancel]}
+        >
+          <Text style={styles.cancelText}>取消</Text>
+        </Pressable>
+        <Pressable
+          testID="feedback.submit"
+          accessibilityRole="button"
+          onPress={onSubmit}
+          style={[styles.action, styles.submit]}
+        >
+          <Text style={styles.submitText}>提交</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    marginTop: 10,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: '#F9FAFB',
+    borderWidth: 1,
+    borderColor: '#EEEEEE',
+  },
+  titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  title: { fontSize: 15, fontWeight: 'bold', color: '#333333' },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
+  tag: {
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#DDDDDD',
+    backgroundColor: '#FFFFFF',
+  },
+  tagSelected: { borderColor: '#FF7A00', backgroundColor: '#FFF3E8' },
+  tagText: { fontSize: 13, color: '#555555' },
+  tagTextSelected: { color: '#FF7A00' },
+  commentBox: {
+    marginTop: 10,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: '#E5E7EB',
+    backgroundColor: '#FFFFFF',
+    padding: 8,
+  },
+  comment: { minHeight: 60, fontSize: 14, color: '#333333', textAlignVertical: 'top', padding: 0 },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: '#999999' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10, marginTop: 10 },
+  action: { paddingHorizontal: 18, paddingVertical: 7, borderRadius: 16 },
+  cancel: { backgroundColor: '#EEEEEE' },
+  cancelText: { fontSize: 14, color: '#555555' },
+  submit: { backgroundColor: '#FF7A00' },
+  submitText: { fontSize: 14, color: '#FFFFFF', fontWeight: 'bold' },
+});

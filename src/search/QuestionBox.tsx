@@ -1,0 +1,141 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { RefObject } from 'react';
+import { Animated, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { literatureTypeLabel } from './literatureTypes';
+import type { LiteratureType } from './searchResult';
+
+type Props = {
+  inputRef: RefObject<TextInput | null>;
+  value: string;
+  maxHeight: number;
+  bottomOffset: Animated.Value;
+  literatureType: LiteratureType;
+  onChangeText(text: string): void;
+  onSubmitEditing(): void;
+  onSend(): void;
+  onOpenLiteratureType(): void;
+};
+
+/**
+ * The question box with its toolbar. The return key sends instead of breaking the line; the
+ * send button is always enabled (a blank question is answered with a warning).
+ */
+export function QuestionBox({
+  inputRef,
+  value,
+  maxHeight,
+  bottomOffset,
+  literatureType,
+  onChangeText,
+  onSubmitEditing,
+  onSend,
+  onOpenLiteratureType,
+}: Props) {
+  return (
+    <Animated.View style={[styles.wrapper, { marginBottom: bottomOffset }]}>
+      <View style={styles.bar}>
+        <TextInput
+          ref={inputRef}
+          testID="home.input"
+          value={value}
+          onChangeText={onChangeText}
+          onSubmitEditing={onSubmitEditing}
+          placeholder="您希望我帮您找什么样的文献？"
+          placeholderTextColor="#A0A0A0"
+          multiline
+          scrollEnabled
+          // Native reads submitBehavior; react-native-web only knows blurOnSubmit.
+          submitBehavior="blurAndSubmit"
+          blurOnSubmit
+          returnKeyType="send"
+          style={[styles.input, { maxHeight }]}
+        />
+        {/* The text box stays outside: a tap in it must not close its own keyboard. */}
+        <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.toolbar}>
+          <View style={styles.toolbarLeft}>
+            <View style={styles.smallLogo}>
+              <Ionicons name="library-outline" size={14} color="#FFFFFF" />
+            </View>
+            <Pressable
+              testID="home.literatureType"
+              accessibilityRole="button"
+              accessibilityLabel="文献类型"
+              onPress={onOpenLiteratureType}
+              hitSlop={6}
+              style={styles.selector}
+            >
+              <Text style={styles.selectorText}>{literatureTypeLabel(literatureType)}</Text>
+              <Ionicons name="chevron-down" size={14} color="#666666" />
+            </Pressable>
+          </View>
+          <Pressable
+            testID="home.send"
+            accessibilityRole="button"
+            accessibilityLabel="发送"
+            onPress={onSend}
+            hitSlop={6}
+            style={styles.send}
+          >
+            <Ionicons name="arrow-up" size={20} color="#FFFFFF" />
+          </Pressable>
+        </Pressable>
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { paddingHorizontal: 12, paddingBottom: 10, paddingTop: 6, backgroundColor: '#FFFFFF' },
+  bar: {
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#E5E7EB',
+    backgroundColor: '#F9FAFB',
+    paddingHorizontal: 12,
+    paddingTop: 10,
+    paddingBottom: 8,
+  },
+  input: {
+    minHeight: 40,
+    fontSize: 16,
+    lineHeight: 22,
+    color: '#222222',
+    textAlignVertical: 'top',
+    padding: 0,
+  },
+  toolbar: {
+    marginTop: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  toolbarLeft: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  smallLogo: {
+    width: 22,
+    height: 22,
+    borderRadius: 6,
+    backgroundColor: '#FF7A00',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  selector: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: '#E5E7EB',
+  },
+  selectorText: { fontSize: 13, color: '#444444' },
+  send: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: '#FF7A00',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
