@@ -32,3 +32,30 @@ export async function signInBySms(
   await page.getByTestId('verification.login').click();
   await expectMainTabs(page);
 }
+
+/** From a first start: accept the prompt and sign in through the WeChat stand-in. */
+export async function signInByWechat(page: Page): Promise<void> {
+  await acceptPrivacyPrompt(page);
+  await page.getByTestId('login.agree').click();
+  await page.getByTestId('login.wechat').click();
+  await expectMainTabs(page);
+}
+
+/** Types a question, picks the literature type and sends it. */
+export async function ask(
+  page: Page,
+  question: string,
+  literature: 'global' | 'chinese' = 'global',
+): Promise<void> {
+  const selector = page.getByTestId('home.literatureType');
+  await selector.click();
+  await page.getByTestId(`home.literature.${literature}`).click();
+  await page.getByTestId('home.input').fill(question);
+  await page.getByTestId('home.send').click();
+}
+
+/** Waits for an answer to be on screen: the last stage done and the answer body drawn. */
+export async function waitForAnswer(page: Page): Promise<void> {
+  await page.getByTestId('home.stage.7.done').waitFor();
+  await page.getByTestId('home.answer').waitFor();
+}
