@@ -1,26 +1,338 @@
+import { Ionicons } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Pressable,
+  SectionList,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { getBottomMargin } from '../core/utils';
 import { NavigationHeader } from '../shell/NavigationHeader';
 import type { RootStackParamList } from '../shell/routes';
+import { ConfirmModal } from './ConfirmModal';
+import { DateFilterSheet } from './DateFilterSheet';
+import { batchDeleteMessage, SINGLE_DELETE_MESSAGE } from './deleteMessages';
+import { ErrorNotice, type FootState, GroupHeader, ListFoot, ListNotice } from './HistoryListParts';
+import { HistoryRow } from './HistoryRow';
+import type { HistoryItem } from './historyItem';
+import { openHistoryEntry } from './openHistoryEntry';
+import type { SwipeRow } from './swipeRows';
+import { groupByTime, type HistorySection } from './timeGroup';
+import { useAllHistory } from './useAllHistory';
+
+const MANAGE_BAR_HEIGHT = 56;
+
+type Content =
+  | { kind: 'error'; text: string }
+  | { kind: 'notice'; text: string; testID: string }
+  | { kind: 'list'; items: HistoryItem[]; foot: FootState; endText: string; search: boolean };
 
 /** The whole search history. */
 export function AllHistoryScreen({
   navigation,
 }: StackScreenProps<RootStackParamList, 'AllHistory'>) {
+  const history = useAllHistory();
+  const { rows, manageMode, toggleItemSelection, selectEntry, showDeleteConfirmModal } = history;
+  const filter = history.dateFilter;
+
+  const content = ((): Content => {
+    if (history.errorText !== null) return { kind: 'error', text: history.errorText };
+    if (history.searchResults.length > 0) {
+      let foot: FootState = 'end';
+      if (history.searchHasMore) foot = history.searchLoadingMore ? 'loading' : 'more';
+      return {
+        kind: 'list',
+        items: history.searchResults,
+        foot,
+        endText: '没有更多搜索结果',
+        search: true,
+      };
+    }
+    if (history.searchText.trim() !== '' && !history.searching) {
+      return { kind: 'notice', text: '未找到相关历史记录', testID: 'allHistory.notFound' };
+    }
+    if (history.displayedList.length === 0) {
+      return { kind: 'notice', text: '暂无历史记录', testID: 'allHistory.empty' };
+    }
+    let foot: FootState = 'end';
+    if (history.hasMore) foot = history.loading ? 'loading' : 'more';
+    return {
+      kind: 'list',
+      items: history.displayedList,
+      foot,
+      endText: '没有更多了',
+      search: false,
+    };
+  })();
+
+  const listItems = content.kind === 'list' ? content.items : null;
+  const sections = useMemo(() => (listItems ? groupByTime(listItems) : []), [listItems]);
+  const ticked = useMemo(() => new Set(history.tickedIds), [history.tickedIds]);
+  const allTicked =
+    history.displayedList.length > 0 && history.tickedIds.length === history.displayedList.length;
+
+  const handleRowPress = useCallback(
+    async (item: HistoryItem) => {
+      if (manageMode) {
+        toggleItemSelection(item.id);
+        return;
+      }
+      rows.closeAll();
+      await selectEntry(item.id);
+      openHistoryEntry(navigation, item);
+    },
+    [manageMode, navigation, rows, selectEntry, toggleItemSelection],
+  );
+  const handleRowRef = useCallback((id: string, row: SwipeRow | null) => rows.set(id, row), [rows]);
+  const handleRowOpen = useCallback((id: string) => rows.closeOtherSwipeables(id), [rows]);
+
+  const renderItem = ({ item }: { item: HistoryItem }) => (
+    <HistoryRow
+      item={item}
+      testIDPrefix="allHistory"
+      selected={item.id === history.selectedId}
+      swipeEnabled={!manageMode}
+      manageMode={manageMode}
+      ticked={ticked.has(item.id)}
+      onPress={handleRowPress}
+      onDelete={showDeleteConfirmModal}
+      onRowRef={handleRowRef}
+      onOpen={handleRowOpen}
+    />
+  );
+  const renderSectionHeader = ({ section }: { section: HistorySection }) => (
+    <GroupHeader testID={`allHistory.group.${section.title}`} label={section.title} />
+  );
+
+  let emptyView = null;
+  if (content.kind === 'error') {
+    emptyView = (
+      <ErrorNotice testID="allHistory.retry" text={content.text} onRetry={history.retry} />
+    );
+  } else if (content.kind === 'notice') {
+    emptyView = <ListNotice testID={content.testID} text={content.text} />;
+  }
+
+  const searchBox = (
+    <View style={styles.searchRow}>
+      <View style={styles.searchBox}>
+        <Ionicons name="search" size={16} color="#999999" />
+        <TextInput
+          testID="allHistory.search"
+          style={styles.searchInput}
+          value={history.searchText}
+          onChangeText={history.setSearchText}
+          placeholder="搜索历史记录"
+          placeholderTextColor="#999999"
+          returnKeyType="search"
+          onSubmitEditing={() => {
+            Keyboard.dismiss();
+            history.handleSearchSubmit();
+          }}
+        />
+        {history.searching ? <ActivityIndicator size="small" color="#999999" /> : null}
+        {history.searchText !== '' ? (
+          <Pressable
+            testID="allHistory.searchClear"
+            accessibilityRole="button"
+            onPress={history.clearSearch}
+            hitSlop={6}
+            style={styles.searchClear}
+          >
+            <Text style={styles.searchClearText}>取消</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <Pressable
+        testID="allHistory.dateFilter"
+        accessibilityRole="button"
+        accessibilityLabel="筛选日期"
+        onPress={filter.openDateFilterModal}
+        hitSlop={6}
+        style={styles.calendarButton}
+      >
+        <Ionicons
+          name="calendar-outline"
+          size={22}
+          color={filter.hasDate ? '#FF7A00' : '#666666'}
+        />
+      </Pressable>
+    </View>
+  );
+
+  const bottomMargin = getBottomMargin();
+
   return (
     <View testID="allHistory.screen" style={styles.container}>
       <NavigationHeader
         title="历史记录"
         onBack={() => navigation.goBack()}
+        rightText={manageMode ? '取消' : '管理'}
+        onRightPress={history.handleManager}
         backgroundColor="#F5F5F5"
       />
+      {searchBox}
+      <SectionList
+        testID="allHistory.list"
+        style={styles.list}
+        sections={sections}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        renderSectionHeader={renderSectionHeader}
+        stickySectionHeadersEnabled={false}
+        refreshing={history.refreshing}
+        onRefresh={history.onRefresh}
+        initialNumToRender={20}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={
+          manageMode ? { paddingBottom: MANAGE_BAR_HEIGHT + bottomMargin } : undefined
+        }
+        ListEmptyComponent={emptyView}
+        ListFooterComponent={
+          content.kind === 'list' ? (
+            <ListFoot
+              state={content.foot}
+              endText={content.endText}
+              loadMoreTestID="allHistory.loadMore"
+              onLoadMore={content.search ? history.loadMoreSearchResults : history.loadMore}
+            />
+          ) : null
+        }
+      />
+      {manageMode ? (
+        <View style={[styles.manageBar, { paddingBottom: bottomMargin }]}>
+          <Pressable
+            testID="allHistory.selectAll"
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: allTicked }}
+            onPress={history.toggleSelectAll}
+            style={styles.selectAll}
+          >
+            <Ionicons
+              name={allTicked ? 'checkmark-circle' : 'ellipse-outline'}
+              size={22}
+              color={allTicked ? '#FF7A00' : '#BBBBBB'}
+            />
+            <Text style={styles.selectAllText}>全选</Text>
+          </Pressable>
+          <Pressable
+            testID="allHistory.deleteSelected"
+            accessibilityRole="button"
+            onPress={history.handleBatchDelete}
+            style={[styles.deleteButton, history.tickedIds.length === 0 && styles.dimmed]}
+          >
+            <Text style={styles.deleteText}>删除</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      <ConfirmModal
+        visible={history.deleteDialogVisible}
+        message={
+          history.deleteTarget?.kind === 'batch'
+            ? batchDeleteMessage(history.tickedIds.length)
+            : SINGLE_DELETE_MESSAGE
+        }
+        cancelText="取消"
+        confirmText="删除"
+        confirmButtonColor="#FF4444"
+        onCancel={history.cancelDelete}
+        onConfirm={() => void history.confirmDeleteHistoryItem()}
+      />
+      <DateFilterSheet filter={filter} />
     </View>
   );
+}
+
+function keyOf(item: HistoryItem): string {
+  return item.id;
 }
 
 const styles = StyleSheet.create({
   container: {
     flex: 1,
     backgroundColor: '#FFFFFF',
+  },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    backgroundColor: '#F5F5F5',
+  },
+  searchBox: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 36,
+    paddingHorizontal: 10,
+    borderRadius: 18,
+    backgroundColor: '#FFFFFF',
+  },
+  searchInput: {
+    flex: 1,
+    minWidth: 0,
+    marginHorizontal: 6,
+    paddingVertical: 0,
+    fontSize: 14,
+    color: '#333333',
+  },
+  searchClear: {
+    marginLeft: 6,
+  },
+  searchClearText: {
+    fontSize: 14,
+    color: '#FF7A00',
+  },
+  calendarButton: {
+    marginLeft: 10,
+    padding: 4,
+  },
+  list: {
+    flex: 1,
+  },
+  manageBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: MANAGE_BAR_HEIGHT,
+    paddingHorizontal: 16,
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E5E5E5',
+  },
+  selectAll: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: MANAGE_BAR_HEIGHT,
+  },
+  selectAllText: {
+    marginLeft: 8,
+    fontSize: 15,
+    color: '#333333',
+  },
+  deleteButton: {
+    paddingHorizontal: 24,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: '#FF4444',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  deleteText: {
+    fontSize: 15,
+    fontWeight: 'bold',
+    color: '#FFFFFF',
+  },
+  dimmed: {
+    opacity: 0.5,
   },
 });

@@ -1,7 +1,19 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { NavigationHeader } from '../shell/NavigationHeader';
 import type { RootStackParamList } from '../shell/routes';
+import { ConfirmModal } from './ConfirmModal';
+import { SINGLE_DELETE_MESSAGE } from './deleteMessages';
+import { ErrorNotice, type FootState, GroupHeader, ListFoot, ListNotice } from './HistoryListParts';
+import { HistoryRow } from './HistoryRow';
+import type { HistoryItem } from './historyItem';
+import { isDrawerNavigation, openHistoryEntry } from './openHistoryEntry';
+import type { SwipeRow } from './swipeRows';
+import { groupByTime, type HistorySection } from './timeGroup';
+import { useHistoryPanel } from './useHistoryPanel';
 
 /** The drawer lends its navigation; the root route "History" passes the stack's. */
 export type HistoryScreenProps = {
@@ -11,24 +23,135 @@ export type HistoryScreenProps = {
 };
 
 /** The history panel of the home drawer (and of the route "History"). */
-export function HistoryScreen(_props: HistoryScreenProps) {
+export function HistoryScreen({ navigation }: HistoryScreenProps) {
+  const panel = useHistoryPanel();
+  const { rows, selectEntry, showDeleteConfirmModal, loadHistoryData } = panel;
+  const insets = useSafeAreaInsets();
+  const inDrawer = navigation !== undefined && isDrawerNavigation(navigation);
+  const sections = useMemo(() => groupByTime(panel.historyList), [panel.historyList]);
+
+  const handleRowPress = useCallback(
+    async (item: HistoryItem) => {
+      rows.closeAll();
+      await selectEntry(item.id);
+      if (navigation) openHistoryEntry(navigation, item);
+    },
+    [navigation, rows, selectEntry],
+  );
+  const handleRowRef = useCallback((id: string, row: SwipeRow | null) => rows.set(id, row), [rows]);
+  const handleRowOpen = useCallback((id: string) => rows.closeOtherSwipeables(id), [rows]);
+
+  const handleViewAll = () => {
+    if (!navigation) return;
+    if (isDrawerNavigation(navigation)) {
+      navigation.closeDrawer();
+      navigation.navigate('AllHistory');
+    } else {
+      navigation.navigate('AllHistory');
+    }
+  };
+
+  const renderItem = ({ item }: { item: HistoryItem }) => (
+    <HistoryRow
+      item={item}
+      testIDPrefix="history"
+      selected={item.id === panel.selectedId}
+      swipeEnabled
+      onPress={handleRowPress}
+      onDelete={showDeleteConfirmModal}
+      onRowRef={handleRowRef}
+      onOpen={handleRowOpen}
+    />
+  );
+  const renderSectionHeader = ({ section }: { section: HistorySection }) => (
+    <GroupHeader testID={`history.group.${section.title}`} label={section.title} />
+  );
+
+  const showList = panel.errorText === null && sections.length > 0;
+  let footState: FootState = 'more';
+  if (!panel.hasMore) footState = 'end';
+  else if (panel.loading) footState = 'loading';
+
   return (
-    <View testID="history.screen" style={styles.container}>
-      <Text style={styles.title}>历史记录</Text>
+    <View testID="history.panel" style={[styles.container, inDrawer && { paddingTop: insets.top }]}>
+      {navigation && !inDrawer ? (
+        <NavigationHeader title="历史记录" onBack={() => navigation.goBack()} />
+      ) : null}
+      <SectionList
+        testID="history.list"
+        style={styles.list}
+        sections={showList ? sections : []}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        renderSectionHeader={renderSectionHeader}
+        stickySectionHeadersEnabled={false}
+        refreshing={panel.refreshing}
+        onRefresh={panel.onRefresh}
+        initialNumToRender={20}
+        ListEmptyComponent={
+          panel.errorText !== null ? (
+            <ErrorNotice
+              testID="history.retry"
+              text={panel.errorText}
+              onRetry={() => void loadHistoryData(0)}
+            />
+          ) : (
+            <ListNotice testID="history.empty" text="暂无历史记录" />
+          )
+        }
+        ListFooterComponent={
+          showList ? (
+            <ListFoot
+              state={footState}
+              endText="没有更多了"
+              loadMoreTestID="history.loadMore"
+              onLoadMore={panel.loadMore}
+            />
+          ) : null
+        }
+      />
+      <Pressable
+        testID="history.viewAll"
+        accessibilityRole="link"
+        onPress={handleViewAll}
+        style={[styles.viewAll, { paddingBottom: 14 + insets.bottom }]}
+      >
+        <Text style={styles.viewAllText}>查看全部 →</Text>
+      </Pressable>
+      <ConfirmModal
+        visible={panel.deleteDialogVisible}
+        message={SINGLE_DELETE_MESSAGE}
+        cancelText="取消"
+        confirmText="删除"
+        confirmButtonColor="#FF4444"
+        onCancel={panel.cancelDelete}
+        onConfirm={() => void panel.confirmDeleteHistoryItem()}
+      />
     </View>
   );
+}
+
+function keyOf(item: HistoryItem): string {
+  return item.id;
 }
 
 const styles = StyleSheet.create({
   container: {
     flex: 1,
     backgroundColor: '#FFFFFF',
-    paddingTop: 60,
-    paddingHorizontal: 20,
   },
-  title: {
-    fontSize: 18,
-    fontWeight: 'bold',
-    color: '#333333',
+  list: {
+    flex: 1,
+  },
+  viewAll: {
+    paddingTop: 14,
+    paddingHorizontal: 16,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E5E5E5',
+    alignItems: 'center',
+  },
+  viewAllText: {
+    fontSize: 14,
+    color: '#666666',
   },
 });

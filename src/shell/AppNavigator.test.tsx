@@ -166,8 +166,8 @@ describe('main tabs', () => {
     await renderNavigator('Main');
     const menu = await screen.findByTestId('home.menu');
     await step(() => fireEvent.press(menu));
-    expect(screen.getByTestId('history.screen', { includeHiddenElements: true })).toHaveTextContent(
-      '历史记录',
+    expect(screen.getByTestId('history.panel', { includeHiddenElements: true })).toHaveTextContent(
+      '查看全部 →',
       { exact: false },
     );
   });

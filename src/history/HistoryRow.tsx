@@ -1,0 +1,154 @@
+import { Ionicons } from '@expo/vector-icons';
+import { memo, useCallback, useRef } from 'react';
+import { type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import ReanimatedSwipeable, {
+  type SwipeableMethods,
+} from 'react-native-gesture-handler/ReanimatedSwipeable';
+import type { HistoryItem } from './historyItem';
+import type { SwipeRow } from './swipeRows';
+
+export const ROW_ACTION_WIDTH = 72;
+/** A swipe released past this many points stays open. */
+export const ROW_OPEN_THRESHOLD = 40;
+/** How far a press may travel and still count as a tap. */
+const TAP_SLOP = 10;
+
+export type HistoryRowProps = {
+  item: HistoryItem;
+  /** "history" in the drawer, "allHistory" on the all-history screen. */
+  testIDPrefix: string;
+  selected: boolean;
+  swipeEnabled: boolean;
+  /** Management mode: a tick box before the title, and a tap ticks instead of opening. */
+  manageMode?: boolean;
+  ticked?: boolean;
+  onPress: (item: HistoryItem) => void;
+  onDelete: (id: string) => void;
+  onRowRef: (id: string, row: SwipeRow | null) => void;
+  onOpen: (id: string) => void;
+};
+
+/** One history entry; swiped to the left it shows its delete action. */
+export const HistoryRow = memo(function HistoryRow({
+  item,
+  testIDPrefix,
+  selected,
+  swipeEnabled,
+  manageMode = false,
+  ticked = false,
+  onPress,
+  onDelete,
+  onRowRef,
+  onOpen,
+}: HistoryRowProps) {
+  const { id } = item;
+  const rowTestID = `${testIDPrefix}.item.${id}`;
+  // A browser still sends a click when the mouse is released after dragging the row; a press
+  // that ends far from where it began was a swipe and must not also open the entry.
+  const pressStart = useRef<Point | null>(null);
+
+  const setRow = useCallback((row: SwipeableMethods | null) => onRowRef(id, row), [id, onRowRef]);
+  const renderRightActions = useCallback(
+    () => (
+      <Pressable
+        testID={`${rowTestID}.delete`}
+        accessibilityRole="button"
+        accessibilityLabel="删除"
+        onPress={() => onDelete(id)}
+        style={styles.deleteAction}
+      >
+        <Ionicons name="trash-outline" size={22} color="#FFFFFF" />
+      </Pressable>
+    ),
+    [id, onDelete, rowTestID],
+  );
+
+  return (
+    <ReanimatedSwipeable
+      ref={setRow}
+      enabled={swipeEnabled && !manageMode}
+      friction={1}
+      rightThreshold={ROW_OPEN_THRESHOLD}
+      overshootRight={false}
+      renderRightActions={swipeEnabled && !manageMode ? renderRightActions : undefined}
+      onSwipeableWillOpen={() => onOpen(id)}
+    >
+      <Pressable
+        testID={rowTestID}
+        accessibilityRole="button"
+        accessibilityState={{ selected, checked: manageMode ? ticked : undefined }}
+        aria-selected={selected}
+        onPressIn={(event) => {
+          pressStart.current = pointOf(event);
+        }}
+        onPress={(event) => {
+          const start = pressStart.current;
+          pressStart.current = null;
+          if (!movedFrom(start, pointOf(event))) onPress(item);
+        }}
+        style={[styles.row, selected && styles.rowSelected]}
+      >
+        {manageMode ? (
+          <View testID={`${testIDPrefix}.check.${id}`} style={styles.check}>
+            <Ionicons
+              name={ticked ? 'checkmark-circle' : 'ellipse-outline'}
+              size={22}
+              color={ticked ? '#FF7A00' : '#BBBBBB'}
+            />
+          </View>
+        ) : null}
+        <Text
+          style={[styles.title, selected && styles.titleSelected]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
+          {item.title}
+        </Text>
+      </Pressable>
+    </ReanimatedSwipeable>
+  );
+});
+
+type Point = { x: number; y: number };
+
+function pointOf(event: GestureResponderEvent | undefined): Point | null {
+  const { pageX, pageY } = event?.nativeEvent ?? {};
+  return typeof pageX === 'number' && typeof pageY === 'number' ? { x: pageX, y: pageY } : null;
+}
+
+function movedFrom(start: Point | null, end: Point | null): boolean {
+  if (!start || !end) return false;
+  return Math.hypot(end.x - start.x, end.y - start.y) > TAP_SLOP;
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: '#FFFFFF',
+  },
+  rowSelected: {
+    backgroundColor: '#FFF3E8',
+  },
+  check: {
+    marginRight: 10,
+  },
+  title: {
+    flex: 1,
+    fontSize: 15,
+    color: '#333333',
+  },
+  titleSelected: {
+    color: '#FF7A00',
+    fontWeight: '500',
+  },
+  deleteAction: {
+    width: ROW_ACTION_WIDTH,
+    backgroundColor: '#FF4444',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
