@@ -1,0 +1,169 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { ask, signInByWechat, waitForAnswer } from './harness/app.ts';
+import { launchBrowser, openApp } from './harness/browser.ts';
+import { startTestServer, type TestServer } from './harness/server.ts';
+
+const QUESTIONS = [
+  '深度学习在医学影像中的应用',
+  '大气细颗粒物污染的健康影响',
+  '慢性乙型肝炎的抗病毒治疗',
+];
+
+/** Asks a question and answers the id of the history entry the server made for it. */
+async function askAndGetId(page: Page, question: string): Promise<string> {
+  const reply = page.waitForResponse('**/api/answer');
+  if ((await page.getByTestId('home.answer').count()) > 0) {
+    await page.getByTestId('home.newQuestion').click();
+  }
+  await ask(page, question, 'chinese');
+  const body = (await (await reply).json()) as { Data: { Id: string } };
+  await waitForAnswer(page);
+  return body.Data.Id;
+}
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.getByTestId('home.menu').click();
+  await page.getByTestId('history.panel').waitFor();
+  // The drawer slides in; a swipe that starts before it has arrived misses its row.
+  await page.waitForFunction(() => {
+    const link = document.querySelector('[data-testid="history.viewAll"]');
+    return link !== null && link.getBoundingClientRect().left >= 0;
+  });
+}
+
+async function isSelected(page: Page, testId: string): Promise<boolean> {
+  return (await page.getByTestId(testId).getAttribute('aria-selected')) === 'true';
+}
+
+/** Drags a row to the left with the mouse, the way a finger swipes it open. */
+async function swipeLeft(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  assert.ok(box, `${testId} is on screen`);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) {
+    await page.mouse.move(box.x + box.width - 20 - step * 20, y);
+  }
+  await page.mouse.up();
+}
+
+describe('search history', () => {
+  let server: TestServer;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  const ids: string[] = [];
+
+  before(async () => {
+    server = await startTestServer();
+    browser = await launchBrowser();
+    ({ context, page } = await openApp(browser, server.url));
+    await signInByWechat(page);
+    for (const question of QUESTIONS) ids.push(await askAndGetId(page, question));
+  });
+
+  after(async () => {
+    await context?.close();
+    await browser?.close();
+    await server?.close();
+  });
+
+  test('the drawer lists the three questions under 今天, newest first and highlighted', async () => {
+    await openDrawer(page);
+    await page.getByTestId('history.group.今天').waitFor();
+    const rows = page.locator('[data-testid^="history.item."]:not([data-testid$=".delete"])');
+    const listed = await rows.evaluateAll((nodes) =>
+      nodes.map((node) => node.getAttribute('data-testid')),
+    );
+    assert.deepEqual(
+      listed,
+      [...ids].reverse().map((id) => `history.item.${id}`),
+    );
+    assert.equal(await isSelected(page, `history.item.${ids[2]}`), true);
+    assert.equal(await isSelected(page, `history.item.${ids[0]}`), false);
+  });
+
+  test('an older entry reopens its stored answer without asking again', async () => {
+    let asked = 0;
+    const count = () => {
+      asked += 1;
+    };
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/answer')) count();
+    });
+    const detail = page.waitForRequest(
+      (request) => request.url().endsWith('/api/history') && request.method() === 'POST',
+    );
+    await page.getByTestId(`history.item.${ids[0]}`).click();
+    await detail;
+    await page.getByTestId('home.question').getByText(QUESTIONS[0]).waitFor();
+    await waitForAnswer(page);
+    assert.equal(asked, 0);
+    page.off('request', count);
+
+    await openDrawer(page);
+    assert.equal(await isSelected(page, `history.item.${ids[0]}`), true);
+  });
+
+  test('swipe-delete asks for confirmation, then removes the row', async () => {
+    await swipeLeft(page, `history.item.${ids[1]}`);
+    await page.getByTestId(`history.item.${ids[1]}.delete`).click();
+    await page.getByTestId('confirm.modal').waitFor();
+    await page.getByTestId('confirm.ok').click();
+    await page.getByTestId(`history.item.${ids[1]}`).waitFor({ state: 'detached' });
+    await page.getByTestId(`history.item.${ids[0]}`).waitFor();
+  });
+
+  test('the all-history screen: keyword, date filter, management deletes two', async () => {
+    await page.getByTestId('history.viewAll').click();
+    await page.getByTestId('allHistory.search').waitFor();
+    for (const id of [ids[0], ids[2]]) await page.getByTestId(`allHistory.item.${id}`).waitFor();
+
+    await page.getByTestId('allHistory.search').fill('乙型肝炎');
+    await page.getByTestId('allHistory.search').press('Enter');
+    await page.getByTestId(`allHistory.item.${ids[0]}`).waitFor({ state: 'detached' });
+    await page.getByTestId(`allHistory.item.${ids[2]}`).waitFor();
+    await page.getByTestId('allHistory.searchClear').click();
+    await page.getByTestId(`allHistory.item.${ids[0]}`).waitFor();
+
+    // The browser runs in Asia/Shanghai; its calendar date is the one the picker offers.
+    const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(
+      new Date(),
+    );
+    await page.getByTestId('allHistory.dateFilter').click();
+    await page.getByTestId('dateFilter.sheet').waitFor();
+    await page.getByTestId('dateFilter.start').click();
+    await page.getByTestId('dateFilter.picker').fill(today);
+    await page.getByTestId('dateFilter.end').click();
+    await page.getByTestId('dateFilter.picker').fill(today);
+    await page.getByTestId('dateFilter.confirm').click();
+    await page.getByTestId('dateFilter.sheet').waitFor({ state: 'hidden' });
+    for (const id of [ids[0], ids[2]]) await page.getByTestId(`allHistory.item.${id}`).waitFor();
+
+    await page.getByTestId('header.right').filter({ visible: true }).click();
+    await page.getByTestId(`allHistory.check.${ids[0]}`).click();
+    await page.getByTestId(`allHistory.check.${ids[2]}`).click();
+    await page.getByTestId('allHistory.deleteSelected').click();
+    await page.getByTestId('confirm.ok').click();
+    await page.getByText('已删除2条检索记录').waitFor();
+    await page.getByTestId(`allHistory.item.${ids[0]}`).waitFor({ state: 'detached' });
+  });
+
+  test('data management deletes all history and both lists are empty', async () => {
+    await page.getByTestId('header.back').filter({ visible: true }).click();
+    await askAndGetId(page, '量子纠缠实验验证');
+    await page.getByTestId('tabs.settings').click();
+    await page.getByTestId('settings.dataManagement').click();
+    await page.getByTestId('data.deleteAllHistory').click();
+    await page.getByTestId('confirm.ok').click();
+    await page.getByTestId('header.back').filter({ visible: true }).click();
+    await page.getByTestId('tabs.home').click();
+    await openDrawer(page);
+    assert.equal(await page.locator('[data-testid^="history.item."]').count(), 0);
+    await page.getByTestId('history.viewAll').click();
+    assert.equal(await page.locator('[data-testid^="allHistory.item."]').count(), 0);
+  });
+});
