@@ -8,8 +8,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-jest.mock('react-native-safe-area-context', () =>
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 );
 
 jest.mock('jverification-react-native', () => ({
@@ -45,7 +46,8 @@ jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
   return {
     __esModule: true,
-    WebView: (props: Record<string, unknown>) => createElement(View, { testID: 'webview', ...props }),
+    WebView: (props: Record<string, unknown>) =>
+      createElement(View, { testID: 'webview', ...props }),
   };
 });
 
