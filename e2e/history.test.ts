@@ -55,12 +55,13 @@ describe('search history', () => {
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
+  let pageErrors: string[] = [];
   const ids: string[] = [];
 
   before(async () => {
     server = await startTestServer();
     browser = await launchBrowser();
-    ({ context, page } = await openApp(browser, server.url));
+    ({ context, page, pageErrors } = await openApp(browser, server.url));
     await signInByWechat(page);
     for (const question of QUESTIONS) ids.push(await askAndGetId(page, question));
   });
@@ -69,6 +70,7 @@ describe('search history', () => {
     await context?.close();
     await browser?.close();
     await server?.close();
+    assert.deepEqual(pageErrors, [], 'no uncaught errors in the page');
   });
 
   test('the drawer lists the three questions under 今天, newest first and highlighted', async () => {

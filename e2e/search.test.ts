@@ -12,11 +12,12 @@ describe('asking a question', () => {
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
+  let pageErrors: string[] = [];
 
   before(async () => {
     server = await startTestServer();
     browser = await launchBrowser();
-    ({ context, page } = await openApp(browser, server.url, {
+    ({ context, page, pageErrors } = await openApp(browser, server.url, {
       permissions: ['clipboard-read', 'clipboard-write'],
     }));
     await signInByWechat(page);
@@ -26,6 +27,7 @@ describe('asking a question', () => {
     await context?.close();
     await browser?.close();
     await server?.close();
+    assert.deepEqual(pageErrors, [], 'no uncaught errors in the page');
   });
 
   test('a Chinese question under 中文文献: stages advance, then sections with headings', async () => {

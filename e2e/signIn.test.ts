@@ -20,7 +20,7 @@ describe('first start and sign-in', () => {
   });
 
   test('the privacy prompt stands over the login screen and returns after reading the policy', async () => {
-    const { context, page } = await openApp(browser, server.url);
+    const { context, page, pageErrors } = await openApp(browser, server.url);
     try {
       await page.getByTestId('privacy.modal').waitFor();
       await page.getByText('温馨提示').waitFor();
@@ -38,13 +38,14 @@ describe('first start and sign-in', () => {
 
       await acceptPrivacyPrompt(page);
       await page.getByTestId('login.sms').waitFor();
+      assert.deepEqual(pageErrors, [], 'no uncaught errors in the page');
     } finally {
       await context.close();
     }
   });
 
   test('SMS sign-in: refusals, countdown, wrong code, right code, and a reload stays signed in', async () => {
-    const { context, page } = await openApp(browser, server.url);
+    const { context, page, pageErrors } = await openApp(browser, server.url);
     try {
       await acceptPrivacyPrompt(page);
       await page.getByTestId('login.sms').click();
@@ -73,13 +74,14 @@ describe('first start and sign-in', () => {
       await page.reload();
       await expectMainTabs(page);
       assert.equal(await page.getByTestId('privacy.modal').count(), 0);
+      assert.deepEqual(pageErrors, [], 'no uncaught errors in the page');
     } finally {
       await context.close();
     }
   });
 
   test('WeChat sign-in through the stand-in asks for consent first', async () => {
-    const { context, page } = await openApp(browser, server.url);
+    const { context, page, pageErrors } = await openApp(browser, server.url);
     try {
       await acceptPrivacyPrompt(page);
       await page.getByTestId('login.wechat').click();
@@ -90,13 +92,14 @@ describe('first start and sign-in', () => {
       const stored = await page.evaluate(() => localStorage.getItem('userInfo'));
       assert.ok(stored, 'a signed-in user is stored');
       assert.match(stored, /微信用户/);
+      assert.deepEqual(pageErrors, [], 'no uncaught errors in the page');
     } finally {
       await context.close();
     }
   });
 
   test('a forged token is refused with 403 and the app returns to the login route', async () => {
-    const { context, page } = await openApp(browser, 'about:blank');
+    const { context, page, pageErrors } = await openApp(browser, 'about:blank');
     try {
       await context.addInitScript(() => {
         if (sessionStorage.getItem('seeded')) return;
@@ -131,6 +134,7 @@ describe('first start and sign-in', () => {
         localStorage.getItem('userInfo.credentials'),
       ]);
       assert.deepEqual(left, [null, null]);
+      assert.deepEqual(pageErrors, [], 'no uncaught errors in the page');
     } finally {
       await context.close();
     }

@@ -47,19 +47,28 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath, args, headless: true });
 }
 
+export type AppSession = {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught exceptions thrown by the app's pages so far; a journey ends with none. */
+  pageErrors: string[];
+};
+
 /** A fresh phone-sized context per journey, so no storage leaks from one journey to the next. */
 export async function openApp(
   browser: Browser,
   url: string,
   options: { permissions?: string[] } = {},
-): Promise<{ context: BrowserContext; page: Page }> {
+): Promise<AppSession> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     permissions: options.permissions ?? [],
   });
+  const pageErrors: string[] = [];
+  context.on('weberror', (error) => pageErrors.push(error.error().stack ?? String(error.error())));
   const page = await context.newPage();
   await page.goto(url);
-  return { context, page };
+  return { context, page, pageErrors };
 }
