@@ -21,7 +21,6 @@ import { ErrorNotice, type FootState, GroupHeader, ListFoot, ListNotice } from '
 import { HistoryRow } from './HistoryRow';
 import type { HistoryItem } from './historyItem';
 import { openHistoryEntry } from './openHistoryEntry';
-import type { SwipeRow } from './swipeRows';
 import { groupByTime, type HistorySection } from './timeGroup';
 import { useAllHistory } from './useAllHistory';
 
@@ -88,8 +87,6 @@ export function AllHistoryScreen({
     },
     [manageMode, navigation, rows, selectEntry, toggleItemSelection],
   );
-  const handleRowRef = useCallback((id: string, row: SwipeRow | null) => rows.set(id, row), [rows]);
-  const handleRowOpen = useCallback((id: string) => rows.closeOtherSwipeables(id), [rows]);
 
   const renderItem = ({ item }: { item: HistoryItem }) => (
     <HistoryRow
@@ -101,8 +98,8 @@ export function AllHistoryScreen({
       ticked={ticked.has(item.id)}
       onPress={handleRowPress}
       onDelete={showDeleteConfirmModal}
-      onRowRef={handleRowRef}
-      onOpen={handleRowOpen}
+      onRowRef={rows.set}
+      onOpen={rows.closeOtherSwipeables}
     />
   );
   const renderSectionHeader = ({ section }: { section: HistorySection }) => (

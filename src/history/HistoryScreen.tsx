@@ -11,7 +11,6 @@ import { ErrorNotice, type FootState, GroupHeader, ListFoot, ListNotice } from '
 import { HistoryRow } from './HistoryRow';
 import type { HistoryItem } from './historyItem';
 import { isDrawerNavigation, openHistoryEntry } from './openHistoryEntry';
-import type { SwipeRow } from './swipeRows';
 import { groupByTime, type HistorySection } from './timeGroup';
 import { useHistoryPanel } from './useHistoryPanel';
 
@@ -38,8 +37,6 @@ export function HistoryScreen({ navigation }: HistoryScreenProps) {
     },
     [navigation, rows, selectEntry],
   );
-  const handleRowRef = useCallback((id: string, row: SwipeRow | null) => rows.set(id, row), [rows]);
-  const handleRowOpen = useCallback((id: string) => rows.closeOtherSwipeables(id), [rows]);
 
   const handleViewAll = () => {
     if (!navigation) return;
@@ -59,8 +56,8 @@ export function HistoryScreen({ navigation }: HistoryScreenProps) {
       swipeEnabled
       onPress={handleRowPress}
       onDelete={showDeleteConfirmModal}
-      onRowRef={handleRowRef}
-      onOpen={handleRowOpen}
+      onRowRef={rows.set}
+      onOpen={rows.closeOtherSwipeables}
     />
   );
   const renderSectionHeader = ({ section }: { section: HistorySection }) => (

@@ -1,14 +1,15 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppEventBus } from '../core/events';
-import { failureMessage } from '../core/http';
 import { log } from '../core/log';
 import { ToastUtil } from '../core/toast';
-import { deleteHistory, fetchHistoryPage, type HistoryPageRequest } from './api';
+import { fetchHistoryPage, type HistoryPageRequest } from './api';
 import type { DateFilterParams } from './dateFilter';
-import { deleteFailureText, loadFailureText } from './failureText';
+import { deleteEntries } from './deleteEntries';
+import { loadFailureText } from './failureText';
 import { appendPage, type HistoryItem, toHistoryItems, withoutIds } from './historyItem';
 import { type SwipeRowRegistry, useSwipeRows } from './swipeRows';
 import { type DateFilterState, useDateFilter } from './useDateFilter';
+import { useLoadCounter } from './useLoadCounter';
 import { useSelectedHistoryId } from './useSelectedHistoryId';
 
 export const ALL_HISTORY_PAGE_SIZE = 20;
@@ -37,24 +38,6 @@ export function deriveDisplayedList(
   if (isBlank(searchText)) return [...historyList];
   const needle = searchText.toLowerCase();
   return historyList.filter((item) => item.title.toLowerCase().includes(needle));
-}
-
-/** Counts overlapping loads of one kind, so its flag stays on until the last one ends. */
-function useLoadCounter(setFlag: (on: boolean) => void) {
-  const running = useRef(0);
-  return useMemo(
-    () => ({
-      start() {
-        running.current += 1;
-        setFlag(true);
-      },
-      end() {
-        running.current -= 1;
-        if (running.current === 0) setFlag(false);
-      },
-    }),
-    [setFlag],
-  );
 }
 
 export type AllHistoryState = ReturnType<typeof useAllHistory>;
@@ -89,20 +72,7 @@ export function useAllHistory() {
     [historyList, searchResults, searchText],
   );
 
-  const latest = useRef({
-    historyList,
-    displayedList,
-    loading,
-    searchText,
-    searchHasMore,
-    searchLoadingMore,
-    searchOffset,
-    deleteTarget,
-    tickedIds,
-    selectedId,
-    manageMode,
-  });
-  latest.current = {
+  const snapshot = {
     historyList,
     displayedList,
     loading,
@@ -115,6 +85,8 @@ export function useAllHistory() {
     selectedId,
     manageMode,
   };
+  const latest = useRef(snapshot);
+  latest.current = snapshot;
 
   const fetchHistoryData = useCallback(
     async ({
@@ -301,13 +273,7 @@ export function useAllHistory() {
     setDeleteDialogVisible(false);
     setDeleteTarget(null);
     const ids = target.kind === 'batch' ? [...latest.current.tickedIds] : [target.id];
-    ToastUtil.showLoading('正在删除...');
-    try {
-      const reply = await deleteHistory(ids);
-      if (reply?.Code !== 0) {
-        ToastUtil.showError(deleteFailureText(reply?.Msg || undefined));
-        return;
-      }
+    await deleteEntries(ids, async () => {
       setHistoryList((current) => withoutIds(current, ids));
       setSearchResults((current) => withoutIds(current, ids));
       if (target.kind === 'batch') setTickedIds([]);
@@ -320,10 +286,7 @@ export function useAllHistory() {
         target.kind === 'batch' ? `已删除${ids.length}条检索记录` : '检索已删除',
       );
       AppEventBus.emit('refreshHistoryData');
-    } catch (error) {
-      log.warn('history: deleting entries failed', { count: ids.length, error });
-      ToastUtil.showError(deleteFailureText(failureMessage(error)));
-    }
+    });
   }, [forget]);
 
   return {

@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppEventBus } from '../core/events';
-import { failureMessage } from '../core/http';
 import { log } from '../core/log';
 import { ToastUtil } from '../core/toast';
-import { deleteHistory, fetchHistoryPage, pageEntries } from './api';
-import { deleteFailureText, loadFailureText } from './failureText';
+import { fetchHistoryPage, pageEntries } from './api';
+import { deleteEntries } from './deleteEntries';
+import { loadFailureText } from './failureText';
 import { appendPage, type HistoryItem, toHistoryItems, withoutIds } from './historyItem';
 import { type SwipeRowRegistry, useSwipeRows } from './swipeRows';
+import { useLoadCounter } from './useLoadCounter';
 import { useSelectedHistoryId } from './useSelectedHistoryId';
 
 export const DRAWER_PAGE_SIZE = 1000;
@@ -44,34 +45,33 @@ export function useHistoryPanel(): HistoryPanelState {
   const [pendingDeleteId, setPendingDeleteId] = useState<string | null>(null);
   const { selectedId, refresh, select, forget } = useSelectedHistoryId();
   const rows = useSwipeRows();
-
-  // Loads may overlap (an event during a load); the list reads "loading" until the last ends.
-  const runningLoads = useRef(0);
+  const loads = useLoadCounter(setLoading);
   const latest = useRef({ historyList, selectedId, pendingDeleteId });
   latest.current = { historyList, selectedId, pendingDeleteId };
 
-  const loadHistoryData = useCallback(async (offset = 0) => {
-    runningLoads.current += 1;
-    setLoading(true);
-    setErrorText(null);
-    try {
-      const entries = pageEntries(await fetchHistoryPage({ limit: DRAWER_PAGE_SIZE, offset }));
-      if (!entries) {
-        setHasMore(false);
-        setHistoryList([]);
-        return;
+  const loadHistoryData = useCallback(
+    async (offset = 0) => {
+      loads.start();
+      setErrorText(null);
+      try {
+        const entries = pageEntries(await fetchHistoryPage({ limit: DRAWER_PAGE_SIZE, offset }));
+        if (!entries) {
+          setHasMore(false);
+          setHistoryList([]);
+          return;
+        }
+        const page = toHistoryItems(entries);
+        setHasMore(entries.length >= DRAWER_PAGE_SIZE);
+        setHistoryList((current) => (offset === 0 ? page : appendPage(current, page)));
+      } catch (error) {
+        log.warn('history: loading the drawer page failed', { offset, error });
+        setErrorText(loadFailureText(error));
+      } finally {
+        loads.end();
       }
-      const page = toHistoryItems(entries);
-      setHasMore(entries.length >= DRAWER_PAGE_SIZE);
-      setHistoryList((current) => (offset === 0 ? page : appendPage(current, page)));
-    } catch (error) {
-      log.warn('history: loading the drawer page failed', { offset, error });
-      setErrorText(loadFailureText(error));
-    } finally {
-      runningLoads.current -= 1;
-      if (runningLoads.current === 0) setLoading(false);
-    }
-  }, []);
+    },
+    [loads],
+  );
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
@@ -129,20 +129,11 @@ export function useHistoryPanel(): HistoryPanelState {
     if (id === null) return;
     setDeleteDialogVisible(false);
     setPendingDeleteId(null);
-    ToastUtil.showLoading('正在删除...');
-    try {
-      const reply = await deleteHistory([id]);
-      if (reply?.Code !== 0) {
-        ToastUtil.showError(deleteFailureText(reply?.Msg || undefined));
-        return;
-      }
+    await deleteEntries([id], async () => {
       setHistoryList((current) => withoutIds(current, [id]));
       if (latest.current.selectedId === id) await forget();
       ToastUtil.showSuccess('检索已删除');
-    } catch (error) {
-      log.warn('history: deleting an entry failed', { error });
-      ToastUtil.showError(deleteFailureText(failureMessage(error)));
-    }
+    });
   }, [forget]);
 
   return {
