@@ -2,8 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { SectionList } from 'react-native';
 import { AppEventBus } from '../core/events';
-import { ToastUtil } from '../core/toast';
-import { renderRoute, settle as settleFor } from '../test/renderWithProviders';
+import { renderRoute } from '../test/renderWithProviders';
 import { AllHistoryScreen } from './AllHistoryScreen';
 import type { ServerHistoryEntry } from './api';
 import { formatDateDisplay, localMidnightSeconds } from './dateFilter';
@@ -14,13 +13,11 @@ import {
   listBodies,
   listReply,
   makeEntries,
+  prepareListTests,
   routeFetch,
   type SentRequest,
-  silenceSwipeableWorkletNotice,
+  settle,
 } from './testing';
-
-/** Long enough for the list's timed batches of rows to land inside act. */
-const settle = (ms = 80) => settleFor(ms);
 
 // The device wheel draws nothing under Jest; a text field stands in and reports typed dates.
 jest.mock('./datePicker', () => {
@@ -55,21 +52,7 @@ function pagesOf(entries: ServerHistoryEntry[]): Handler {
   };
 }
 
-silenceSwipeableWorkletNotice();
-
-let toasts: Record<'showLoading' | 'showSuccess' | 'showError', jest.SpyInstance>;
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  toasts = {
-    showLoading: jest.spyOn(ToastUtil, 'showLoading').mockImplementation(() => {}),
-    showSuccess: jest.spyOn(ToastUtil, 'showSuccess').mockImplementation(() => {}),
-    showError: jest.spyOn(ToastUtil, 'showError').mockImplementation(() => {}),
-  };
-});
-afterEach(async () => {
-  await settle();
-  jest.restoreAllMocks();
-});
+const toasts = prepareListTests();
 
 async function open(handler: Handler) {
   const sent = routeFetch(handler);

@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppEventBus } from '../core/events';
-import { ToastUtil } from '../core/toast';
-import { renderRoute, renderWithProviders, settle as settleFor } from '../test/renderWithProviders';
+import { renderRoute, renderWithProviders } from '../test/renderWithProviders';
 import { HistoryScreen, type HistoryScreenProps } from './HistoryScreen';
 import {
   deferred,
@@ -11,9 +10,10 @@ import {
   listBodies,
   listReply,
   makeEntries,
+  prepareListTests,
   routeFetch,
   type SentRequest,
-  silenceSwipeableWorkletNotice,
+  settle,
 } from './testing';
 
 type DrawerNavigation = NonNullable<HistoryScreenProps['navigation']>;
@@ -45,24 +45,7 @@ function row(id: string) {
   return screen.getByTestId(`history.item.${id}`);
 }
 
-/** Long enough for the list's timed batches of rows to land inside act. */
-const settle = (ms = 80) => settleFor(ms);
-
-silenceSwipeableWorkletNotice();
-
-let toasts: Record<'showLoading' | 'showSuccess' | 'showError', jest.SpyInstance>;
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  toasts = {
-    showLoading: jest.spyOn(ToastUtil, 'showLoading').mockImplementation(() => {}),
-    showSuccess: jest.spyOn(ToastUtil, 'showSuccess').mockImplementation(() => {}),
-    showError: jest.spyOn(ToastUtil, 'showError').mockImplementation(() => {}),
-  };
-});
-afterEach(async () => {
-  await settle();
-  jest.restoreAllMocks();
-});
+const toasts = prepareListTests();
 
 describe('paging', () => {
   test('a full page of 1000 offers "点击加载更多"; an empty next page adds nothing and ends', async () => {

@@ -2,6 +2,9 @@
  * Test helpers of the history screens: a `fetch` answered by a handler per request, entries
  * made to measure, and spies on the notices.
  */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { ToastUtil } from '../core/toast';
+import { settle as settleFor } from '../test/renderWithProviders';
 import type { ServerHistoryEntry } from './api';
 
 export type SentRequest = { method: string; path: string; body: Record<string, unknown> };
@@ -78,4 +81,29 @@ export function silenceSwipeableWorkletNotice(): void {
       original(...args);
     });
   });
+}
+
+/** Long enough for the list's timed batches of rows to land inside act. */
+export const settle = (ms = 80) => settleFor(ms);
+
+export type ListToasts = Record<'showLoading' | 'showSuccess' | 'showError', jest.SpyInstance>;
+
+/**
+ * The frame of the history lists' tests: each test starts on an empty store with the notices
+ * spied on and kept off the screen, and ends once the list has settled, every spy restored.
+ */
+export function prepareListTests(): ListToasts {
+  silenceSwipeableWorkletNotice();
+  const toasts = {} as ListToasts;
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    for (const name of ['showLoading', 'showSuccess', 'showError'] as const) {
+      toasts[name] = jest.spyOn(ToastUtil, name).mockImplementation(() => {});
+    }
+  });
+  afterEach(async () => {
+    await settle();
+    jest.restoreAllMocks();
+  });
+  return toasts;
 }
