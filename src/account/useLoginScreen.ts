@@ -1,10 +1,11 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { AppEventBus } from '../core/events';
 import type { RootStackParamList } from '../shell/routes';
 import type { LoginBottomSectionHandle } from './LoginBottomSection';
 import { openWebPage } from './openWebPage';
 import { performWechatLogin } from './performWechatLogin';
+import { useConsentDialog } from './useConsentDialog';
 
 export type LoginNavigation = Pick<StackNavigationProp<RootStackParamList>, 'push' | 'navigate'>;
 
@@ -17,10 +18,8 @@ type Options = {
 /** State and handlers of the login screen; the screen itself only draws. */
 export function useLoginScreen({ onLoginSuccess, onSmsLogin, navigation }: Options) {
   const bottomSectionRef = useRef<LoginBottomSectionHandle>(null);
-  const [agreed, setAgreed] = useState(false);
-  const [consentVisible, setConsentVisible] = useState(false);
-  // The sign-in that waits for the consent dialog; nothing is drawn from it.
-  const pendingSignIn = useRef<'wechat' | null>(null);
+  const { agreed, consentVisible, toggleAgreed, askConsent, dismissConsent, agreeConsent } =
+    useConsentDialog<'wechat'>();
 
   const resetWechatLoading = () => bottomSectionRef.current?.resetWechatLoading();
 
@@ -29,12 +28,8 @@ export function useLoginScreen({ onLoginSuccess, onSmsLogin, navigation }: Optio
   };
 
   const handleWechatLogin = () => {
-    if (agreed) {
-      startWechatLogin();
-      return;
-    }
-    pendingSignIn.current = 'wechat';
-    setConsentVisible(true);
+    if (agreed) startWechatLogin();
+    else askConsent('wechat');
   };
 
   const handleSmsLogin = () => {
@@ -43,17 +38,12 @@ export function useLoginScreen({ onLoginSuccess, onSmsLogin, navigation }: Optio
   };
 
   const handleModalCancel = () => {
-    setConsentVisible(false);
-    pendingSignIn.current = null;
+    dismissConsent();
     resetWechatLoading();
   };
 
   const handleModalAgree = () => {
-    setAgreed(true);
-    setConsentVisible(false);
-    const pending = pendingSignIn.current;
-    pendingSignIn.current = null;
-    if (pending === 'wechat') startWechatLogin();
+    if (agreeConsent() === 'wechat') startWechatLogin();
   };
 
   const handleNavigateWebview = (url: string, title: string) => {
@@ -74,7 +64,7 @@ export function useLoginScreen({ onLoginSuccess, onSmsLogin, navigation }: Optio
   return {
     bottomSectionRef,
     agreed,
-    toggleAgreed: () => setAgreed((value) => !value),
+    toggleAgreed,
     consentVisible,
     handleWechatLogin,
     handleSmsLogin,

@@ -7,6 +7,7 @@ import { isValidPhoneNumber } from '../core/utils';
 import { sendCode, verifyCode } from './api';
 import { failureDetail } from './failureDetail';
 import { sendFailureMessage, sendRefusedMessage, verifyFailureMessage } from './smsMessages';
+import { useConsentDialog } from './useConsentDialog';
 import { userInfoFromSmsVerify } from './userInfoFromReply';
 
 export const COUNTDOWN_SECONDS = 60;
@@ -20,9 +21,8 @@ export function useSmsLogin({ onLoginSuccess }: { onLoginSuccess(): void }) {
   const [countdown, setCountdown] = useState(0);
   const [loggingIn, setLoggingIn] = useState(false);
   const [sending, setSending] = useState(false);
-  const [agreed, setAgreed] = useState(false);
-  const [consentVisible, setConsentVisible] = useState(false);
-  const [sendPending, setSendPending] = useState(false);
+  const { agreed, consentVisible, toggleAgreed, askConsent, dismissConsent, agreeConsent } =
+    useConsentDialog<'send' | 'login'>();
 
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
 
@@ -38,12 +38,9 @@ export function useSmsLogin({ onLoginSuccess }: { onLoginSuccess(): void }) {
   // An agreement link in the dialog opens its page above this screen (the sign-in screen below
   // handles it); the dialog would otherwise stay over that page, so a link counts as "取消".
   useEffect(() => {
-    const subscription = AppEventBus.subscribe('navigateWebView', () => {
-      setConsentVisible(false);
-      setSendPending(false);
-    });
+    const subscription = AppEventBus.subscribe('navigateWebView', dismissConsent);
     return () => subscription.remove();
-  }, []);
+  }, [dismissConsent]);
 
   const startCountdown = () => {
     stopCountdown();
@@ -109,8 +106,7 @@ export function useSmsLogin({ onLoginSuccess }: { onLoginSuccess(): void }) {
       return;
     }
     if (!agreed) {
-      setSendPending(true);
-      setConsentVisible(true);
+      askConsent('send');
       return;
     }
     void performSendCode();
@@ -118,8 +114,7 @@ export function useSmsLogin({ onLoginSuccess }: { onLoginSuccess(): void }) {
 
   const handleLogin = () => {
     if (!agreed) {
-      setSendPending(false);
-      setConsentVisible(true);
+      askConsent('login');
       return;
     }
     // Only the length is checked here; the server judges the number itself.
@@ -131,21 +126,10 @@ export function useSmsLogin({ onLoginSuccess }: { onLoginSuccess(): void }) {
     else ToastUtil.showWarning('请输入6位验证码');
   };
 
-  const handleModalCancel = () => {
-    setConsentVisible(false);
-    setSendPending(false);
-  };
-
   /** Agreeing goes straight on with what opened the dialog; the login checks are not repeated. */
   const handleModalAgree = () => {
-    setAgreed(true);
-    setConsentVisible(false);
-    if (sendPending) {
-      setSendPending(false);
-      void performSendCode();
-    } else {
-      void performLogin();
-    }
+    if (agreeConsent() === 'send') void performSendCode();
+    else void performLogin();
   };
 
   return {
@@ -157,11 +141,11 @@ export function useSmsLogin({ onLoginSuccess }: { onLoginSuccess(): void }) {
     sending,
     loggingIn,
     agreed,
-    toggleAgreed: () => setAgreed((value) => !value),
+    toggleAgreed,
     consentVisible,
     sendVerificationCode,
     handleLogin,
-    handleModalCancel,
+    handleModalCancel: dismissConsent,
     handleModalAgree,
   };
 }
