@@ -55,6 +55,11 @@ function write(level: LogLevel, message: string, details?: unknown): void {
   sink(level, message, details === undefined ? undefined : redact(details));
 }
 
+/** A rejection as a log detail: an Error's message, else the value as text. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 export const log = {
   debug: (message: string, details?: unknown) => write('debug', message, details),
   info: (message: string, details?: unknown) => write('info', message, details),

@@ -12,7 +12,7 @@
  * profile.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { log } from './log';
+import { errorText, log } from './log';
 import { secureStore } from './secureStore';
 
 export type UserInfo = {
@@ -36,15 +36,11 @@ const CREDENTIAL_FIELDS = ['token', 'jwt'] as const;
 
 type StoredCredentials = { id: unknown } & Record<string, unknown>;
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 async function readText(key: string): Promise<string | null> {
   try {
     return await AsyncStorage.getItem(key);
   } catch (error) {
-    log.warn(`storage: reading "${key}" failed`, { error: describe(error) });
+    log.warn(`storage: reading "${key}" failed`, { error: errorText(error) });
     return null;
   }
 }
@@ -53,7 +49,7 @@ async function passOn(operation: string, action: () => Promise<void>): Promise<v
   try {
     await action();
   } catch (error) {
-    log.error(`storage: ${operation} failed`, { error: describe(error) });
+    log.error(`storage: ${operation} failed`, { error: errorText(error) });
     throw error;
   }
 }
@@ -62,7 +58,7 @@ async function swallow(operation: string, action: () => Promise<void>): Promise<
   try {
     await action();
   } catch (error) {
-    log.warn(`storage: ${operation} failed`, { error: describe(error) });
+    log.warn(`storage: ${operation} failed`, { error: errorText(error) });
   }
 }
 
@@ -85,7 +81,7 @@ async function readCredentials(): Promise<StoredCredentials | null> {
     const parsed = parseObject(await secureStore.read(USER_CREDENTIALS_KEY), 'credentials');
     return parsed && 'id' in parsed ? (parsed as StoredCredentials) : null;
   } catch (error) {
-    log.warn('storage: reading the credentials failed', { error: describe(error) });
+    log.warn('storage: reading the credentials failed', { error: errorText(error) });
     return null;
   }
 }
@@ -177,7 +173,7 @@ export class StorageUtil {
       const text = await AsyncStorage.getItem(PERSONALIZED_RECOMMENDATIONS_KEY);
       return text === null || text === 'true';
     } catch (error) {
-      log.warn('storage: reading the recommendation switch failed', { error: describe(error) });
+      log.warn('storage: reading the recommendation switch failed', { error: errorText(error) });
       return true;
     }
   }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, type TextInput } from 'react-native';
 import { AppEventBus } from '../core/events';
-import { log } from '../core/log';
+import { errorText, log } from '../core/log';
 import { writeSelectedHistoryId } from '../core/storage';
 import { ToastUtil } from '../core/toast';
 import {
@@ -42,10 +42,6 @@ function similarList(data: SimilarQueriesData | undefined): SimilarQuery[] {
   const list = data?.SimilarQueries;
   if (!Array.isArray(list)) return [];
   return list.filter((item) => typeof item?.Query === 'string' && item.Query !== '');
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -122,7 +118,7 @@ export function useHomeSearch({ onLeaveAnswer }: Options = {}) {
         patch({ similarQueries: list, similarLoading: false });
       },
       (error: unknown) => {
-        log.warn('related questions failed', { error: describe(error) });
+        log.warn('related questions failed', { error: errorText(error) });
         if (isCurrent(turn)) patch({ similarQueries: [], similarLoading: false });
       },
     );
@@ -140,7 +136,7 @@ export function useHomeSearch({ onLeaveAnswer }: Options = {}) {
     try {
       reply = await askQuestion(question, literatureType);
     } catch (error) {
-      log.warn('answer request failed', { error: describe(error), current: isCurrent(turn) });
+      log.warn('answer request failed', { error: errorText(error), current: isCurrent(turn) });
       failSearch(turn, searchFailureMessage(error));
       return;
     }
@@ -215,7 +211,7 @@ export function useHomeSearch({ onLeaveAnswer }: Options = {}) {
     try {
       reply = await fetchHistoryDetail(id);
     } catch (error) {
-      log.warn('history detail failed', { error: describe(error) });
+      log.warn('history detail failed', { error: errorText(error) });
       if (!isCurrent(turn)) return;
       endInterruptedSearch();
       ToastUtil.showError(HISTORY_DETAIL_FAILED);

@@ -2,7 +2,7 @@ import type { NavigationAction } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { oneKeyLogin } from '../account/oneKeyLogin';
 import { AppEventBus } from '../core/events';
-import { log } from '../core/log';
+import { errorText, log } from '../core/log';
 import { resetTo } from '../shell/resetTo';
 
 /** The pause between the one-key answer and leaving the main screens after a sign-out. */
@@ -46,7 +46,7 @@ export function useLogoutRedirect(navigation: RedirectNavigation): void {
           ({ enable }) => redirectLater(enable === true ? 'Auth' : 'Login'),
           (error: unknown) => {
             log.warn('One-key availability check after sign-out failed', {
-              error: error instanceof Error ? error.message : String(error),
+              error: errorText(error),
             });
             redirectLater('Login');
           },

@@ -2,7 +2,7 @@ import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppEventBus } from '../core/events';
-import { log } from '../core/log';
+import { errorText, log } from '../core/log';
 import { StorageUtil, type UserInfo } from '../core/storage';
 import { ToastUtil } from '../core/toast';
 import { NavigationHeader } from '../shell/NavigationHeader';
@@ -34,9 +34,7 @@ export function SettingsScreen() {
     try {
       await StorageUtil.clearUserInfo();
     } catch (error) {
-      log.warn('Sign-out failed', {
-        error: error instanceof Error ? error.message : String(error),
-      });
+      log.warn('Sign-out failed', { error: errorText(error) });
       ToastUtil.showError('退出登录失败，请重试');
       return;
     }

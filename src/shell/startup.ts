@@ -1,7 +1,7 @@
 import { oneKeyLogin } from '../account/oneKeyLogin';
 import { wechat } from '../account/wechat';
 import { config } from '../core/config';
-import { log } from '../core/log';
+import { errorText, log } from '../core/log';
 import { StorageUtil, writeSelectedHistoryId } from '../core/storage';
 import type { RootRouteName } from './routes';
 
@@ -13,10 +13,6 @@ export type StartupDecision = { kind: 'consentMissing' } | { kind: 'routed'; rou
 
 export const ONE_KEY_INIT_TIME_MS = 5000;
 export const ONE_KEY_CHANNEL = 'developer_default';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Registration with WeChat runs beside the rest of start-up; its outcome is only logged. */
 export function initWechat(): void {

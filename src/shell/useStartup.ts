@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppEventBus } from '../core/events';
-import { log } from '../core/log';
+import { errorText, log } from '../core/log';
 import { StorageUtil } from '../core/storage';
 import { exitApp } from './exitApp';
 import { showAlert } from './showAlert';
@@ -55,9 +55,7 @@ export function useStartup(): StartupState {
     try {
       await StorageUtil.savePrivacyAgreementAccepted();
     } catch (error) {
-      log.warn('Saving the privacy consent failed', {
-        error: error instanceof Error ? error.message : String(error),
-      });
+      log.warn('Saving the privacy consent failed', { error: errorText(error) });
       showAlert('错误', '保存设置失败，请重试');
       return;
     }

@@ -4,7 +4,7 @@ import { AuthPage } from '../account/AuthPage';
 import { LoginScreen } from '../account/LoginScreen';
 import { oneKeyLogin } from '../account/oneKeyLogin';
 import { VerificationScreen } from '../account/VerificationScreen';
-import { log } from '../core/log';
+import { errorText, log } from '../core/log';
 import { AgreementDetailScreen } from '../settings/AgreementDetailScreen';
 import { resetTo } from './resetTo';
 import type { RootStackParamList } from './routes';
@@ -26,9 +26,7 @@ function useOpenSmsLogin(navigation: Navigation): () => void {
     try {
       oneKeyLogin.dismissLoginPage();
     } catch (error) {
-      log.warn('Closing the one-key login page failed', {
-        error: error instanceof Error ? error.message : String(error),
-      });
+      log.warn('Closing the one-key login page failed', { error: errorText(error) });
     }
     navigation.navigate('Verification');
   }, [navigation]);
