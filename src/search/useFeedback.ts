@@ -69,16 +69,7 @@ export function useFeedback() {
         : [...current.feedbackTags, tag],
     }));
 
-  const handleFeedbackCancel = () => {
-    patch({
-      feedbackVisible: false,
-      feedbackTags: [],
-      feedbackComment: '',
-      liked: false,
-      disliked: false,
-      feedbackType: 'like',
-    });
-  };
+  const handleFeedbackCancel = () => setState(INITIAL_FEEDBACK);
 
   const handleFeedbackSubmit = async (answerId: string | undefined) => {
     const { feedbackType, feedbackTags, feedbackComment } = stateRef.current;
