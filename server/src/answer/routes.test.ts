@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
+import type { HTTPMethods } from 'fastify';
 import type { SignedIn, TestServer } from '../testing/testServer';
-import { createTestServer, signIn } from '../testing/testServer';
+import { createTestServer, OTHER_PHONE, signIn } from '../testing/testServer';
 import type { SearchResult } from './searchResult';
 
 const PAPER_KEYS = [
@@ -22,7 +23,6 @@ const PAPER_KEYS = [
   'Page',
 ];
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
-const OTHER_PHONE = '13900139000';
 
 describe('answer routes', () => {
   let server: TestServer;
@@ -120,7 +120,7 @@ describe('answer routes', () => {
   });
 
   test('every route asks for a valid token', async () => {
-    const requests: [string, string, unknown][] = [
+    const requests: [HTTPMethods, string, unknown][] = [
       ['POST', '/api/answer', { Query: '高血压', LiteratureType: 'global' }],
       ['POST', '/api/similar_query', { Query: '高血压' }],
       ['POST', '/api/qt', { answer_id: 'x', score: 5, comment: '' }],
@@ -133,16 +133,10 @@ describe('answer routes', () => {
         [undefined, 401],
         ['not-a-token', 403],
       ] as const) {
-        const reply = await server.app.inject({
-          method,
-          url,
-          headers: {
-            'content-type': 'application/json',
-            ...(authorization === undefined ? {} : { authorization }),
-          },
-          payload: JSON.stringify(body),
-        });
-        assert.equal(reply.statusCode, status, `${method} ${url} ${authorization ?? 'no token'}`);
+        const headers: Record<string, string> =
+          authorization === undefined ? {} : { authorization };
+        const reply = await server.send(method, url, body, headers);
+        assert.equal(reply.status, status, `${method} ${url} ${authorization ?? 'no token'}`);
       }
     }
   });
@@ -204,12 +198,7 @@ describe('answer routes', () => {
     ]);
 
     // The answer stays hers after its history entry is deleted; the app may still show it.
-    await server.app.inject({
-      method: 'DELETE',
-      url: '/api/history',
-      headers: { ...as(alice), 'content-type': 'application/json' },
-      payload: JSON.stringify({ query_ids: [own.Id] }),
-    });
+    await server.send('DELETE', '/api/history', { query_ids: [own.Id] }, as(alice));
     const later = await server.post(
       '/api/qt',
       { answer_id: own.Id, score: 1, comment: '' },

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { Reply, SignedIn, TestServer } from '../testing/testServer';
-import { createTestServer, signIn } from '../testing/testServer';
+import { createTestServer, OTHER_PHONE, signIn } from '../testing/testServer';
 import type { HistoryEntry } from './historyStore';
 
-const OTHER_PHONE = '13900139000';
 const DAY = 86_400;
 /** Local midnight that begins some day, in seconds, as the app sends it. */
 const MIDNIGHT = 1_767_196_800;
@@ -34,13 +33,8 @@ describe('history routes', () => {
   const idsOf = async (who: SignedIn, body: Record<string, unknown> = {}) =>
     queriesOf(await list(who, body)).map((entry) => entry.id);
   const remove = async (who: SignedIn, payload: unknown) => {
-    const reply = await server.app.inject({
-      method: 'DELETE',
-      url: '/api/history',
-      headers: { authorization: who.jwt, 'content-type': 'application/json' },
-      payload: JSON.stringify(payload),
-    });
-    return { status: reply.statusCode, body: reply.json() as Record<string, unknown> };
+    const reply = await server.send('DELETE', '/api/history', payload, { authorization: who.jwt });
+    return { status: reply.status, body: reply.body };
   };
 
   test("a page lists the caller's own entries only, newest first, with id, query and timestamp", async () => {

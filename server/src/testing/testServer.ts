@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, HTTPMethods } from 'fastify';
 import type { ServerDeps } from '../app';
 import { buildServer } from '../app';
 import type { ServerContext } from '../context';
@@ -48,6 +48,13 @@ export interface TestServer {
   clock: ManualClock;
   log: LogCapture;
   dataDir: string;
+  /** A JSON request; `headers` add to (or replace) its content type. */
+  send(
+    method: HTTPMethods,
+    url: string,
+    body: unknown,
+    headers?: Record<string, string>,
+  ): Promise<Reply>;
   post(url: string, body: unknown, headers?: Record<string, string>): Promise<Reply>;
   close(): Promise<void>;
 }
@@ -83,6 +90,15 @@ export async function createTestServer(
     ...options.deps,
   });
   await app.ready();
+  const send: TestServer['send'] = async (method, url, body, headers = {}) => {
+    const response = await app.inject({
+      method,
+      url,
+      headers: { 'content-type': 'application/json', ...headers },
+      payload: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    return { status: response.statusCode, body: response.json(), headers: response.headers };
+  };
   return {
     app,
     ctx: app.zelvara,
@@ -90,15 +106,8 @@ export async function createTestServer(
     clock,
     log,
     dataDir,
-    async post(url, body, headers = {}) {
-      const response = await app.inject({
-        method: 'POST',
-        url,
-        headers: { 'content-type': 'application/json', ...headers },
-        payload: typeof body === 'string' ? body : JSON.stringify(body),
-      });
-      return { status: response.statusCode, body: response.json(), headers: response.headers };
-    },
+    send,
+    post: (url, body, headers) => send('POST', url, body, headers),
     async close() {
       await app.close();
       await rm(dataDir, { recursive: true, force: true });
@@ -107,6 +116,8 @@ export async function createTestServer(
 }
 
 export const TEST_PHONE = '13800138000';
+/** A second user's phone, for the checks that one user never reaches another's data. */
+export const OTHER_PHONE = '13900139000';
 
 export function sendCodeBody(phone = TEST_PHONE, invitation = 'Z8') {
   return { CountryCode: '86', InvitationCode: invitation, Phonenumber: phone };
