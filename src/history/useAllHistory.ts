@@ -55,8 +55,9 @@ export function useAllHistory() {
   const [searchHasMore, setSearchHasMore] = useState(false);
   const [searchLoadingMore, setSearchLoadingMore] = useState(false);
   const [searchOffset, setSearchOffset] = useState(0);
-  const [deleteDialogVisible, setDeleteDialogVisible] = useState(false);
   const [deleteTarget, setDeleteTarget] = useState<DeleteTarget | null>(null);
+  // The confirmation shows exactly while it has something to ask about.
+  const deleteDialogVisible = deleteTarget !== null;
   const [manageMode, setManageMode] = useState(false);
   const [tickedIds, setTickedIds] = useState<string[]>([]);
   const { selectedId, refresh, select, forget } = useSelectedHistoryId();
@@ -253,16 +254,13 @@ export function useAllHistory() {
       return;
     }
     setDeleteTarget({ kind: 'batch' });
-    setDeleteDialogVisible(true);
   }, []);
 
   const showDeleteConfirmModal = useCallback((id: string) => {
     setDeleteTarget({ kind: 'one', id });
-    setDeleteDialogVisible(true);
   }, []);
 
   const cancelDelete = useCallback(() => {
-    setDeleteDialogVisible(false);
     setDeleteTarget(null);
     rows.closeAll();
   }, [rows]);
@@ -270,7 +268,6 @@ export function useAllHistory() {
   const confirmDeleteHistoryItem = useCallback(async () => {
     const target = latest.current.deleteTarget;
     if (target === null) return;
-    setDeleteDialogVisible(false);
     setDeleteTarget(null);
     const ids = target.kind === 'batch' ? [...latest.current.tickedIds] : [target.id];
     await deleteEntries(ids, async () => {

@@ -41,8 +41,9 @@ export function useHistoryPanel(): HistoryPanelState {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
-  const [deleteDialogVisible, setDeleteDialogVisible] = useState(false);
   const [pendingDeleteId, setPendingDeleteId] = useState<string | null>(null);
+  // The confirmation shows exactly while it has an entry to ask about.
+  const deleteDialogVisible = pendingDeleteId !== null;
   const { selectedId, refresh, select, forget } = useSelectedHistoryId();
   const rows = useSwipeRows();
   const loads = useLoadCounter(setLoading);
@@ -115,11 +116,9 @@ export function useHistoryPanel(): HistoryPanelState {
 
   const showDeleteConfirmModal = useCallback((id: string) => {
     setPendingDeleteId(id);
-    setDeleteDialogVisible(true);
   }, []);
 
   const cancelDelete = useCallback(() => {
-    setDeleteDialogVisible(false);
     setPendingDeleteId(null);
     rows.closeAll();
   }, [rows]);
@@ -127,7 +126,6 @@ export function useHistoryPanel(): HistoryPanelState {
   const confirmDeleteHistoryItem = useCallback(async () => {
     const id = latest.current.pendingDeleteId;
     if (id === null) return;
-    setDeleteDialogVisible(false);
     setPendingDeleteId(null);
     await deleteEntries([id], async () => {
       setHistoryList((current) => withoutIds(current, [id]));
