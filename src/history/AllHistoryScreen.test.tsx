@@ -2,12 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { SectionList } from 'react-native';
 import { AppEventBus } from '../core/events';
+import { deferred } from '../test/deferred';
 import { renderRoute } from '../test/renderWithProviders';
 import { AllHistoryScreen } from './AllHistoryScreen';
 import type { ServerHistoryEntry } from './api';
 import { formatDateDisplay, localMidnightSeconds } from './dateFilter';
 import {
-  deferred,
   deleteBodies,
   type HandlerReply,
   listBodies,

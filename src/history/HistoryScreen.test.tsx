@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppEventBus } from '../core/events';
+import { deferred } from '../test/deferred';
 import { renderRoute, renderWithProviders } from '../test/renderWithProviders';
 import { HistoryScreen, type HistoryScreenProps } from './HistoryScreen';
 import {
-  deferred,
   deleteBodies,
   type HandlerReply,
   listBodies,

@@ -28,15 +28,6 @@ export function routeFetch(handler: RequestHandler): SentRequest[] {
   return sent;
 }
 
-/** A reply that the test releases later. */
-export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve: (value: T) => void = () => {};
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
-
 export function listReply(queries: ServerHistoryEntry[]): HandlerReply {
   return { body: { Code: 0, Msg: '', Data: { queries } } };
 }

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
-import { deferred } from './testing';
+import { deferred } from '../test/deferred';
 import { useSelectedHistoryId } from './useSelectedHistoryId';
 
 beforeEach(() => AsyncStorage.clear());

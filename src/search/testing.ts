@@ -3,21 +3,13 @@
  * whose replies a test can hold back and release in any order.
  */
 import { config } from '../core/config';
+import { deferred } from '../test/deferred';
 import type { SearchResult } from './searchResult';
 
 export type FakeReply = { status?: number; body?: unknown } | Error;
 type Handler = (body: unknown) => FakeReply | Promise<FakeReply>;
 
 export type SentRequest = { path: string; body: unknown };
-
-/** A promise with its resolve at hand. */
-export function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 function abortError(): Error {
   const error = new Error('The operation was aborted.');
