@@ -19,7 +19,7 @@ import { DateFilterSheet } from './DateFilterSheet';
 import { batchDeleteMessage, SINGLE_DELETE_MESSAGE } from './deleteMessages';
 import { ErrorNotice, type FootState, GroupHeader, ListFoot, ListNotice } from './HistoryListParts';
 import { HistoryRow } from './HistoryRow';
-import type { HistoryItem } from './historyItem';
+import { type HistoryItem, historyItemKey } from './historyItem';
 import { openHistoryEntry } from './openHistoryEntry';
 import { groupByTime, type HistorySection } from './timeGroup';
 import { useAllHistory } from './useAllHistory';
@@ -178,7 +178,7 @@ export function AllHistoryScreen({
         testID="allHistory.list"
         style={styles.list}
         sections={sections}
-        keyExtractor={keyOf}
+        keyExtractor={historyItemKey}
         renderItem={renderItem}
         renderSectionHeader={renderSectionHeader}
         stickySectionHeadersEnabled={false}
@@ -243,10 +243,6 @@ export function AllHistoryScreen({
       <DateFilterSheet filter={filter} />
     </View>
   );
-}
-
-function keyOf(item: HistoryItem): string {
-  return item.id;
 }
 
 const styles = StyleSheet.create({

@@ -9,7 +9,7 @@ import { ConfirmModal } from './ConfirmModal';
 import { SINGLE_DELETE_MESSAGE } from './deleteMessages';
 import { ErrorNotice, type FootState, GroupHeader, ListFoot, ListNotice } from './HistoryListParts';
 import { HistoryRow } from './HistoryRow';
-import type { HistoryItem } from './historyItem';
+import { type HistoryItem, historyItemKey } from './historyItem';
 import { isDrawerNavigation, openHistoryEntry } from './openHistoryEntry';
 import { groupByTime, type HistorySection } from './timeGroup';
 import { useHistoryPanel } from './useHistoryPanel';
@@ -78,7 +78,7 @@ export function HistoryScreen({ navigation }: HistoryScreenProps) {
         testID="history.list"
         style={styles.list}
         sections={showList ? sections : []}
-        keyExtractor={keyOf}
+        keyExtractor={historyItemKey}
         renderItem={renderItem}
         renderSectionHeader={renderSectionHeader}
         stickySectionHeadersEnabled={false}
@@ -126,10 +126,6 @@ export function HistoryScreen({ navigation }: HistoryScreenProps) {
       />
     </View>
   );
-}
-
-function keyOf(item: HistoryItem): string {
-  return item.id;
 }
 
 const styles = StyleSheet.create({

@@ -7,6 +7,11 @@ export type HistoryItem = {
   timestamp: Date;
 };
 
+/** Rows are keyed by entry id, so a reload keeps each row's swipe state with its entry. */
+export function historyItemKey(item: HistoryItem): string {
+  return item.id;
+}
+
 export function toHistoryItem(entry: ServerHistoryEntry): HistoryItem {
   return {
     // An entry without an id still needs a key of its own in the list.
