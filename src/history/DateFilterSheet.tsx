@@ -1,5 +1,6 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { NoticeModal } from '../shell/NoticeModal';
 import { type DateField, formatDateDisplay } from './dateFilter';
 import { DateWheel } from './datePicker';
 import type { DateFilterState } from './useDateFilter';
@@ -39,7 +40,7 @@ export function DateFilterSheet({ filter }: { filter: DateFilterState }) {
   };
 
   return (
-    <Modal
+    <NoticeModal
       visible={dateSheetVisible}
       transparent
       animationType="slide"
@@ -96,7 +97,7 @@ export function DateFilterSheet({ filter }: { filter: DateFilterState }) {
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </NoticeModal>
   );
 }
 

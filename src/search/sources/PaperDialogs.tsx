@@ -1,5 +1,5 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { ToastHost } from '../../core/toast';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { NoticeModal } from '../../shell/NoticeModal';
 import { CitationSheet } from '../citations/CitationSheet';
 import { PaperSheet } from './PaperSheet';
 import { paperTitle } from './paperText';
@@ -30,48 +30,44 @@ export function PaperDialogs({ dialogs, onOpenLink }: Props) {
   };
 
   return (
-    <Modal
+    <NoticeModal
       visible={citationShown || paperShown}
       transparent
       animationType="fade"
       onRequestClose={close}
       statusBarTranslucent
     >
-      {/* A modal is drawn above the app's own toast host, which would hide the copy notice
-          behind the sheet; while a dialog is up, notices are drawn inside it instead. */}
-      <ToastHost>
-        <View style={styles.screen}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="关闭"
-            style={styles.backdrop}
-            onPress={close}
+      <View style={styles.screen}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          style={styles.backdrop}
+          onPress={close}
+        />
+        {paper && citationShown ? (
+          <CitationSheet
+            paper={paper}
+            style={dialogs.citationStyle}
+            onStyleSelect={dialogs.handleCitationStyleSelect}
+            onCopy={dialogs.handleCopyCitation}
+            onClose={dialogs.handleCloseCitationModal}
           />
-          {paper && citationShown ? (
-            <CitationSheet
-              paper={paper}
-              style={dialogs.citationStyle}
-              onStyleSelect={dialogs.handleCitationStyleSelect}
-              onCopy={dialogs.handleCopyCitation}
-              onClose={dialogs.handleCloseCitationModal}
-            />
-          ) : paper && paperShown ? (
-            <PaperSheet
-              paper={paper}
-              height={dialogs.paperModalHeight}
-              authorsExpanded={dialogs.authorsExpanded}
-              authorsExpandable={dialogs.authorsExpandable}
-              onToggleHeight={dialogs.handleModalHeightToggle}
-              onClose={dialogs.handleClosePaperModal}
-              onToggleAuthors={dialogs.toggleAuthorsExpanded}
-              onLink={openLink}
-              onCite={dialogs.openCitationFromDialog}
-              onCopy={() => dialogs.copyPaperDescription(paper, DIALOG_NOTICE_POSITION)}
-            />
-          ) : null}
-        </View>
-      </ToastHost>
-    </Modal>
+        ) : paper && paperShown ? (
+          <PaperSheet
+            paper={paper}
+            height={dialogs.paperModalHeight}
+            authorsExpanded={dialogs.authorsExpanded}
+            authorsExpandable={dialogs.authorsExpandable}
+            onToggleHeight={dialogs.handleModalHeightToggle}
+            onClose={dialogs.handleClosePaperModal}
+            onToggleAuthors={dialogs.toggleAuthorsExpanded}
+            onLink={openLink}
+            onCite={dialogs.openCitationFromDialog}
+            onCopy={() => dialogs.copyPaperDescription(paper, DIALOG_NOTICE_POSITION)}
+          />
+        ) : null}
+      </View>
+    </NoticeModal>
   );
 }
 
