@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { readdir, writeFile } from 'node:fs/promises';
+import { fstatSync, statSync } from 'node:fs';
+import { open, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, test } from 'node:test';
+import { afterEach, beforeEach, describe, mock, test } from 'node:test';
 import { buildServer } from '../app';
 import { captureLog } from '../testing/testServer';
 import { UNATTACHED_MEDIA_TTL_MS } from './mediaStore';
@@ -58,6 +59,29 @@ describe('media files over their lifetime', () => {
       0,
       'the deleted user’s vote no longer counts',
     );
+  });
+
+  test('an upload’s bytes and its name reach the disk before its row is recorded', async () => {
+    const dir = c.server.settings.community.mediaDir;
+    const probe = await open(join(c.server.dataDir, 'probe'), 'w');
+    const handlePrototype = Object.getPrototypeOf(probe) as { sync: () => Promise<void> };
+    await probe.close();
+    const rowsAtSync = new Map<number, number>();
+    const sync = handlePrototype.sync;
+    const spy = mock.method(handlePrototype, 'sync', async function (this: { fd: number }) {
+      rowsAtSync.set(fstatSync(this.fd).ino, count('SELECT count(*) AS n FROM media'));
+      return sync.call(this);
+    });
+    try {
+      const [id] = await c.mediaIds(c.me, [image('a.jpg')]);
+      assert.ok(id !== undefined);
+      // The file is synced under its temporary name, which keeps its inode through the rename.
+      assert.equal(rowsAtSync.get(statSync(join(dir, id)).ino), 0);
+      assert.equal(rowsAtSync.get(statSync(dir).ino), 0);
+      assert.equal(count('SELECT count(*) AS n FROM media'), 1);
+    } finally {
+      spy.mock.restore();
+    }
   });
 
   test('uploads no post took up are swept after a day; files without a row and half uploads at start', async () => {

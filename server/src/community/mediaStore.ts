@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { readdir, rename, unlink } from 'node:fs/promises';
+import { open, readdir, rename, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Clock } from '../clock';
 import type { Db } from '../db/database';
@@ -64,6 +64,16 @@ async function unlinkQuietly(path: string): Promise<boolean> {
   }
 }
 
+/** Flushes a file's bytes (or a folder's entries) to the disk. */
+async function syncToDisk(path: string): Promise<void> {
+  const handle = await open(path, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
 export function createMediaStore(db: Db, dir: string, now: Clock): MediaStore {
   mkdirSync(dir, { recursive: true });
   const insert = db.prepare<[string, string, MediaKind, string, number, number]>(
@@ -101,7 +111,13 @@ export function createMediaStore(db: Db, dir: string, now: Clock): MediaStore {
     },
     async commit(ownerId, files) {
       try {
-        for (const file of files) await rename(file.tempPath, finalPath(file.id));
+        // A row must never outlive a power cut that its file did not: the bytes and the new
+        // names reach the disk before the rows commit.
+        for (const file of files) {
+          await syncToDisk(file.tempPath);
+          await rename(file.tempPath, finalPath(file.id));
+        }
+        await syncToDisk(dir);
         recordAll(ownerId, files);
       } catch (error) {
         await store.discard(files);

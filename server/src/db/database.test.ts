@@ -17,11 +17,13 @@ describe('openDatabase', () => {
     await rm(dir, { recursive: true, force: true });
   });
 
-  test('creates the schema in WAL mode with foreign keys, and records it once', () => {
+  test('creates the schema in WAL mode with foreign keys and full syncs, and records it once', () => {
     const file = join(dir, 'nested', 'zelvara.sqlite');
     const first = openDatabase(file);
     assert.equal(first.pragma('journal_mode', { simple: true }), 'wal');
     assert.equal(first.pragma('foreign_keys', { simple: true }), 1);
+    // 2 is FULL: a commit is on the disk before it is acknowledged, power cut or not.
+    assert.equal(first.pragma('synchronous', { simple: true }), 2);
     const tables = first
       .prepare<[], { name: string }>(
         "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
@@ -34,6 +36,7 @@ describe('openDatabase', () => {
     first.close();
 
     const again = openDatabase(file);
+    assert.equal(again.pragma('synchronous', { simple: true }), 2);
     const applied = again.prepare('SELECT id, name FROM schema_migrations ORDER BY id').all();
     assert.deepEqual(
       applied,

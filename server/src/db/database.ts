@@ -34,6 +34,9 @@ export function openDatabase(
     // Another process may be starting or importing; opening and the schema step wait for it.
     db.pragma(`busy_timeout = ${TOOL_BUSY_TIMEOUT_MS}`);
     db.pragma('journal_mode = WAL');
+    // WAL's default (NORMAL) may lose the last commits on a power cut; an acknowledged write
+    // must survive one.
+    db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
     migrate(db, migrations);
     db.pragma(`busy_timeout = ${Math.trunc(options.busyTimeoutMs ?? SERVING_BUSY_TIMEOUT_MS)}`);
