@@ -6,8 +6,9 @@
  * Run: npm run bench:writes
  */
 import { randomBytes } from 'node:crypto';
-import { open, rename, rm, writeFile } from 'node:fs/promises';
+import { rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { syncToDisk } from '../src/files/durableFiles';
 import { createTestServer, makeTempDir, signIn } from '../src/testing/testServer';
 import { table } from './stats';
 
@@ -33,15 +34,6 @@ async function namesPerSecond(synchronous: 'FULL' | 'NORMAL'): Promise<number> {
     return NAME_WRITES / ((performance.now() - started) / 1000);
   } finally {
     await server.close();
-  }
-}
-
-async function syncToDisk(path: string): Promise<void> {
-  const handle = await open(path, 'r');
-  try {
-    await handle.sync();
-  } finally {
-    await handle.close();
   }
 }
 

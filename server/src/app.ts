@@ -31,6 +31,7 @@ import type { ServerContext } from './context';
 import type { Db } from './db/database';
 import { openDatabase } from './db/database';
 import { registerDevRoutes } from './dev/routes';
+import { feedbackDeletionPart } from './feedback/feedbackStore';
 import { registerFeedbackRoutes } from './feedback/routes';
 import { createHistoryStore } from './history/historyStore';
 import { registerHistoryRoutes } from './history/routes';
@@ -141,6 +142,7 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
   };
   context.accountDeletion.register(signInCodesDeletionPart(db));
   context.accountDeletion.register(mediaDeletionPart(db, settings.community.mediaDir));
+  context.accountDeletion.register(feedbackDeletionPart(db, settings.feedbackDir));
   app.decorate('zelvara', context);
   app.decorateRequest('userId', '');
   runGuardOnRequest(app, context.requireUser);

@@ -48,7 +48,12 @@ describe('loadSettings', () => {
       answerPerAddressPerHour: 300,
       answerPerUserPerHour: 100,
       oneKeyPerAddressPerHour: 30,
+      uploadPerUserPerHour: 60,
+      uploadMegabytesPerUserPerDay: 1024,
+      feedbackPerUserPerHour: 5,
+      feedbackPerUserPerDay: 20,
     });
+    assert.equal(settings.feedbackDir, join(dir, 'data', 'feedback'));
     assert.deepEqual(settings.oneKey, { kind: 'development', simPhone: '13800138000' });
     assert.deepEqual(settings.timeouts, { requestMs: 120_000, connectionMs: 120_000 });
     assert.deepEqual(settings.trustProxy, { kind: 'none' });

@@ -63,6 +63,13 @@ export interface RateLimitSettings {
   answerPerAddressPerHour: number;
   answerPerUserPerHour: number;
   oneKeyPerAddressPerHour: number;
+  /** Upload requests ("/api/post/images") per user an hour. */
+  uploadPerUserPerHour: number;
+  /** Megabytes of pictures and videos a user may upload within a day. */
+  uploadMegabytesPerUserPerDay: number;
+  /** "联系我们" messages per user an hour, and a day. */
+  feedbackPerUserPerHour: number;
+  feedbackPerUserPerDay: number;
 }
 
 export interface TimeoutSettings {
@@ -89,6 +96,8 @@ export interface Settings {
   port: number;
   dataDir: string;
   databaseFile: string;
+  /** The screenshots of "联系我们" messages, one file per picture. */
+  feedbackDir: string;
   jwtSecret: string;
   tokenTtlDays: number;
   invitationCode: string;
@@ -178,6 +187,10 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     answerPerAddressPerHour: limit('ZELVARA_ANSWER_ADDRESS_LIMIT_PER_HOUR', 300),
     answerPerUserPerHour: limit('ZELVARA_ANSWER_USER_LIMIT_PER_HOUR', 100),
     oneKeyPerAddressPerHour: limit('ZELVARA_ONE_KEY_ADDRESS_LIMIT_PER_HOUR', 30),
+    uploadPerUserPerHour: limit('ZELVARA_UPLOAD_USER_LIMIT_PER_HOUR', 60),
+    uploadMegabytesPerUserPerDay: limit('ZELVARA_UPLOAD_USER_MB_PER_DAY', 1024),
+    feedbackPerUserPerHour: limit('ZELVARA_FEEDBACK_USER_LIMIT_PER_HOUR', 5),
+    feedbackPerUserPerDay: limit('ZELVARA_FEEDBACK_USER_LIMIT_PER_DAY', 20),
   };
 
   const trustProxy = parseTrustedProxies(read('ZELVARA_TRUST_PROXY') ?? 'false');
@@ -245,6 +258,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     port,
     dataDir,
     databaseFile: join(dataDir, 'zelvara.sqlite'),
+    feedbackDir: join(dataDir, 'feedback'),
     jwtSecret,
     tokenTtlDays,
     invitationCode,

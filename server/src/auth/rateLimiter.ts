@@ -16,10 +16,29 @@ export interface RateLimiter {
   /** Counts one event whatever the count (for events that happen anyway, such as a wrong code). */
   record(bucket: string, subject: string, windowMs: number): void;
   /**
+   * Whether `budget` (bytes, say) leaves room within the window for the subject, given what
+   * `spend` recorded and `pending` not yet recorded, counting nothing.
+   */
+  checkBudget(
+    bucket: string,
+    subject: string,
+    budget: number,
+    windowMs: number,
+    pending?: number,
+  ): RateDecision;
+  /** Records `amount` of the bucket's budget spent by the subject now. */
+  spend(bucket: string, subject: string, amount: number, windowMs: number): void;
+  /**
    * Deletes the events that have left their bucket's window, in small batches so the
    * database is never held for long; answers how many went.
    */
   prune(): Promise<number>;
+}
+
+const allowed: RateDecision = { allowed: true, retryAfterSeconds: 0 };
+
+function refusedUntil(freeAt: number, at: number): RateDecision {
+  return { allowed: false, retryAfterSeconds: Math.max(1, Math.ceil((freeAt - at) / 1000)) };
 }
 
 /** Small enough that one batch holds the write lock for milliseconds, even in a huge table. */
@@ -36,6 +55,15 @@ export function createRateLimiter(db: Db, now: Clock): RateLimiter {
   );
   const insert = db.prepare<[string, string, number]>(
     'INSERT INTO rate_events (bucket, subject, at) VALUES (?, ?, ?)',
+  );
+  const spentInWindow = db.prepare<
+    [string, string, number],
+    { total: number | null; oldest: number | null }
+  >(
+    'SELECT SUM(amount) AS total, MIN(at) AS oldest FROM rate_events WHERE bucket = ? AND subject = ? AND at > ?',
+  );
+  const insertSpent = db.prepare<[string, string, number, number]>(
+    'INSERT INTO rate_events (bucket, subject, at, amount) VALUES (?, ?, ?, ?)',
   );
   const pruneBatch = db.prepare<[string, number, number]>(
     `DELETE FROM rate_events WHERE rowid IN (
@@ -58,9 +86,7 @@ export function createRateLimiter(db: Db, now: Clock): RateLimiter {
       count: 0,
       oldest: null,
     };
-    if (count < limit) return { allowed: true, retryAfterSeconds: 0 };
-    const freeAt = (oldest ?? at) + windowMs;
-    return { allowed: false, retryAfterSeconds: Math.max(1, Math.ceil((freeAt - at) / 1000)) };
+    return count < limit ? allowed : refusedUntil((oldest ?? at) + windowMs, at);
   };
 
   const hit = db.transaction(
@@ -84,6 +110,21 @@ export function createRateLimiter(db: Db, now: Clock): RateLimiter {
     record(bucket, subject, windowMs) {
       remember(bucket, windowMs);
       insert.run(bucket, subject, now());
+    },
+    checkBudget(bucket, subject, budget, windowMs, pending = 0) {
+      remember(bucket, windowMs);
+      const at = now();
+      const { total, oldest } = spentInWindow.get(bucket, subject, at - windowMs) ?? {
+        total: null,
+        oldest: null,
+      };
+      return (total ?? 0) + pending < budget
+        ? allowed
+        : refusedUntil((oldest ?? at) + windowMs, at);
+    },
+    spend(bucket, subject, amount, windowMs) {
+      remember(bucket, windowMs);
+      insertSpent.run(bucket, subject, now(), amount);
     },
     async prune() {
       let deleted = 0;

@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { open, readdir, rename, unlink } from 'node:fs/promises';
+import { readdir, rename } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Clock } from '../clock';
 import type { Db } from '../db/database';
+import { syncToDisk, unlinkQuietly } from '../files/durableFiles';
 import type { DeletionPart } from '../user/accountDeletion';
 import type { MediaKind } from './mediaType';
 
@@ -52,26 +53,6 @@ export interface MediaStore {
    * run, also the files of interrupted uploads and files whose row is gone.
    */
   sweep(options: { atStart: boolean }): Promise<number>;
-}
-
-async function unlinkQuietly(path: string): Promise<boolean> {
-  try {
-    await unlink(path);
-    return true;
-  } catch (error) {
-    if (error instanceof Error && 'code' in error && error.code === 'ENOENT') return false;
-    throw error;
-  }
-}
-
-/** Flushes a file's bytes (or a folder's entries) to the disk. */
-async function syncToDisk(path: string): Promise<void> {
-  const handle = await open(path, 'r');
-  try {
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
 }
 
 export function createMediaStore(db: Db, dir: string, now: Clock): MediaStore {

@@ -229,9 +229,10 @@ describe('community posts', () => {
     const [myImage, secondImage] = await c.mediaIds(c.me, [image('a.jpg'), image('b.jpg')]);
     const [myVideo] = await c.mediaIds(c.me, [video()]);
     const [theirImage] = await c.mediaIds(c.other, [image('theirs.jpg')]);
-    const fiveImages = await Promise.all(
-      [1, 2, 3, 4, 5].map(async (n) => (await c.mediaIds(c.me, [image(`${n}.jpg`)]))[0]),
-    );
+    // One upload after another, as the composer sends them.
+    const fiveImages: (string | undefined)[] = [];
+    for (const n of [1, 2, 3, 4, 5])
+      fiveImages.push((await c.mediaIds(c.me, [image(`${n}.jpg`)]))[0]);
     await c.publish(c.me, { title: '已用', content: '正文', image_ids: [secondImage] });
     const target = await c.publish(c.me, { title: '待编辑', content: '正文' });
     const valid = { title: '标题', content: '正文' };

@@ -1,6 +1,6 @@
 import type { Multipart } from '@fastify/multipart';
 import fastifyMultipart from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { badRequest, ok } from '../http/envelope';
 import { CommunityFailure, refused } from './failures';
@@ -14,6 +14,8 @@ import {
   uploadMessages,
   VIDEO_MAX_BYTES,
 } from './upload';
+import type { UploadTicket } from './uploadAllowance';
+import { createUploadAllowance } from './uploadAllowance';
 
 const PART_NAME = 'images';
 
@@ -35,6 +37,15 @@ async function nextPart(parts: AsyncIterator<Multipart>): Promise<Multipart | un
   }
 }
 
+/** A spending that could not be recorded costs the user nothing; the upload's outcome stands. */
+function endQuietly(ticket: UploadTicket | undefined, log: FastifyBaseLogger): void {
+  try {
+    ticket?.end();
+  } catch (error) {
+    log.warn({ err: error }, 'upload bytes not counted');
+  }
+}
+
 /**
  * POST /api/post/images: up to four pictures, or one video, streamed to disk
  * part by part. Registered in a scope of its own so that no other route
@@ -45,6 +56,7 @@ export async function registerUploadRoutes(
   ctx: ServerContext,
 ): Promise<void> {
   const { media } = ctx.community;
+  const allowance = createUploadAllowance(ctx.rateLimiter, ctx.settings.rateLimits);
   await app.register(fastifyMultipart, {
     limits: {
       // One more file than allowed reaches the handler, which refuses it in words.
@@ -64,7 +76,9 @@ export async function registerUploadRoutes(
     const parts = request.parts();
     let unread: Multipart | undefined;
     let writing: { tempPath: string } | undefined;
+    let ticket: UploadTicket | undefined;
     try {
+      ticket = allowance.begin(request.userId);
       for (let part = await nextPart(parts); part !== undefined; part = await nextPart(parts)) {
         unread = part;
         if (part.type !== 'file' || part.fieldname !== PART_NAME) {
@@ -78,9 +92,11 @@ export async function registerUploadRoutes(
         }
         const target = media.newUpload();
         writing = target;
-        received.push(await receivePart(part, target, admission(received)));
+        const file = await receivePart(part, target, admission(received));
+        received.push(file);
         writing = undefined;
         unread = undefined;
+        ticket.received(file.size);
       }
       if (received.length === 0) throw refused(CommunityFailure.uploadEmpty);
       await media.commit(request.userId, received);
@@ -91,6 +107,8 @@ export async function registerUploadRoutes(
       reply.header('connection', 'close');
       request.raw.resume();
       throw error;
+    } finally {
+      endQuietly(ticket, request.log);
     }
     return ok(received.map((file) => file.id));
   });

@@ -232,4 +232,22 @@ export const migrations: readonly Migration[] = [
       CREATE VIRTUAL TABLE papers_vocab USING fts5vocab (papers_fts, 'row');
     `,
   },
+  {
+    id: 8,
+    name: 'rate-event-amounts-feedback-picture-files',
+    sql: `
+      -- What an event spends of a budget (bytes of uploads); 1 for a counted event.
+      ALTER TABLE rate_events ADD COLUMN amount INTEGER NOT NULL DEFAULT 1;
+      -- The screenshots of a "联系我们" message, as files named by file_id under the
+      -- feedback folder; feedback_images keeps those of earlier versions until they are moved.
+      CREATE TABLE feedback_files (
+        feedback_id INTEGER NOT NULL REFERENCES feedback (id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        file_id TEXT NOT NULL UNIQUE,
+        type TEXT NOT NULL,
+        size INTEGER NOT NULL,
+        PRIMARY KEY (feedback_id, position)
+      );
+    `,
+  },
 ];

@@ -1,10 +1,18 @@
 import assert from 'node:assert/strict';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
 import { describe, test } from 'node:test';
+import { buildServer } from '../app';
+import { openDatabase } from '../db/database';
+import { loadSettings } from '../settings';
 import type { FormField } from '../testing/multipartForm';
 import { pngBase64, postForm } from '../testing/multipartForm';
 import { serverPerTest } from '../testing/serverPerTest';
-import { TEST_PHONE } from '../testing/testServer';
+import type { SignedIn } from '../testing/testServer';
+import { makeTempDir, OTHER_PHONE, TEST_PHONE } from '../testing/testServer';
 import { FEEDBACK_IMAGE_MAX_BYTES } from './feedbackForm';
+import { FeedbackLimitMessages } from './routes';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]).toString('base64');
 const GIF = Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1').toString('base64');
@@ -14,7 +22,14 @@ describe('POST /api/v2/feedback', () => {
   const {
     server,
     users: [session],
-  } = serverPerTest({ signedIn: [TEST_PHONE] });
+  } = serverPerTest({
+    signedIn: [TEST_PHONE],
+    // The refusals below are many forms of one user; the limits have a suite of their own.
+    env: {
+      ZELVARA_FEEDBACK_USER_LIMIT_PER_HOUR: '1000',
+      ZELVARA_FEEDBACK_USER_LIMIT_PER_DAY: '1000',
+    },
+  });
 
   const submit = (fields: readonly FormField[], jwt = session.jwt) =>
     postForm(server, '/api/v2/feedback', fields, jwt === '' ? {} : { authorization: jwt });
@@ -37,7 +52,7 @@ describe('POST /api/v2/feedback', () => {
     // Some encoders break Base64 into lines; the picture is the same.
     const wrapped = JPEG.replace(/(.{4})/, '$1\r\n');
     const reply = await submit(form([png, wrapped, GIF, WEBP], '  user@example.cn ', ' 闪退了 \n'));
-    assert.deepEqual(reply, { status: 200, body: { Code: 0, Msg: 'success' } });
+    assert.deepEqual([reply.status, reply.body], [200, { Code: 0, Msg: 'success' }]);
 
     const [row] = stored();
     assert.deepEqual(
@@ -45,12 +60,18 @@ describe('POST /api/v2/feedback', () => {
       { id: 0, user_id: session.user.id, email: 'user@example.cn', comment: '闪退了' },
     );
     const images = server.ctx.db
-      .prepare<[number], { position: number; type: string; data: Buffer }>(
-        'SELECT position, type, data FROM feedback_images WHERE feedback_id = ? ORDER BY position',
+      .prepare<[number], { position: number; type: string; file_id: string; size: number }>(
+        'SELECT position, type, file_id, size FROM feedback_files WHERE feedback_id = ? ORDER BY position',
       )
       .all(row?.id ?? -1);
+    const bytesOf = (fileId: string) => readFileSync(join(server.settings.feedbackDir, fileId));
+    for (const image of images) assert.equal(bytesOf(image.file_id).length, image.size);
     assert.deepEqual(
-      images.map((image) => [image.position, image.type, image.data.toString('base64')]),
+      images.map((image) => [
+        image.position,
+        image.type,
+        bytesOf(image.file_id).toString('base64'),
+      ]),
       [
         [0, 'png', png],
         [1, 'jpeg', JPEG],
@@ -118,6 +139,7 @@ describe('POST /api/v2/feedback', () => {
       '请以表单（multipart/form-data）提交反馈',
     );
     assert.deepEqual(stored(), []);
+    assert.deepEqual(readdirSync(server.settings.feedbackDir), []);
   });
 
   test('needs a signed-in user, and no other route takes a form', async () => {
@@ -128,4 +150,143 @@ describe('POST /api/v2/feedback', () => {
     assert.equal(other.status, 415);
     assert.deepEqual(stored(), []);
   });
+});
+
+describe('feedback limits and picture files', () => {
+  const {
+    server,
+    users: [me, other],
+  } = serverPerTest({
+    signedIn: [TEST_PHONE, OTHER_PHONE],
+    env: { ZELVARA_FEEDBACK_USER_LIMIT_PER_HOUR: '2', ZELVARA_FEEDBACK_USER_LIMIT_PER_DAY: '3' },
+  });
+  const send = (who: SignedIn) =>
+    postForm(
+      server,
+      '/api/v2/feedback',
+      [
+        ['images', pngBase64(300)],
+        ['email', 'user@example.cn'],
+        ['comment', '闪退了'],
+      ],
+      { authorization: who.jwt },
+    );
+  const rows = () =>
+    server.ctx.db.prepare<[], { n: number }>('SELECT count(*) AS n FROM feedback').get()?.n;
+
+  test('an hourly and a daily limit per user, each with its own message; others unaffected', async () => {
+    const hour = 3600 * 1000;
+    const replies = [];
+    for (let i = 0; i < 3; i++) replies.push(await send(me));
+    assert.deepEqual(
+      replies.map((reply) => [reply.status, reply.body.Code]),
+      [
+        [200, 0],
+        [200, 0],
+        [429, 429],
+      ],
+    );
+    assert.equal(replies[2]?.body.Msg, FeedbackLimitMessages.tooOften);
+    assert.deepEqual((await send(other)).body, { Code: 0, Msg: 'success' });
+
+    server.clock.advance(hour + 1);
+    assert.equal((await send(me)).body.Code, 0);
+    const overDay = await send(me);
+    assert.deepEqual([overDay.status, overDay.body.Msg], [429, FeedbackLimitMessages.dailyQuota]);
+    // A refusal spends nothing: once the first forms leave the day, the next one is taken.
+    server.clock.advance(23 * hour);
+    assert.equal((await send(me)).body.Code, 0);
+    assert.equal(rows(), 5);
+  });
+
+  test('a refused form is not read: its connection closes and nothing is stored', async () => {
+    await send(me);
+    await send(me);
+    const big = Buffer.alloc(1024 * 1024, 0x41).toString('base64');
+    const before = readdirSync(server.settings.feedbackDir).length;
+    const refused = await postForm(
+      server,
+      '/api/v2/feedback',
+      [
+        ['images', big],
+        ['email', 'user@example.cn'],
+        ['comment', '闪退了'],
+      ],
+      { authorization: me.jwt },
+    );
+    assert.equal(refused.status, 429);
+    assert.equal(refused.headers.connection, 'close');
+    assert.equal(rows(), 2);
+    assert.equal(readdirSync(server.settings.feedbackDir).length, before);
+  });
+
+  test('a deleted account takes its feedback pictures with it', async () => {
+    await send(me);
+    await send(other);
+    assert.equal(readdirSync(server.settings.feedbackDir).length, 2);
+    assert.equal(
+      (await server.send('DELETE', '/api/user', '', { authorization: me.jwt })).body.Code,
+      0,
+    );
+    const left = server.ctx.db
+      .prepare<[], { file_id: string }>('SELECT file_id FROM feedback_files')
+      .all()
+      .map((row) => row.file_id);
+    assert.equal(left.length, 1);
+    assert.deepEqual(readdirSync(server.settings.feedbackDir), left);
+  });
+});
+
+test('pictures an earlier version kept in the database move into files at start', async () => {
+  const dataDir = await makeTempDir();
+  try {
+    const env = {
+      ZELVARA_DATA_DIR: dataDir,
+      ZELVARA_COMMUNITY_SEED: 'false',
+      ZELVARA_LOG_LEVEL: 'silent',
+    };
+    const png = Buffer.from(pngBase64(500), 'base64');
+    const db = openDatabase(join(dataDir, 'zelvara.sqlite'));
+    db.prepare("INSERT INTO users (id, phone, created_at) VALUES ('u1', '13800138000', 0)").run();
+    db.prepare(
+      "INSERT INTO feedback (id, user_id, email, comment, created_at) VALUES (7, 'u1', 'a@b.cn', '旧的', 0)",
+    ).run();
+    const old = db.prepare(
+      'INSERT INTO feedback_images (feedback_id, position, type, data) VALUES (7, ?, ?, ?)',
+    );
+    old.run(0, 'png', png);
+    old.run(1, 'jpeg', Buffer.from(JPEG, 'base64'));
+    db.close();
+    // Left by a crash between a file and its row.
+    mkdirSync(join(dataDir, 'feedback'), { recursive: true });
+    writeFileSync(join(dataDir, 'feedback', 'a'.repeat(32)), 'orphan');
+
+    const app = buildServer(loadSettings(env));
+    await app.ready();
+    await app.close();
+
+    const reopened = openDatabase(join(dataDir, 'zelvara.sqlite'));
+    const files = reopened
+      .prepare<[], { position: number; type: string; file_id: string; size: number }>(
+        'SELECT position, type, file_id, size FROM feedback_files WHERE feedback_id = 7 ORDER BY position',
+      )
+      .all();
+    const leftInDb = reopened.prepare('SELECT count(*) AS n FROM feedback_images').get();
+    reopened.close();
+    assert.deepEqual(leftInDb, { n: 0 });
+    assert.deepEqual(
+      files.map((file) => [file.position, file.type, file.size]),
+      [
+        [0, 'png', png.length],
+        [1, 'jpeg', Buffer.from(JPEG, 'base64').length],
+      ],
+    );
+    assert.deepEqual(readFileSync(join(dataDir, 'feedback', files[0]?.file_id ?? '')), png);
+    assert.deepEqual(
+      readdirSync(join(dataDir, 'feedback')).sort(),
+      files.map((file) => file.file_id).sort(),
+    );
+  } finally {
+    await rm(dataDir, { recursive: true, force: true });
+  }
 });

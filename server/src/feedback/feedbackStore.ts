@@ -1,5 +1,11 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { readdir } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { Clock } from '../clock';
 import type { Db } from '../db/database';
+import { unlinkQuietly, writeDurably } from '../files/durableFiles';
+import type { DeletionPart } from '../user/accountDeletion';
 import type { ImageType } from '../user/imageBytes';
 
 export interface FeedbackImage {
@@ -14,26 +20,163 @@ export interface NewFeedback {
   images: readonly FeedbackImage[];
 }
 
-export interface FeedbackStore {
-  /** Stores the message with its pictures in one transaction; answers its id. */
-  add(feedback: NewFeedback): number;
+export interface StoredFeedbackPicture {
+  position: number;
+  type: string;
+  path: string;
+  size: number;
 }
 
-export function createFeedbackStore(db: Db, now: Clock): FeedbackStore {
+export interface FeedbackStore {
+  /**
+   * Writes the pictures as files, then the message and its pictures' rows in one transaction;
+   * answers its id. When the rows cannot be written the files go too.
+   */
+  add(feedback: NewFeedback): Promise<number>;
+  /** The pictures of a message, in their order. */
+  pictures(feedbackId: number): StoredFeedbackPicture[];
+  /**
+   * Moves the pictures that earlier versions kept in the database into files, and removes
+   * files that no row names (left by a crash between a file and its row); answers how many
+   * of each. Run at start, before any message can arrive.
+   */
+  tidy(): Promise<{ moved: number; removed: number }>;
+}
+
+const FILE_ID = /^[0-9a-f]{32}$/;
+/** Rows moved per transaction: the write lock is never held for long. */
+const MOVE_BATCH = 50;
+
+function newFileId(): string {
+  return randomBytes(16).toString('hex');
+}
+
+export function createFeedbackStore(db: Db, dir: string, now: Clock): FeedbackStore {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
   const insertFeedback = db.prepare<[string, string, string, number]>(
     'INSERT INTO feedback (user_id, email, comment, created_at) VALUES (?, ?, ?, ?)',
   );
-  const insertImage = db.prepare<[number, number, string, Buffer]>(
-    'INSERT INTO feedback_images (feedback_id, position, type, data) VALUES (?, ?, ?, ?)',
+  const insertFile = db.prepare<[number, number, string, string, number]>(
+    'INSERT INTO feedback_files (feedback_id, position, file_id, type, size) VALUES (?, ?, ?, ?, ?)',
   );
-  const add = db.transaction((feedback: NewFeedback): number => {
+  const filesOf = db.prepare<
+    [number],
+    { position: number; type: string; file_id: string; size: number }
+  >(
+    'SELECT position, type, file_id, size FROM feedback_files WHERE feedback_id = ? ORDER BY position',
+  );
+  const allFileIds = db.prepare<[], { file_id: string }>('SELECT file_id FROM feedback_files');
+  const oldImages = db.prepare<
+    [number],
+    { feedback_id: number; position: number; type: string; data: Buffer }
+  >('SELECT feedback_id, position, type, data FROM feedback_images LIMIT ?');
+  const deleteOldImage = db.prepare<[number, number]>(
+    'DELETE FROM feedback_images WHERE feedback_id = ? AND position = ?',
+  );
+
+  type Written = { id: string; type: string; size: number };
+  const record = db.transaction((feedback: NewFeedback, files: readonly Written[]): number => {
     const id = Number(
       insertFeedback.run(feedback.userId, feedback.email, feedback.comment, now()).lastInsertRowid,
     );
-    feedback.images.forEach((image, position) => {
-      insertImage.run(id, position, image.type, image.data);
+    files.forEach((file, position) => {
+      insertFile.run(id, position, file.id, file.type, file.size);
     });
     return id;
   });
-  return { add: (feedback) => add(feedback) };
+  const moveRows = db.transaction(
+    (moves: readonly { row: { feedback_id: number; position: number }; file: Written }[]) => {
+      for (const { row, file } of moves) {
+        insertFile.run(row.feedback_id, row.position, file.id, file.type, file.size);
+        deleteOldImage.run(row.feedback_id, row.position);
+      }
+    },
+  );
+
+  const pathOf = (fileId: string) => join(dir, fileId);
+  const removeAll = (ids: readonly string[]) =>
+    Promise.all(ids.map((id) => unlinkQuietly(pathOf(id))));
+
+  /** Each picture as a file of its own, beside the item it came from; all or none. */
+  async function writeAll<T extends { type: string; data: Buffer }>(
+    items: readonly T[],
+  ): Promise<{ item: T; file: Written }[]> {
+    const written: { item: T; file: Written }[] = [];
+    try {
+      for (const item of items) {
+        const id = newFileId();
+        await writeDurably(pathOf(id), item.data);
+        written.push({ item, file: { id, type: item.type, size: item.data.length } });
+      }
+    } catch (error) {
+      await removeAll(written.map(({ file }) => file.id));
+      throw error;
+    }
+    return written;
+  }
+
+  return {
+    async add(feedback) {
+      const files = (await writeAll(feedback.images)).map(({ file }) => file);
+      try {
+        return record(feedback, files);
+      } catch (error) {
+        await removeAll(files.map((file) => file.id));
+        throw error;
+      }
+    },
+    pictures(feedbackId) {
+      return filesOf.all(feedbackId).map((row) => ({
+        position: row.position,
+        type: row.type,
+        path: pathOf(row.file_id),
+        size: row.size,
+      }));
+    },
+    async tidy() {
+      let moved = 0;
+      for (
+        let rows = oldImages.all(MOVE_BATCH);
+        rows.length > 0;
+        rows = oldImages.all(MOVE_BATCH)
+      ) {
+        const moves = (await writeAll(rows)).map(({ item, file }) => ({ row: item, file }));
+        try {
+          moveRows(moves);
+        } catch (error) {
+          await removeAll(moves.map(({ file }) => file.id));
+          throw error;
+        }
+        moved += rows.length;
+      }
+      const known = new Set(allFileIds.all().map((row) => row.file_id));
+      let removed = 0;
+      for (const name of await readdir(dir)) {
+        const leftover = name.endsWith('.partial') || (FILE_ID.test(name) && !known.has(name));
+        if (leftover && (await unlinkQuietly(join(dir, name)))) removed++;
+      }
+      return { moved, removed };
+    },
+  };
+}
+
+/**
+ * Feedback rows go with the user row (ON DELETE CASCADE); their files are named inside the
+ * deletion and removed once it committed. A file left by a crash in between has no row any
+ * more and is removed at the next start.
+ */
+export function feedbackDeletionPart(db: Db, dir: string): DeletionPart<string[]> {
+  const ownedBy = db.prepare<[string], { file_id: string }>(
+    `SELECT f.file_id FROM feedback_files f JOIN feedback b ON b.id = f.feedback_id
+     WHERE b.user_id = ?`,
+  );
+  return {
+    name: 'feedback picture files',
+    beforeDelete: (user) => ownedBy.all(user.id).map((row) => row.file_id),
+    async afterDelete(ids) {
+      await Promise.all(
+        ids.filter((id) => FILE_ID.test(id)).map((id) => unlinkQuietly(join(dir, id))),
+      );
+    },
+  };
 }

@@ -2,6 +2,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { ok, refusal } from '../http/envelope';
+import { enforceLimits, perDay, perHour } from '../http/rateLimit';
 import {
   checkComment,
   checkEmail,
@@ -12,6 +13,11 @@ import {
 } from './feedbackForm';
 import type { FeedbackImage } from './feedbackStore';
 import { createFeedbackStore } from './feedbackStore';
+
+export const FeedbackLimitMessages = {
+  tooOften: '反馈提交过于频繁，请稍后再试',
+  dailyQuota: '今日反馈次数已达上限，请明天再试',
+} as const;
 
 /** `Code` of a feedback form the server refuses; `Msg` says what to change. */
 export const FEEDBACK_REFUSED_CODE = 400;
@@ -83,10 +89,17 @@ function checkForm(form: RawForm): { email: string; comment: string; images: Fee
 
 /** "联系我们": a multipart form of Base64 screenshots, an e-mail address and a description. */
 export function registerFeedbackRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const store = createFeedbackStore(ctx.db, ctx.now);
+  const store = createFeedbackStore(ctx.db, ctx.settings.feedbackDir, ctx.now);
+  const { rateLimits } = ctx.settings;
+  const limits = [
+    perHour('feedback-user', rateLimits.feedbackPerUserPerHour, FeedbackLimitMessages.tooOften),
+    perDay('feedback-user-day', rateLimits.feedbackPerUserPerDay, FeedbackLimitMessages.dailyQuota),
+  ];
 
   // Multipart parsing is scoped to this route; everywhere else a form is refused as before.
   app.register(async (scope) => {
+    const tidied = await store.tidy();
+    if (tidied.moved + tidied.removed > 0) scope.log.info(tidied, 'feedback picture files tidied');
     await scope.register(multipart, {
       limits: {
         fieldNameSize: 16,
@@ -98,9 +111,17 @@ export function registerFeedbackRoutes(app: FastifyInstance, ctx: ServerContext)
       },
     });
 
-    scope.post('/api/v2/feedback', { preHandler: ctx.requireUser }, async (request) => {
+    scope.post('/api/v2/feedback', { preHandler: ctx.requireUser }, async (request, reply) => {
+      // Counted before the form is read: a flood of forms costs its sender, not the disk, and
+      // the connection of a refused one closes rather than take in its body.
+      try {
+        enforceLimits(ctx.rateLimiter, limits, request.userId);
+      } catch (error) {
+        reply.header('connection', 'close');
+        throw error;
+      }
       const feedback = checkForm(await readForm(request));
-      const id = store.add({ userId: request.userId, ...feedback });
+      const id = await store.add({ userId: request.userId, ...feedback });
       request.log.info({ feedback: id, images: feedback.images.length }, 'feedback received');
       return ok();
     });

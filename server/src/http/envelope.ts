@@ -64,6 +64,9 @@ export function retryAfter(seconds: number): Record<string, string> {
   return { 'retry-after': String(Math.max(1, Math.ceil(seconds))) };
 }
 
-export function tooManyRequests(retryAfterSeconds: number): ApiError {
-  return new ApiError(429, 429, Messages.tooManyRequests, retryAfter(retryAfterSeconds));
+export function tooManyRequests(
+  retryAfterSeconds: number,
+  msg: string = Messages.tooManyRequests,
+): ApiError {
+  return new ApiError(429, 429, msg, retryAfter(retryAfterSeconds));
 }

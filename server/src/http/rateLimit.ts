@@ -9,18 +9,36 @@ export interface Limit {
   bucket: string;
   limit: number;
   windowMs: number;
+  /** What the 429 says; the general "请求频繁" when none is given. */
+  msg?: string;
 }
 
-export function perHour(bucket: string, limit: number): Limit {
-  return { bucket, limit, windowMs: HOUR_MS };
+export function perHour(bucket: string, limit: number, msg?: string): Limit {
+  return { bucket, limit, windowMs: HOUR_MS, ...(msg === undefined ? {} : { msg }) };
 }
 
-export function perDay(bucket: string, limit: number): Limit {
-  return { bucket, limit, windowMs: DAY_MS };
+export function perDay(bucket: string, limit: number, msg?: string): Limit {
+  return { bucket, limit, windowMs: DAY_MS, ...(msg === undefined ? {} : { msg }) };
 }
 
 /** Counts one event for the subject, or refuses the request with 429 and Retry-After. */
 export function enforceLimit(limiter: RateLimiter, limit: Limit, subject: string): void {
   const decision = limiter.hit(limit.bucket, subject, limit.limit, limit.windowMs);
-  if (!decision.allowed) throw tooManyRequests(decision.retryAfterSeconds);
+  if (!decision.allowed) throw tooManyRequests(decision.retryAfterSeconds, limit.msg);
+}
+
+/**
+ * Counts one event in each limit only when every one of them allows it, so a request refused
+ * by one limit (a daily quota, say) spends nothing of the others.
+ */
+export function enforceLimits(
+  limiter: RateLimiter,
+  limits: readonly Limit[],
+  subject: string,
+): void {
+  for (const limit of limits) {
+    const decision = limiter.check(limit.bucket, subject, limit.limit, limit.windowMs);
+    if (!decision.allowed) throw tooManyRequests(decision.retryAfterSeconds, limit.msg);
+  }
+  for (const limit of limits) limiter.record(limit.bucket, subject, limit.windowMs);
 }

@@ -8,7 +8,7 @@ export async function postForm(
   url: string,
   fields: readonly FormField[],
   headers: Record<string, string> = {},
-): Promise<{ status: number; body: Record<string, unknown> }> {
+): Promise<{ status: number; body: Record<string, unknown>; headers: Record<string, unknown> }> {
   const form = new FormData();
   for (const [name, value] of fields) form.append(name, value);
   const encoded = new Request('http://form.invalid/', { method: 'POST', body: form });
@@ -18,7 +18,7 @@ export async function postForm(
     headers: { 'content-type': encoded.headers.get('content-type') ?? '', ...headers },
     payload: Buffer.from(await encoded.arrayBuffer()),
   });
-  return { status: response.statusCode, body: response.json() };
+  return { status: response.statusCode, body: response.json(), headers: response.headers };
 }
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];

@@ -1,0 +1,89 @@
+import type { RateLimiter } from '../auth/rateLimiter';
+import { tooManyRequests } from '../http/envelope';
+import { DAY_MS, enforceLimits, perHour } from '../http/rateLimit';
+import type { RateLimitSettings } from '../settings';
+
+export const UploadLimitMessages = {
+  tooOften: '上传过于频繁，请稍后再试',
+  parallel: '已有上传正在进行，请等它完成后再试',
+  dailyQuota: (megabytes: number) => `今日上传已达上限（每天 ${megabytes} MB），请明天再试`,
+} as const;
+
+/** The app sends one upload at a time; a second one running beside it is a retry at most. */
+export const PARALLEL_UPLOADS_PER_USER = 2;
+const UPLOADS_BUCKET = 'upload-user';
+const BYTES_BUCKET = 'upload-bytes-user';
+const MEGABYTE = 1024 * 1024;
+
+/** One upload under way, counted against its user's allowance. */
+export interface UploadTicket {
+  /** Counts a file that arrived; refuses the upload (429) once the day's bytes are used up. */
+  received(bytes: number): void;
+  /** Ends the upload, whatever became of it: the bytes that arrived are spent. */
+  end(): void;
+}
+
+export interface UploadAllowance {
+  /** Admits an upload of the user, or refuses it (429) before any of its bytes is read. */
+  begin(userId: string): UploadTicket;
+}
+
+/**
+ * What one user may upload: so many requests an hour, so many bytes a day, two at a time.
+ * Bytes count when they arrive, taken up by a post or not: the cost of a flood is the same.
+ * The bytes of uploads still running are held here, so parallel uploads cannot each take
+ * the whole of what is left.
+ */
+export function createUploadAllowance(
+  limiter: RateLimiter,
+  limits: RateLimitSettings,
+): UploadAllowance {
+  const uploadsPerHour = perHour(
+    UPLOADS_BUCKET,
+    limits.uploadPerUserPerHour,
+    UploadLimitMessages.tooOften,
+  );
+  const bytesPerDay = limits.uploadMegabytesPerUserPerDay * MEGABYTE;
+  const running = new Map<string, { uploads: number; bytes: number }>();
+
+  const refuseBeyondQuota = (userId: string, pending: number) => {
+    const decision = limiter.checkBudget(BYTES_BUCKET, userId, bytesPerDay, DAY_MS, pending);
+    if (!decision.allowed) {
+      throw tooManyRequests(
+        decision.retryAfterSeconds,
+        UploadLimitMessages.dailyQuota(limits.uploadMegabytesPerUserPerDay),
+      );
+    }
+  };
+
+  return {
+    begin(userId) {
+      const mine = running.get(userId) ?? { uploads: 0, bytes: 0 };
+      if (mine.uploads >= PARALLEL_UPLOADS_PER_USER) {
+        throw tooManyRequests(1, UploadLimitMessages.parallel);
+      }
+      // One byte more than what is spent and running must still fit.
+      refuseBeyondQuota(userId, mine.bytes + 1);
+      enforceLimits(limiter, [uploadsPerHour], userId);
+      mine.uploads++;
+      running.set(userId, mine);
+      let bytes = 0;
+      let ended = false;
+      return {
+        received(size) {
+          bytes += size;
+          mine.bytes += size;
+          refuseBeyondQuota(userId, mine.bytes);
+        },
+        end() {
+          if (ended) return;
+          ended = true;
+          mine.uploads--;
+          mine.bytes -= bytes;
+          if (mine.uploads === 0) running.delete(userId);
+          if (bytes > 0) limiter.spend(BYTES_BUCKET, userId, bytes, DAY_MS);
+        },
+      };
+    },
+  };
+}
