@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { whenWritable } from '../db/whenWritable';
 import { badRequest, ok, refusal } from '../http/envelope';
 import { enforceLimit, perHour } from '../http/rateLimit';
 import { AnswerFailure } from './failures';
@@ -100,8 +101,8 @@ export function registerAnswerRoutes(app: FastifyInstance, ctx: ServerContext): 
     '/api/answer',
     { schema: answerSchema, bodyLimit: BODY_LIMIT, onRequest: ctx.requireUser, ...longQuery },
     async (request) => {
-      enforceLimit(rateLimiter, answersPerAddress, request.clientAddress);
-      enforceLimit(rateLimiter, answersPerUser, request.userId);
+      await enforceLimit(rateLimiter, answersPerAddress, request.clientAddress);
+      await enforceLimit(rateLimiter, answersPerUser, request.userId);
       const question = checkedQuestion(request.body.Query);
       const type = checkedType(request.body.LiteratureType);
       const answer = await answerEngine.answer(question, type);
@@ -109,7 +110,7 @@ export function registerAnswerRoutes(app: FastifyInstance, ctx: ServerContext): 
         throw refusal(AnswerFailure.noMatch.code, AnswerFailure.noMatch.msg);
       }
       const result: SearchResult = { Id: randomUUID(), ...answer };
-      answers.save(request.userId, question, type, result, now());
+      await whenWritable(() => answers.save(request.userId, question, type, result, now()));
       return ok(result);
     },
   );
@@ -141,7 +142,10 @@ export function registerAnswerRoutes(app: FastifyInstance, ctx: ServerContext): 
       const { answer_id: answerId, score, comment = '' } = request.body;
       if (score !== 1 && score !== 5) throw badRequest(problems.score);
       if ([...comment].length > COMMENT_MAX_CHARS) throw badRequest(problems.longComment);
-      if (!answers.addFeedback(request.userId, answerId, score, comment, now())) {
+      const recorded = await whenWritable(() =>
+        answers.addFeedback(request.userId, answerId, score, comment, now()),
+      );
+      if (!recorded) {
         throw refusal(
           AnswerFailure.feedbackAnswerUnknown.code,
           AnswerFailure.feedbackAnswerUnknown.msg,

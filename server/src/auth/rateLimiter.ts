@@ -11,6 +11,14 @@ export interface RateDecision {
 export interface RateLimiter {
   /** Counts one event for `subject` unless `limit` events already fall in the window. */
   hit(bucket: string, subject: string, limit: number, windowMs: number): RateDecision;
+  /**
+   * Counts one event in every limit, in one transaction, only when each allows it; else counts
+   * nothing and answers the first limit that refused (its index).
+   */
+  hitAll(
+    limits: readonly { bucket: string; limit: number; windowMs: number }[],
+    subject: string,
+  ): RateDecision & { refusedBy?: number };
   /** Whether another event would be allowed, counting nothing. */
   check(bucket: string, subject: string, limit: number, windowMs: number): RateDecision;
   /** Counts one event whatever the count (for events that happen anyway, such as a wrong code). */
@@ -98,7 +106,26 @@ export function createRateLimiter(db: Db, now: Clock): RateLimiter {
     },
   );
 
+  const hitAll = db.transaction(
+    (
+      limits: readonly { bucket: string; limit: number; windowMs: number }[],
+      subject: string,
+    ): RateDecision & { refusedBy?: number } => {
+      const at = now();
+      for (const [index, { bucket, limit, windowMs }] of limits.entries()) {
+        const decision = decide(bucket, subject, limit, windowMs, at);
+        if (!decision.allowed) return { ...decision, refusedBy: index };
+      }
+      for (const { bucket } of limits) insert.run(bucket, subject, at);
+      return allowed;
+    },
+  );
+
   return {
+    hitAll(limits, subject) {
+      for (const { bucket, windowMs } of limits) remember(bucket, windowMs);
+      return hitAll.immediate(limits, subject);
+    },
     hit(bucket, subject, limit, windowMs) {
       remember(bucket, windowMs);
       return hit.immediate(bucket, subject, limit, windowMs);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { whenWritable } from '../db/whenWritable';
 import { ok, refusal, tooManyRequests } from '../http/envelope';
 import { enforceLimit, perDay, perHour } from '../http/rateLimit';
 import type { PublicUser, UserRow, WechatProfile } from '../user/userStore';
@@ -54,19 +55,19 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   app.post<{ Body: SendCodeBody }>('/code/send', { schema: sendCodeSchema }, async (request) => {
     const phone = request.body.Phonenumber;
-    enforceLimit(rateLimiter, sendsPerAddress, request.clientAddress);
+    await enforceLimit(rateLimiter, sendsPerAddress, request.clientAddress);
     if (request.body.InvitationCode !== settings.invitationCode) {
       throw refusal(AuthFailure.invitationInvalid.code, AuthFailure.invitationInvalid.msg);
     }
     refuseLockedPhone(phone);
     const wait = secondsUntilNextCode(phone);
     if (wait > 0) throw tooManyRequests(wait);
-    enforceLimit(rateLimiter, sendsPerPhone, phone);
-    const code = smsCodes.issue(phone);
+    await enforceLimit(rateLimiter, sendsPerPhone, phone);
+    const code = await whenWritable(() => smsCodes.issue(phone));
     try {
       await ctx.smsSender.send({ phone, text: smsText(code), code });
     } catch (error) {
-      smsCodes.discard(phone, code);
+      await whenWritable(() => smsCodes.discard(phone, code));
       request.log.warn(
         { reason: error instanceof Error ? error.message : 'unknown' },
         'SMS not sent',
@@ -80,12 +81,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     '/code/verify',
     { schema: verifyCodeSchema },
     async (request) => {
-      enforceLimit(rateLimiter, verifiesPerAddress, request.clientAddress);
+      await enforceLimit(rateLimiter, verifiesPerAddress, request.clientAddress);
       const phone = request.body.Phonenumber;
       refuseLockedPhone(phone);
-      const result = smsCodes.check(phone, request.body.Code);
+      const result = await whenWritable(() => smsCodes.check(phone, request.body.Code));
       if (result === 'wrong') {
-        rateLimiter.record(wrongCodesPerPhone.bucket, phone, wrongCodesPerPhone.windowMs);
+        await whenWritable(() =>
+          rateLimiter.record(wrongCodesPerPhone.bucket, phone, wrongCodesPerPhone.windowMs),
+        );
         throw refusal(AuthFailure.codeWrong.code, AuthFailure.codeWrong.msg);
       }
       if (result === 'expired') {
@@ -95,12 +98,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
         const data: RetryData = { RetryAfter: secondsUntilNextCode(phone) };
         throw refusal(AuthFailure.codeBurnt.code, AuthFailure.codeBurnt.msg, data);
       }
-      return ok(await signedIn(users.findOrCreateByPhone(phone)));
+      return ok(await signedIn(await whenWritable(() => users.findOrCreateByPhone(phone))));
     },
   );
 
   app.post<{ Body: WechatSignInBody }>('/jwt', { schema: wechatSignInSchema }, async (request) => {
-    enforceLimit(rateLimiter, jwtPerAddress, request.clientAddress);
+    await enforceLimit(rateLimiter, jwtPerAddress, request.clientAddress);
     if (ctx.wechat === undefined) {
       throw refusal(AuthFailure.wechatUnavailable.code, AuthFailure.wechatUnavailable.msg);
     }
@@ -112,8 +115,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       request.log.warn({ reason }, 'WeChat authorisation refused');
       throw refusal(AuthFailure.wechatFailed.code, AuthFailure.wechatFailed.msg);
     }
-    const user = users.findOrCreateByWechat(profile);
-    enforceLimit(rateLimiter, jwtPerUser, user.id);
+    const user = await whenWritable(() => users.findOrCreateByWechat(profile));
+    await enforceLimit(rateLimiter, jwtPerUser, user.id);
     return ok(await signedIn(user));
   });
 }

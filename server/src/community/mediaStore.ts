@@ -4,6 +4,7 @@ import { readdir, rename } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Clock } from '../clock';
 import type { Db } from '../db/database';
+import { whenWritable } from '../db/whenWritable';
 import { syncToDisk, unlinkQuietly } from '../files/durableFiles';
 import type { DeletionPart } from '../user/accountDeletion';
 import type { MediaKind } from './mediaType';
@@ -99,7 +100,7 @@ export function createMediaStore(db: Db, dir: string, now: Clock): MediaStore {
           await rename(file.tempPath, finalPath(file.id));
         }
         await syncToDisk(dir);
-        recordAll(ownerId, files);
+        await whenWritable(() => recordAll(ownerId, files));
       } catch (error) {
         await store.discard(files);
         await store.removeFiles(files.map((file) => file.id));

@@ -1,6 +1,7 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { whenWritable } from '../db/whenWritable';
 import { badRequest, ok } from '../http/envelope';
 import { CommunityFailure, refused } from './failures';
 import { checkDraft, isFailure } from './postDraft';
@@ -106,7 +107,9 @@ export function registerPostRoutes(root: FastifyInstance, ctx: ServerContext): v
     { schema: voteSchema, preHandler: ctx.requireUser },
     async (request) => {
       const value = request.body.down === true ? -1 : 1;
-      const failure = posts.vote(request.userId, request.body.id, value, now());
+      const failure = await whenWritable(() =>
+        posts.vote(request.userId, request.body.id, value, now()),
+      );
       if (failure !== undefined) throw refused(failure);
       return ok();
     },
@@ -117,7 +120,7 @@ export function registerPostRoutes(root: FastifyInstance, ctx: ServerContext): v
     { schema: deleteSchema, preHandler: ctx.requireUser },
     async (request) => {
       const ids = checkedIds(request.body.ids);
-      const deleted = await settle(posts.delete(request.userId, ids));
+      const deleted = await settle(await whenWritable(() => posts.delete(request.userId, ids)));
       return ok({ deleted });
     },
   );
@@ -131,7 +134,7 @@ export function registerPostRoutes(root: FastifyInstance, ctx: ServerContext): v
       if (message === '') throw refused(CommunityFailure.reportEmpty);
       // Counted in UTF-16 units, as the app's counter counts them.
       if (message.length > REPORT_MAX_CHARS) throw refused(CommunityFailure.reportTooLong);
-      const failure = posts.report(request.userId, ids, message, now());
+      const failure = await whenWritable(() => posts.report(request.userId, ids, message, now()));
       if (failure !== undefined) throw refused(failure);
       return ok();
     },
@@ -146,7 +149,11 @@ export function registerPostRoutes(root: FastifyInstance, ctx: ServerContext): v
       }
       const draft = checkDraft(request.body);
       if (isFailure(draft)) throw refused(draft);
-      return ok(await settle(posts.create(request.userId, draft, newStatus(), now())));
+      return ok(
+        await settle(
+          await whenWritable(() => posts.create(request.userId, draft, newStatus(), now())),
+        ),
+      );
     },
   );
 
@@ -159,7 +166,9 @@ export function registerPostRoutes(root: FastifyInstance, ctx: ServerContext): v
       }
       const draft = checkDraft(request.body);
       if (isFailure(draft)) throw refused(draft);
-      const updated = posts.update(request.userId, request.body.id, draft, newStatus(), now());
+      const updated = await whenWritable(() =>
+        posts.update(request.userId, request.body.id, draft, newStatus(), now()),
+      );
       return ok(await settle(updated));
     },
   );

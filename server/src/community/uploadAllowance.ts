@@ -25,7 +25,7 @@ export interface UploadTicket {
 
 export interface UploadAllowance {
   /** Admits an upload of the user, or refuses it (429) before any of its bytes is read. */
-  begin(userId: string): UploadTicket;
+  begin(userId: string): Promise<UploadTicket>;
 }
 
 /**
@@ -44,7 +44,8 @@ export function createUploadAllowance(
     UploadLimitMessages.tooOften,
   );
   const bytesPerDay = limits.uploadMegabytesPerUserPerDay * MEGABYTE;
-  const running = new Map<string, { uploads: number; bytes: number }>();
+  type Running = { uploads: number; bytes: number };
+  const running = new Map<string, Running>();
 
   const refuseBeyondQuota = (userId: string, pending: number) => {
     const decision = limiter.checkBudget(BYTES_BUCKET, userId, bytesPerDay, DAY_MS, pending);
@@ -56,17 +57,28 @@ export function createUploadAllowance(
     }
   };
 
+  const release = (userId: string, mine: Running) => {
+    mine.uploads--;
+    if (mine.uploads === 0) running.delete(userId);
+  };
+
   return {
-    begin(userId) {
+    async begin(userId) {
       const mine = running.get(userId) ?? { uploads: 0, bytes: 0 };
       if (mine.uploads >= PARALLEL_UPLOADS_PER_USER) {
         throw tooManyRequests(1, UploadLimitMessages.parallel);
       }
-      // One byte more than what is spent and running must still fit.
-      refuseBeyondQuota(userId, mine.bytes + 1);
-      enforceLimits(limiter, [uploadsPerHour], userId);
+      // The place is taken before the wait for the limit, so that no third upload slips in.
       mine.uploads++;
       running.set(userId, mine);
+      try {
+        // One byte more than what is spent and running must still fit.
+        refuseBeyondQuota(userId, mine.bytes + 1);
+        await enforceLimits(limiter, [uploadsPerHour], userId);
+      } catch (error) {
+        release(userId, mine);
+        throw error;
+      }
       let bytes = 0;
       let ended = false;
       return {
@@ -78,9 +90,8 @@ export function createUploadAllowance(
         end() {
           if (ended) return;
           ended = true;
-          mine.uploads--;
           mine.bytes -= bytes;
-          if (mine.uploads === 0) running.delete(userId);
+          release(userId, mine);
           if (bytes > 0) limiter.spend(BYTES_BUCKET, userId, bytes, DAY_MS);
         },
       };

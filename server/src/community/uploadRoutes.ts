@@ -78,7 +78,7 @@ export async function registerUploadRoutes(
     let writing: { tempPath: string } | undefined;
     let ticket: UploadTicket | undefined;
     try {
-      ticket = allowance.begin(request.userId);
+      ticket = await allowance.begin(request.userId);
       for (let part = await nextPart(parts); part !== undefined; part = await nextPart(parts)) {
         unread = part;
         if (part.type !== 'file' || part.fieldname !== PART_NAME) {

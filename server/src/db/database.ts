@@ -8,10 +8,11 @@ export type Db = Database.Database;
 
 /**
  * How long a statement waits for a lock another connection holds. better-sqlite3 waits on
- * the event loop's thread, so a long wait would stall every request; a server statement
- * gives up soon and the request is answered 503 (see `isDatabaseBusy`).
+ * the event loop's thread, where every wait stalls every request: a server statement gives up
+ * at once, and a write is tried again between turns of the loop (`whenWritable`) before its
+ * request is answered 503 (see `isDatabaseBusy`).
  */
-export const SERVING_BUSY_TIMEOUT_MS = 100;
+export const SERVING_BUSY_TIMEOUT_MS = 1;
 /** Start-up and command-line tools may wait for a writer to finish. */
 export const TOOL_BUSY_TIMEOUT_MS = 5000;
 

@@ -4,6 +4,7 @@ import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Clock } from '../clock';
 import type { Db } from '../db/database';
+import { whenWritable } from '../db/whenWritable';
 import { unlinkQuietly, writeDurably } from '../files/durableFiles';
 import type { DeletionPart } from '../user/accountDeletion';
 import type { ImageType } from '../user/imageBytes';
@@ -119,7 +120,7 @@ export function createFeedbackStore(db: Db, dir: string, now: Clock): FeedbackSt
     async add(feedback) {
       const files = (await writeAll(feedback.images)).map(({ file }) => file);
       try {
-        return record(feedback, files);
+        return await whenWritable(() => record(feedback, files));
       } catch (error) {
         await removeAll(files.map((file) => file.id));
         throw error;

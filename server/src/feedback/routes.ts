@@ -115,7 +115,7 @@ export function registerFeedbackRoutes(app: FastifyInstance, ctx: ServerContext)
       // Counted before the form is read: a flood of forms costs its sender, not the disk, and
       // the connection of a refused one closes rather than take in its body.
       try {
-        enforceLimits(ctx.rateLimiter, limits, request.userId);
+        await enforceLimits(ctx.rateLimiter, limits, request.userId);
       } catch (error) {
         reply.header('connection', 'close');
         throw error;

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { whenWritable } from '../db/whenWritable';
 import { badRequest, ok } from '../http/envelope';
 import type { HistoryEntry, HistoryEntryWithData, HistoryStore } from './historyStore';
 
@@ -151,7 +152,7 @@ export function registerHistoryRoutes(app: FastifyInstance, ctx: ServerContext):
       if (queryIds.length > DELETE_IDS_MAX) throw badRequest(problems.deleteTooMany);
       // Ids that are not the caller's are passed over without a word, so a reply
       // never tells whether someone else's entry exists.
-      store.delete(request.userId, queryIds);
+      await whenWritable(() => store.delete(request.userId, queryIds));
       return ok();
     },
   );

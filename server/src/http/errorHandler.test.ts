@@ -190,6 +190,28 @@ describe('a database lock held by another process', () => {
       await server.close();
     }
   });
+
+  test('writes waiting for the lock wait together, off the event loop, and reads answer meanwhile', async () => {
+    const server = await createTestServer();
+    const other = new Database(server.settings.databaseFile);
+    try {
+      other.exec('BEGIN IMMEDIATE');
+      const started = performance.now();
+      const writes = Array.from({ length: 30 }, (_, i) =>
+        server.post('/code/send', sendCodeBody(`1380013${String(8000 + i)}`)),
+      );
+      const health = await server.send('GET', '/health', undefined);
+      assert.equal(health.status, 200);
+      const replies = await Promise.all(writes);
+      const allMs = performance.now() - started;
+      assert.deepEqual(new Set(replies.map((reply) => reply.status)), new Set([503]));
+      // Waits that held the loop would follow one another: thirty of them, seconds in all.
+      assert.ok(allMs < 1500, `thirty busy writes answered after ${Math.round(allMs)} ms`);
+    } finally {
+      other.close();
+      await server.close();
+    }
+  });
 });
 
 test('a request whose body does not arrive in time is cut with 408', {

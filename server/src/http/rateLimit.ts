@@ -1,4 +1,5 @@
 import type { RateLimiter } from '../auth/rateLimiter';
+import { whenWritable } from '../db/whenWritable';
 import { tooManyRequests } from './envelope';
 
 export const HOUR_MS = 60 * 60 * 1000;
@@ -22,23 +23,21 @@ export function perDay(bucket: string, limit: number, msg?: string): Limit {
 }
 
 /** Counts one event for the subject, or refuses the request with 429 and Retry-After. */
-export function enforceLimit(limiter: RateLimiter, limit: Limit, subject: string): void {
-  const decision = limiter.hit(limit.bucket, subject, limit.limit, limit.windowMs);
-  if (!decision.allowed) throw tooManyRequests(decision.retryAfterSeconds, limit.msg);
+export function enforceLimit(limiter: RateLimiter, limit: Limit, subject: string): Promise<void> {
+  return enforceLimits(limiter, [limit], subject);
 }
 
 /**
  * Counts one event in each limit only when every one of them allows it, so a request refused
  * by one limit (a daily quota, say) spends nothing of the others.
  */
-export function enforceLimits(
+export async function enforceLimits(
   limiter: RateLimiter,
   limits: readonly Limit[],
   subject: string,
-): void {
-  for (const limit of limits) {
-    const decision = limiter.check(limit.bucket, subject, limit.limit, limit.windowMs);
-    if (!decision.allowed) throw tooManyRequests(decision.retryAfterSeconds, limit.msg);
+): Promise<void> {
+  const decision = await whenWritable(() => limiter.hitAll(limits, subject));
+  if (!decision.allowed) {
+    throw tooManyRequests(decision.retryAfterSeconds, limits[decision.refusedBy ?? 0]?.msg);
   }
-  for (const limit of limits) limiter.record(limit.bucket, subject, limit.windowMs);
 }

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/database';
+import { whenWritable } from '../db/whenWritable';
 import type { UserRow } from './userStore';
 
 /**
@@ -50,7 +51,7 @@ export function createAccountDeletion(db: Db): AccountDeletion {
       parts.push(part as AnyPart);
     },
     async deleteAccount(userId, log) {
-      const outcome = deleteRows.immediate(userId);
+      const outcome = await whenWritable(() => deleteRows.immediate(userId));
       if (outcome === undefined) return false;
       for (const [index, part] of parts.entries()) {
         if (part.afterDelete === undefined) continue;

@@ -1,6 +1,7 @@
 import type { KeyObject } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../../context';
+import { whenWritable } from '../../db/whenWritable';
 import { ok, refusal } from '../../http/envelope';
 import { enforceLimit, perHour } from '../../http/rateLimit';
 import { toPublicUser } from '../../user/userStore';
@@ -73,7 +74,7 @@ export function registerOneKeyRoutes(app: FastifyInstance, ctx: ServerContext): 
     '/v1/web/loginTokenVerify',
     { schema: tokenVerifySchema },
     async (request, reply) => {
-      enforceLimit(rateLimiter, verifiesPerAddress, request.clientAddress);
+      await enforceLimit(rateLimiter, verifiesPerAddress, request.clientAddress);
       if (backend === undefined) return OneKeyFailure.unconfigured;
       try {
         const check = await backend.verifier.verify(request.body.loginToken);
@@ -81,7 +82,7 @@ export function registerOneKeyRoutes(app: FastifyInstance, ctx: ServerContext): 
           request.log.info({ result: check.code }, 'one-key login token refused');
           return { code: check.code, content: check.content };
         }
-        issued.remember(check.encryptedPhone);
+        await whenWritable(() => issued.remember(check.encryptedPhone));
         return { code: VERIFIED_CODE, content: 'verify success', phone: check.encryptedPhone };
       } catch (error) {
         const reason =
@@ -104,7 +105,7 @@ export function registerOneKeyRoutes(app: FastifyInstance, ctx: ServerContext): 
       request.log.info('one-key number refused');
       throw refusal(OneKeySignInFailure.numberRefused.code, OneKeySignInFailure.numberRefused.msg);
     }
-    const user = users.findOrCreateByPhone(phone);
+    const user = await whenWritable(() => users.findOrCreateByPhone(phone));
     return ok({ jwt: await tokens.issue(user.id), user: toPublicUser(user) });
   });
 }
