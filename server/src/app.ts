@@ -135,10 +135,11 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
     answerEngine: deps.answerEngine ?? answerEngineFor(settings, corpus, app.log),
     answers: createAnswerStore(db, history),
     history,
-    community: createCommunityServices(db, settings.community, now),
+    community: createCommunityServices(db, settings.community, now, settings.sharePicture),
     accountDeletion: createAccountDeletion(db),
     development,
   };
+  app.addHook('onClose', async () => context.community.sharePictures.close());
   context.accountDeletion.register(signInCodesDeletionPart(db));
   context.accountDeletion.register(mediaDeletionPart(db, settings.community.mediaDir));
   app.decorate('zelvara', context);
