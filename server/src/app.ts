@@ -22,6 +22,8 @@ import { createTokenService } from './auth/tokens';
 import { DevelopmentWechatProvider } from './auth/wechat/developmentWechatProvider';
 import { OauthWechatProvider } from './auth/wechat/oauthWechatProvider';
 import type { WechatProvider } from './auth/wechat/wechatProvider';
+import { createAvatarStore } from './avatar/avatarStore';
+import { createAvatars } from './avatar/avatars';
 import type { Clock } from './clock';
 import { systemClock } from './clock';
 import { mediaDeletionPart } from './community/mediaStore';
@@ -125,6 +127,7 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
     db,
     now,
     users,
+    avatars: createAvatars(createAvatarStore(db)),
     tokens,
     requireUser: createAuthGuard(tokens, users),
     rateLimiter,
