@@ -25,8 +25,8 @@ export function createPicturePool(threads: number): PictureRenderer {
     if (closed) throw new Error('the share picture pool is closed');
     pool ??= new Piscina({
       filename: new URL('./pictureWorker.ts', import.meta.url).href,
-      // A fixed size: a worker costs a second to start (loader, canvas, fonts), too much to
-      // start and stop with the load.
+      // A fixed size: a worker takes about half a second to start (loader, canvas, fonts), too
+      // long to start and stop with the load.
       minThreads: threads,
       maxThreads: threads,
     });
