@@ -22,6 +22,8 @@ import { createTokenService } from './auth/tokens';
 import { DevelopmentWechatProvider } from './auth/wechat/developmentWechatProvider';
 import { OauthWechatProvider } from './auth/wechat/oauthWechatProvider';
 import type { WechatProvider } from './auth/wechat/wechatProvider';
+import { createAvatarStore } from './avatar/avatarStore';
+import { createAvatars } from './avatar/avatars';
 import type { Clock } from './clock';
 import { systemClock } from './clock';
 import { mediaDeletionPart } from './community/mediaStore';
@@ -126,6 +128,7 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
     db,
     now,
     users,
+    avatars: createAvatars(createAvatarStore(db)),
     tokens,
     requireUser: createAuthGuard(tokens, users),
     rateLimiter,
@@ -136,10 +139,11 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
     answerEngine: deps.answerEngine ?? answerEngineFor(settings, corpus, app.log),
     answers: createAnswerStore(db, history),
     history,
-    community: createCommunityServices(db, settings.community, now),
+    community: createCommunityServices(db, settings.community, now, settings.sharePicture),
     accountDeletion: createAccountDeletion(db),
     development,
   };
+  app.addHook('onClose', async () => context.community.sharePictures.close());
   context.accountDeletion.register(signInCodesDeletionPart(db));
   context.accountDeletion.register(mediaDeletionPart(db, settings.community.mediaDir));
   context.accountDeletion.register(feedbackDeletionPart(db, settings.feedbackDir));

@@ -8,6 +8,7 @@ import type { SmsCodeStore } from './auth/smsCodes';
 import type { TokenService } from './auth/tokens';
 import type { DevelopmentWechatProvider } from './auth/wechat/developmentWechatProvider';
 import type { WechatProvider } from './auth/wechat/wechatProvider';
+import type { Avatars } from './avatar/avatars';
 import type { Clock } from './clock';
 import type { CommunityServices } from './community/services';
 import type { Db } from './db/database';
@@ -23,6 +24,8 @@ export interface ServerContext {
   db: Db;
   now: Clock;
   users: UserStore;
+  /** Saves avatars normalized, with the sizes the app shows, and draws them. */
+  avatars: Avatars;
   tokens: TokenService;
   /**
    * Marks a route as protected: `onRequest: ctx.requireUser` in its options (a

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { generateKeyPairSync } from 'node:crypto';
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { Env } from './settings';
@@ -52,6 +53,7 @@ describe('loadSettings', () => {
       uploadMegabytesPerUserPerDay: 1024,
       feedbackPerUserPerHour: 5,
       feedbackPerUserPerDay: 20,
+      sharePicturePerUserPerHour: 60,
     });
     assert.equal(settings.feedbackDir, join(dir, 'data', 'feedback'));
     assert.deepEqual(settings.oneKey, { kind: 'development', simPhone: '13800138000' });
@@ -178,6 +180,16 @@ describe('loadSettings', () => {
         ZELVARA_DATA_DIR: dir,
       }),
       mentions: 'ZELVARA_CONNECTION_TIMEOUT_SECONDS must be longer',
+    },
+    {
+      name: 'share pictures without a thread to draw them',
+      env: () => ({ ZELVARA_SHARE_PICTURE_THREADS: '0', ZELVARA_DATA_DIR: dir }),
+      mentions: 'ZELVARA_SHARE_PICTURE_THREADS must be a whole number from 1',
+    },
+    {
+      name: 'a share picture cache of a negative size',
+      env: () => ({ ZELVARA_SHARE_PICTURE_CACHE_MB: '-1', ZELVARA_DATA_DIR: dir }),
+      mentions: 'ZELVARA_SHARE_PICTURE_CACHE_MB',
     },
     {
       name: 'invitation code of the wrong shape',
@@ -372,6 +384,17 @@ describe('loadSettings', () => {
     assert.deepEqual(
       timeouts({ ZELVARA_REQUEST_TIMEOUT_SECONDS: '30', ZELVARA_CONNECTION_TIMEOUT_SECONDS: '90' }),
       { requestMs: 30_000, connectionMs: 90_000 },
+    );
+  });
+
+  test('share pictures: half the cores draw them by default, at least one; the cache in MB', () => {
+    const sharePicture = (env: Env) => loadSettings({ ZELVARA_DATA_DIR: dir, ...env }).sharePicture;
+    const byDefault = sharePicture({});
+    assert.equal(byDefault.threads, Math.max(1, Math.floor(availableParallelism() / 2)));
+    assert.equal(byDefault.cacheBytes, 64 * 1024 * 1024);
+    assert.deepEqual(
+      sharePicture({ ZELVARA_SHARE_PICTURE_THREADS: '3', ZELVARA_SHARE_PICTURE_CACHE_MB: '0' }),
+      { threads: 3, cacheBytes: 0 },
     );
   });
 

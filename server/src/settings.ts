@@ -1,6 +1,7 @@
 import type { KeyObject } from 'node:crypto';
 import { createPrivateKey, randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { TrustedProxies } from './http/clientAddress';
 import { isLoopbackHost, parseTrustedProxies } from './http/clientAddress';
@@ -70,6 +71,7 @@ export interface RateLimitSettings {
   /** "联系我们" messages per user an hour, and a day. */
   feedbackPerUserPerHour: number;
   feedbackPerUserPerDay: number;
+  sharePicturePerUserPerHour: number;
 }
 
 export interface TimeoutSettings {
@@ -88,6 +90,14 @@ export interface CommunitySettings {
   seed: boolean;
   /** New and edited posts go live at once instead of waiting for review. */
   autoApprove: boolean;
+}
+
+/** The share picture of a post, drawn in worker threads and kept once drawn. */
+export interface SharePictureSettings {
+  /** Worker threads that draw pictures, created at the first picture. */
+  threads: number;
+  /** Memory kept for drawn pictures; 0 keeps none. */
+  cacheBytes: number;
 }
 
 export interface Settings {
@@ -114,6 +124,7 @@ export interface Settings {
   allowRemoteDevelopment: boolean;
   logLevel: string;
   community: CommunitySettings;
+  sharePicture: SharePictureSettings;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -191,6 +202,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     uploadMegabytesPerUserPerDay: limit('ZELVARA_UPLOAD_USER_MB_PER_DAY', 1024),
     feedbackPerUserPerHour: limit('ZELVARA_FEEDBACK_USER_LIMIT_PER_HOUR', 5),
     feedbackPerUserPerDay: limit('ZELVARA_FEEDBACK_USER_LIMIT_PER_DAY', 20),
+    sharePicturePerUserPerHour: limit('ZELVARA_SHARE_PICTURE_USER_LIMIT_PER_HOUR', 60),
   };
 
   const trustProxy = parseTrustedProxies(read('ZELVARA_TRUST_PROXY') ?? 'false');
@@ -216,6 +228,17 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     seedCacheDir: join(dataDir, 'seed-cache'),
     seed: flag('ZELVARA_COMMUNITY_SEED', mode === 'development'),
     autoApprove: flag('ZELVARA_COMMUNITY_AUTO_APPROVE', false),
+  };
+
+  const sharePicture: SharePictureSettings = {
+    // Half the cores leave the other half to the requests the event loop serves meanwhile.
+    threads: integer(
+      'ZELVARA_SHARE_PICTURE_THREADS',
+      Math.max(1, Math.floor(availableParallelism() / 2)),
+      1,
+      256,
+    ),
+    cacheBytes: integer('ZELVARA_SHARE_PICTURE_CACHE_MB', 64, 0, 65_536) * 1024 * 1024,
   };
 
   const logLevel = read('ZELVARA_LOG_LEVEL') ?? 'info';
@@ -274,6 +297,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     allowRemoteDevelopment,
     logLevel,
     community,
+    sharePicture,
   };
 }
 

@@ -2,9 +2,9 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { badRequest, ok, refusal } from '../http/envelope';
-import { resizedAvatar } from './resizeAvatar';
+import { AVATAR_SIZE_MAX } from './avatarPicture';
+import type { AvatarShown } from './avatars';
 
-export const AVATAR_SIZE_MAX = 512;
 export const USER_UNKNOWN = { code: 3050, msg: '用户不存在' } as const;
 
 const avatarSchema = {
@@ -34,15 +34,18 @@ export function registerAvatarRoute(root: FastifyInstance, ctx: ServerContext): 
           throw badRequest(`请求参数错误：width 与 height 须为 1 到 ${AVATAR_SIZE_MAX} 的整数`);
         }
       }
-      const user = ctx.users.findById(userId);
-      if (user === undefined) throw refusal(USER_UNKNOWN.code, USER_UNKNOWN.msg);
+      let shown: AvatarShown;
       try {
-        return ok((await resizedAvatar(user.picture, width, height)) ?? '');
+        shown = await ctx.avatars.show(userId, width, height);
       } catch (error) {
         // A stored picture that no longer decodes shows as no avatar rather than a failure.
-        request.log.warn({ err: error }, 'avatar could not be resized');
+        request.log.warn({ err: error }, 'avatar could not be drawn');
         return ok('');
       }
+      if (shown.kind === 'unknownUser') throw refusal(USER_UNKNOWN.code, USER_UNKNOWN.msg);
+      return ok(
+        shown.kind === 'none' ? '' : `data:image/png;base64,${shown.png.toString('base64')}`,
+      );
     },
   );
 }

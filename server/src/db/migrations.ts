@@ -233,6 +233,21 @@ export const migrations: readonly Migration[] = [
     `,
   },
   {
+    id: 7,
+    name: 'avatar-renditions',
+    sql: `
+      -- A user's avatar at the sizes the app shows it, as PNG, drawn when the picture is saved
+      -- and replaced with it; users.picture then holds the picture fitted inside 512 × 512.
+      CREATE TABLE avatar_renditions (
+        user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        width INTEGER NOT NULL,
+        height INTEGER NOT NULL,
+        png BLOB NOT NULL,
+        PRIMARY KEY (user_id, width, height)
+      ) WITHOUT ROWID;
+    `,
+  },
+  {
     id: 8,
     name: 'rate-event-amounts-feedback-picture-files',
     sql: `

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { crc32 } from 'node:zlib';
+import sharp from 'sharp';
 import { serverPerTest } from '../testing/serverPerTest';
 import { signIn, TEST_PHONE } from '../testing/testServer';
 import { PICTURE_MAX_BYTES } from './pictureDataUrl';
@@ -10,6 +12,31 @@ function pngOfSize(bytes: number): Buffer {
   const image = Buffer.alloc(bytes);
   PNG_SIGNATURE.copy(image);
   return image;
+}
+
+/** A real picture of `width` × `height`, in any format sharp writes. */
+function realPicture(
+  format: 'png' | 'jpeg' | 'gif' | 'webp',
+  width = 48,
+  height = 32,
+): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background: '#3070B0' } })
+    .toFormat(format)
+    .toBuffer();
+}
+
+/** A real PNG padded to exactly `bytes` with a private chunk that readers skip. */
+async function decodablePngOfSize(bytes: number): Promise<Buffer> {
+  const png = await realPicture('png');
+  const iend = png.length - 12;
+  const type = Buffer.from('paDd', 'latin1');
+  const data = Buffer.alloc(bytes - png.length - 12);
+  const chunk = Buffer.alloc(12 + data.length);
+  chunk.writeUInt32BE(data.length, 0);
+  type.copy(chunk, 4);
+  data.copy(chunk, 8);
+  chunk.writeUInt32BE(crc32(Buffer.concat([type, data])), 8 + data.length);
+  return Buffer.concat([png.subarray(0, iend), chunk, png.subarray(iend)]);
 }
 
 function dataUrl(type: string, bytes: Buffer): string {
@@ -82,32 +109,36 @@ describe('POST /api/edit/user', () => {
   });
 
   test('stores a picture data URL and answers it as avatarUrl', async () => {
-    const picture = dataUrl('image/png', pngOfSize(256));
-    const reply = await edit({ picture });
+    const reply = await edit({ picture: dataUrl('image/png', await realPicture('png', 300, 200)) });
     assert.equal(reply.statusCode, 200);
     const data = reply.json().Data;
-    assert.equal(data.avatarUrl, picture);
-    assert.equal(reply.json().avatarUrl, picture);
-    assert.equal(data.user.picture, picture);
+    // What is stored is the picture normalized, and that is what every reader gets.
+    const stored = data.user.picture;
+    assert.match(stored, /^data:image\/(?:jpeg|png);base64,/);
+    const meta = await sharp(Buffer.from(stored.split(',')[1], 'base64')).metadata();
+    assert.deepEqual([meta.width, meta.height], [300, 200]);
+    assert.equal(data.avatarUrl, stored);
+    assert.equal(reply.json().avatarUrl, stored);
     server.clock.advance(60_000);
-    assert.equal((await signIn(server)).user.picture, picture);
+    assert.equal((await signIn(server)).user.picture, stored);
   });
 
   test('accepts each image type by its real signature', async () => {
-    const images: [string, Buffer][] = [
-      ['image/jpeg', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0])],
-      ['image/gif', Buffer.from('GIF89a\x01\x00', 'latin1')],
-      ['image/webp', Buffer.from('RIFF\x10\x00\x00\x00WEBPVP8 ', 'latin1')],
-    ];
-    for (const [type, bytes] of images) {
-      assert.equal((await edit({ picture: dataUrl(type, bytes) })).statusCode, 200, type);
+    for (const format of ['png', 'jpeg', 'gif', 'webp'] as const) {
+      const reply = await edit({ picture: dataUrl(`image/${format}`, await realPicture(format)) });
+      assert.equal(reply.statusCode, 200, format);
+      assert.equal(reply.json().Code, 0, format);
     }
   });
 
   test('picture type and size limits', async () => {
     const refused = (status: number, msg: RegExp) => ({ status, msg });
     const cases: [string, string, { status: number; msg: RegExp }][] = [
-      ['exactly 2 MB', dataUrl('image/png', pngOfSize(PICTURE_MAX_BYTES)), refused(200, /success/)],
+      [
+        'exactly 2 MB',
+        dataUrl('image/png', await decodablePngOfSize(PICTURE_MAX_BYTES)),
+        refused(200, /success/),
+      ],
       [
         '2 MB and a byte',
         dataUrl('image/png', pngOfSize(PICTURE_MAX_BYTES + 1)),

@@ -10,15 +10,15 @@ export const PICTURE_READ_MAX_BYTES = 3 * PICTURE_MAX_BYTES;
 export const PICTURE_MAX_CHARS =
   'data:image/jpeg;base64,'.length + base64Length(PICTURE_READ_MAX_BYTES) + 8;
 
-export type PictureCheck =
-  | { ok: true; dataUrl: string; bytes: number }
-  | { ok: false; problem: 'format' | 'size' | 'content' };
+export type PictureProblem = 'format' | 'size' | 'content';
+
+export type PictureCheck = { ok: true; bytes: Buffer } | { ok: false; problem: PictureProblem };
 
 const DATA_URL = /^data:image\/(png|jpeg|gif|webp);base64,(.*)$/s;
 
 /**
- * Accepts an avatar only as a Base64 data URL of one of four image types whose
- * bytes really start like that type, so whatever is stored can be shown as an image.
+ * Accepts an avatar only as a Base64 data URL of one of four image types whose bytes really
+ * start like that type; answers the bytes, which are decoded (and bounded) next.
  */
 export function checkPictureDataUrl(text: string): PictureCheck {
   const match = DATA_URL.exec(text);
@@ -29,5 +29,5 @@ export function checkPictureDataUrl(text: string): PictureCheck {
   }
   if (bytes.length > PICTURE_MAX_BYTES) return { ok: false, problem: 'size' };
   if (imageTypeOf(bytes) !== type) return { ok: false, problem: 'content' };
-  return { ok: true, dataUrl: text, bytes: bytes.length };
+  return { ok: true, bytes };
 }

@@ -1,7 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import { AVATAR_SIDE_MAX } from '../avatar/avatarPicture';
+import type { AvatarProblem } from '../avatar/avatars';
 import type { ServerContext } from '../context';
+import { whenWritable } from '../db/whenWritable';
 import { ApiError, badRequest, Messages, ok, refusal } from '../http/envelope';
 import { checkDisplayName } from './displayName';
+import type { PictureProblem } from './pictureDataUrl';
 import { checkPictureDataUrl, PICTURE_MAX_CHARS } from './pictureDataUrl';
 import type { UserRow } from './userStore';
 import { toPublicUser } from './userStore';
@@ -28,14 +32,16 @@ const editUserSchema = {
   },
 } as const;
 
-const pictureProblems = {
+const pictureProblems: Record<PictureProblem | AvatarProblem, string> = {
   format: '头像须为 PNG、JPEG、GIF 或 WebP 图片',
   size: '头像图片不能超过 2 MB，请换一张较小的图片',
   content: '头像图片的内容与其类型不符，请换一张图片',
-} as const;
+  dimensions: `头像图片的长和宽都不能超过 ${AVATAR_SIDE_MAX} 像素，请换一张较小的图片`,
+  unreadable: '头像图片无法读取，可能已损坏，请换一张图片',
+};
 
 export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { users, accountDeletion } = ctx;
+  const { users, avatars, accountDeletion } = ctx;
 
   // Refusals the user can fix answer HTTP 200 with a Code and Msg: the app shows Msg only then.
   app.post<{ Body: EditUserBody }>(
@@ -49,11 +55,17 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
       if (name !== undefined) {
         const check = checkDisplayName(name);
         if (!check.ok) throw refusal(PROFILE_REFUSED_CODE, check.msg);
-        return ok({ user: toPublicUser(stillThere(users.updateName(request.userId, check.name))) });
+        const renamed = await whenWritable(() => users.updateName(request.userId, check.name));
+        return ok({ user: toPublicUser(stillThere(renamed)) });
       }
       const check = checkPictureDataUrl(picture ?? '');
       if (!check.ok) throw refusal(PROFILE_REFUSED_CODE, pictureProblems[check.problem]);
-      const row = stillThere(users.updatePicture(request.userId, check.dataUrl));
+      // Stored normalized: small, upright, without metadata, with its renditions drawn.
+      const saved = await avatars.save(request.userId, check.bytes);
+      if (saved.kind === 'refused') {
+        throw refusal(PROFILE_REFUSED_CODE, pictureProblems[saved.problem]);
+      }
+      const row = stillThere(saved.kind === 'saved' ? users.findById(request.userId) : undefined);
       // The app reads `avatarUrl` beside the envelope; `Data` carries it too.
       return { ...ok({ user: toPublicUser(row), avatarUrl: row.picture }), avatarUrl: row.picture };
     },

@@ -7,6 +7,7 @@ export interface UserRow {
   phone: string | null;
   wechat_openid: string | null;
   name: string;
+  /** Written with its renditions by the avatar store (avatar/avatarStore.ts). */
   picture: string;
   weixin_name: string;
   created_at: number;
@@ -33,7 +34,6 @@ export interface UserStore {
   /** Keeps `weixin_name` in step with the WeChat nickname on every sign-in. */
   findOrCreateByWechat(profile: WechatProfile): UserRow;
   updateName(id: string, name: string): UserRow | undefined;
-  updatePicture(id: string, picture: string): UserRow | undefined;
 }
 
 export function toPublicUser(row: UserRow): PublicUser {
@@ -60,7 +60,6 @@ export function createUserStore(db: Db, now: Clock): UserStore {
     'UPDATE users SET weixin_name = ? WHERE id = ?',
   );
   const setName = db.prepare<[string, string]>('UPDATE users SET name = ? WHERE id = ?');
-  const setPicture = db.prepare<[string, string]>('UPDATE users SET picture = ? WHERE id = ?');
 
   const findOrCreateByPhone = db.transaction((phone: string): UserRow => {
     const existing = byPhone.get(phone);
@@ -94,10 +93,6 @@ export function createUserStore(db: Db, now: Clock): UserStore {
     findOrCreateByWechat: (profile) => findOrCreateByWechat(profile),
     updateName(id, name) {
       setName.run(name, id);
-      return byId.get(id);
-    },
-    updatePicture(id, picture) {
-      setPicture.run(picture, id);
       return byId.get(id);
     },
   };

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import type { ServerContext } from '../../context';
 import { ApiError, badRequest } from '../../http/envelope';
+import { enforceLimit, perHour } from '../../http/rateLimit';
 import { CommunityFailure } from '../failures';
 import {
   FONT_SIZE_DEFAULT,
@@ -10,8 +11,9 @@ import {
   FONT_SIZE_MIN,
   PHOTO_HEIGHT,
   PICTURE_WIDTH,
-  renderPostPicture,
+  type PictureText,
 } from './postPicture';
+import { pictureKey } from './sharePictures';
 
 export const APP_NAME = 'ZelvaraAI';
 
@@ -33,11 +35,17 @@ const problems = {
 
 /**
  * The share picture of a post as PNG bytes. Every refusal leaves with an HTTP error status: the
- * app reads any 2xx body as the picture.
+ * app reads any 2xx body as the picture. Drawn in worker threads and kept, so one user asking
+ * again and again costs the others nothing; the post is looked up on every request, so a post
+ * hidden or deleted since is never answered from what was kept.
  */
 export function registerPictureRoute(root: FastifyInstance, ctx: ServerContext): void {
   const app = root.withTypeProvider<JsonSchemaToTsProvider>();
-  const { posts, media } = ctx.community;
+  const { posts, media, sharePictures } = ctx.community;
+  const picturesPerUser = perHour(
+    'share-picture-user',
+    ctx.settings.rateLimits.sharePicturePerUserPerHour,
+  );
 
   /** The picture fitted into the photo band, or none when its file cannot be read. */
   async function photoOf(viewerId: string, imageId: string, log: FastifyInstance['log']) {
@@ -59,6 +67,7 @@ export function registerPictureRoute(root: FastifyInstance, ctx: ServerContext):
     '/api/post/posts/image',
     { schema: pictureSchema, preHandler: ctx.requireUser },
     async (request, reply) => {
+      await enforceLimit(ctx.rateLimiter, picturesPerUser, request.userId);
       const { post_id: postId, image_id: imageId = '' } = request.body;
       const fontSize = request.body.font_size ?? FONT_SIZE_DEFAULT;
       if (!(fontSize >= FONT_SIZE_MIN && fontSize <= FONT_SIZE_MAX)) {
@@ -71,14 +80,16 @@ export function registerPictureRoute(root: FastifyInstance, ctx: ServerContext):
       }
       if (imageId !== '' && !post.image_ids.includes(imageId)) throw badRequest(problems.image);
 
-      const photo = imageId === '' ? undefined : await photoOf(request.userId, imageId, app.log);
-      const png = await renderPostPicture({
+      const text: PictureText = {
         title: post.title,
         paragraphs: post.content.split(/\n+/).filter((paragraph) => paragraph.trim() !== ''),
         author: post.username,
         appName: APP_NAME,
-        photo,
         fontSize,
+      };
+      const png = await sharePictures.picture(pictureKey(post.id, imageId, text), async () => {
+        const photo = imageId === '' ? undefined : await photoOf(request.userId, imageId, app.log);
+        return { content: { ...text, photo }, keep: imageId === '' || photo !== undefined };
       });
       return reply
         .header('content-type', 'image/png')

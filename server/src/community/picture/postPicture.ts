@@ -77,14 +77,18 @@ export function wrapLines(
   return lines;
 }
 
-export type PictureContent = {
+/** Everything drawn but the photo. */
+export type PictureText = {
   title: string;
   paragraphs: readonly string[];
   author: string;
   appName: string;
-  /** The picture in view, any format sharp reads, already fitted to the photo band. */
-  photo?: Buffer;
   fontSize: number;
+};
+
+export type PictureContent = PictureText & {
+  /** The picture in view, any format sharp reads, already fitted to the photo band. */
+  photo?: Uint8Array | undefined;
 };
 
 function drawPhoto(ctx: SKRSContext2D, photo: Awaited<ReturnType<typeof loadImage>>): void {
@@ -96,7 +100,7 @@ function drawPhoto(ctx: SKRSContext2D, photo: Awaited<ReturnType<typeof loadImag
   ctx.drawImage(photo, (PICTURE_WIDTH - width) / 2, (PHOTO_HEIGHT - height) / 2, width, height);
 }
 
-/** The picture as PNG bytes, PICTURE_WIDTH × PICTURE_HEIGHT. */
+/** The picture as PNG bytes, PICTURE_WIDTH × PICTURE_HEIGHT. Blocks its thread while it draws. */
 export async function renderPostPicture(content: PictureContent): Promise<Buffer> {
   ensureFonts();
   const canvas = createCanvas(PICTURE_WIDTH, PICTURE_HEIGHT);
@@ -153,5 +157,7 @@ export async function renderPostPicture(content: PictureContent): Promise<Buffer
   ctx.textAlign = 'right';
   ctx.fillText(content.appName, PICTURE_WIDTH - MARGIN, footerTop + 46);
 
-  return canvas.encode('png');
+  // Drawn in a worker thread: encoding there keeps libuv's shared thread pool free for the
+  // compression and file reads of the other requests.
+  return canvas.encodeSync('png');
 }
