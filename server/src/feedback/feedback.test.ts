@@ -60,6 +60,16 @@ describe('POST /api/v2/feedback', () => {
     );
   });
 
+  test('a description with emoji, CJK and a zero-width space inside is kept as written', async () => {
+    const comment = '👩\u200D💻 上传后\u200B闪退 ❤️‍🔥';
+    const reply = await submit(form([JPEG], 'user@example.cn', comment));
+    assert.deepEqual(reply, { status: 200, body: { Code: 0, Msg: 'success' } });
+    assert.deepEqual(
+      stored().map((row) => row.comment),
+      [comment],
+    );
+  });
+
   test('every refusal answers Code 400 with a message and stores nothing', async () => {
     const tooLarge = pngBase64(FEEDBACK_IMAGE_MAX_BYTES + 1);
     const farTooLarge = pngBase64(2 * FEEDBACK_IMAGE_MAX_BYTES);
@@ -93,6 +103,26 @@ describe('POST /api/v2/feedback', () => {
       ),
       ['a blank description', form([JPEG], 'a@b.cn', '   '), /请填写问题描述/],
       ['301 characters', form([JPEG], 'a@b.cn', '问'.repeat(301)), /不能超过 300 个字/],
+      [
+        'an override in the description',
+        form([JPEG], 'a@b.cn', 'RLOPROBE \u202Etxt.exe\u202C'),
+        /^问题描述不能包含改变文字方向的字符$/,
+      ],
+      [
+        'a description of fillers and zero-width spaces',
+        form([JPEG], 'a@b.cn', '\u3164\u200B\u2800'),
+        /^问题描述不能只由空白或不可见字符组成$/,
+      ],
+      [
+        'an override in the e-mail',
+        form([JPEG], 'user\u202Enc.b@a.cn'),
+        /^邮箱不能包含改变文字方向的字符$/,
+      ],
+      [
+        'a zero-width space in the e-mail',
+        form([JPEG], 'us\u200Ber@example.cn'),
+        /^邮箱不能包含不可见字符$/,
+      ],
       ['two e-mails', [...form([JPEG]), ['email', 'b@c.cn']], /重复/],
       ['an unknown field', [...form([JPEG]), ['phone', '13800138000']], /不支持的字段/],
       [
