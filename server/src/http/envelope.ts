@@ -44,6 +44,7 @@ export const Messages = {
   emptyBody: '请求参数错误：请求体不能为空',
   notAnObject: '请求参数错误：请求体必须是 JSON 对象',
   notJson: '请求参数错误：请以 JSON 格式发送请求',
+  illFormedText: '请求参数错误：请求内容包含无效字符',
   tooLarge: '请求内容过大',
   badRequest: '请求参数错误',
   badUrl: '请求参数错误：网址格式不正确',
