@@ -150,6 +150,33 @@ describe('POST /api/v2/feedback', () => {
     assert.deepEqual(stored(), []);
   });
 
+  test('a body that is no readable form answers HTTP 400 as an upload would, and stores nothing', async () => {
+    const head = '--xx\r\nContent-Disposition: form-data; name="email"\r\n\r\n';
+    const whole = `${head}a@b.cn\r\n--xx--\r\n`;
+    const cases: [string, string, string][] = [
+      ['no boundary', 'multipart/form-data', whole],
+      ['an empty boundary', 'multipart/form-data; boundary=', whole],
+      ['a boundary that is no token', 'multipart/form-data; boundary=a b', whole],
+      ['cut inside a part’s headers', 'multipart/form-data; boundary=xx', head.slice(0, 30)],
+      ['cut inside a value', 'multipart/form-data; boundary=xx', `${head}a@b`],
+    ];
+    for (const [label, type, payload] of cases) {
+      const reply = await server.app.inject({
+        method: 'POST',
+        url: '/api/v2/feedback',
+        headers: { authorization: session.jwt, 'content-type': type },
+        payload,
+      });
+      assert.deepEqual(
+        [reply.statusCode, reply.json()],
+        [400, { Code: 400, Msg: '请求参数错误：上传内容格式不正确' }],
+        label,
+      );
+    }
+    assert.deepEqual(stored(), []);
+    assert.equal(server.log.text().includes('"level":50'), false, 'no failure was logged');
+  });
+
   test('needs a signed-in user, and no other route takes a form', async () => {
     assert.equal((await submit(form([JPEG]), '')).status, 401);
     const other = await postForm(server, '/api/edit/user', [['name', 'x']], {

@@ -46,6 +46,7 @@ export const Messages = {
   notJson: '请求参数错误：请以 JSON 格式发送请求',
   illFormedText: '请求参数错误：请求内容包含无效字符',
   tooLarge: '请求内容过大',
+  malformedForm: '请求参数错误：上传内容格式不正确',
   badRequest: '请求参数错误',
   badUrl: '请求参数错误：网址格式不正确',
   busy: '服务繁忙，请稍后再试',

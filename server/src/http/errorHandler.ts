@@ -13,6 +13,11 @@ declare module 'fastify' {
      * a route whose body is one long text names that text's limit, at every length.
      */
     tooLargeMsg?: string;
+    /**
+     * Answered with 400 by a route that reads forms when its multipart content type cannot be
+     * read at all (an empty boundary), in place of the JSON routes' "请以 JSON 格式发送请求".
+     */
+    malformedFormMsg?: string;
   }
 }
 
@@ -33,6 +38,10 @@ interface ErrorFields {
   code?: unknown;
   statusCode?: unknown;
   validation?: unknown;
+}
+
+function isMultipart(contentType: string | undefined): boolean {
+  return contentType?.split(';')[0]?.trim().toLowerCase() === 'multipart/form-data';
 }
 
 function fieldsOf(error: unknown): ErrorFields {
@@ -64,6 +73,14 @@ export function installErrorHandling(app: FastifyInstance, fallback?: FallbackHa
     const tooLargeMsg = request.routeOptions.config.tooLargeMsg;
     if (fields.code === 'FST_ERR_CTP_BODY_TOO_LARGE' && tooLargeMsg !== undefined) {
       return reply.code(400).send(fail(400, tooLargeMsg));
+    }
+    const malformedFormMsg = request.routeOptions.config.malformedFormMsg;
+    if (
+      fields.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' &&
+      malformedFormMsg !== undefined &&
+      isMultipart(request.headers['content-type'])
+    ) {
+      return reply.code(400).send(fail(400, malformedFormMsg));
     }
     const known = typeof fields.code === 'string' ? bodyErrors[fields.code] : undefined;
     if (known !== undefined) {
