@@ -12,10 +12,13 @@ declare module 'fastify' {
 
 export type AuthGuard = (request: FastifyRequest) => Promise<void>;
 
-/** The app sends the bare token; "Bearer <token>" is accepted for other clients. */
+/**
+ * The app sends the bare token; "Bearer <token>" is accepted for other clients. A "Bearer"
+ * with nothing after it carries no token, as an empty header carries none.
+ */
 export function tokenFromHeader(header: string | undefined): string | undefined {
   const value = header?.trim();
-  if (value === undefined || value === '') return undefined;
+  if (value === undefined || value === '' || /^Bearer$/i.test(value)) return undefined;
   const bearer = /^Bearer\s+(.+)$/i.exec(value);
   return bearer?.[1]?.trim() ?? value;
 }
