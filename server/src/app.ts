@@ -143,9 +143,12 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
   context.accountDeletion.register(mediaDeletionPart(db, settings.community.mediaDir));
   app.decorate('zelvara', context);
   app.decorateRequest('userId', '');
-  runGuardOnRequest(app, context.requireUser);
+  runGuardOnRequest(app, context.requireUser, users);
 
-  installErrorHandling(app, createWebFallback(settings));
+  installErrorHandling(app, {
+    fallback: createWebFallback(settings),
+    userExists: (userId) => users.findById(userId) !== undefined,
+  });
   installJsonBodyParser(app);
   // Routes are declared once helmet and compression are loaded: both attach themselves to
   // each route as it is declared.
