@@ -15,10 +15,10 @@ const BIDI_CONTROL = /\p{Bidi_Control}/u;
  * renderer ignores (zero-width ones, joiners, Hangul fillers, variation selectors …), and the
  * braille blank, a letter that draws as a space.
  */
-const INVISIBLE = /[\p{White_Space}\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]/gu;
+const DRAWS_NOTHING = String.raw`[\p{White_Space}\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]`;
+const INVISIBLE = new RegExp(DRAWS_NOTHING, 'gu');
 /** The same, less the spaces that separate the words of a name. */
-const INVISIBLE_IN_NAME =
-  /(?!\p{Zs})[\p{White_Space}\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]/u;
+const INVISIBLE_IN_NAME = new RegExp(String.raw`(?!\p{Zs})${DRAWS_NOTHING}`, 'u');
 
 /** A pictograph with its presentation selector or skin tone. */
 const PICTOGRAPH = String.raw`\p{Extended_Pictographic}(?:\uFE0F|\p{Emoji_Modifier})?`;
