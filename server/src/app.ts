@@ -38,10 +38,10 @@ import { registerFeedbackRoutes } from './feedback/routes';
 import { createHistoryStore } from './history/historyStore';
 import { registerHistoryRoutes } from './history/routes';
 import { createAuthGuard, runGuardOnRequest } from './http/authGuard';
-import { acceptBodilessJsonDelete } from './http/bodilessDelete';
 import { installClientAddress } from './http/clientAddress';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errorHandler';
 import { registerHealthRoute } from './http/healthRoute';
+import { installJsonBodyParser } from './http/jsonBody';
 import type { LogDestination } from './http/logOptions';
 import { logOptions } from './http/logOptions';
 import { registerSecurityHeaders } from './http/securityHeaders';
@@ -149,10 +149,13 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
   context.accountDeletion.register(feedbackDeletionPart(db, settings.feedbackDir));
   app.decorate('zelvara', context);
   app.decorateRequest('userId', '');
-  runGuardOnRequest(app, context.requireUser);
+  runGuardOnRequest(app, context.requireUser, users);
 
-  installErrorHandling(app, createWebFallback(settings));
-  acceptBodilessJsonDelete(app);
+  installErrorHandling(app, {
+    fallback: createWebFallback(settings),
+    userExists: (userId) => users.findById(userId) !== undefined,
+  });
+  installJsonBodyParser(app);
   // Routes are declared once helmet and compression are loaded: both attach themselves to
   // each route as it is declared.
   app.after(() => {

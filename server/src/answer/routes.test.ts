@@ -118,6 +118,59 @@ describe('answer routes', () => {
     assert.equal(longest.status, 200, 'a question of exactly 1000 characters is taken');
   });
 
+  test('a question or comment that disguises itself or shows nothing is refused and stores nothing', async () => {
+    const own = await answerOf(alice, '钙钛矿太阳能电池');
+    const stored = () => ({
+      answers: server.ctx.db.prepare('SELECT count(*) AS n FROM answers').get(),
+      feedback: server.ctx.db.prepare('SELECT comment FROM answer_feedback').all(),
+    });
+    const before = stored();
+    const question = (Query: string): [string, unknown] => [
+      '/api/answer',
+      { Query, LiteratureType: 'global' },
+    ];
+    const comment = (text: string): [string, unknown] => [
+      '/api/qt',
+      { answer_id: own.Id, score: 5, comment: text },
+    ];
+    const cases: [string, [string, unknown], string][] = [
+      [
+        'an override in the question',
+        question('钙钛矿 RLOPROBE \u202Etxt.exe\u202C'),
+        '请求参数错误：问题不能包含改变文字方向的字符',
+      ],
+      [
+        'an isolate in the related question',
+        ['/api/similar_query', { Query: '\u2067钙钛矿\u2069' }],
+        '请求参数错误：问题不能包含改变文字方向的字符',
+      ],
+      [
+        'a question of fillers',
+        question('\u200B\u3164\u2800'),
+        '请求参数错误：问题不能只由空白或不可见字符组成',
+      ],
+      [
+        'an override in the comment',
+        comment('答案准确,\u202E好'),
+        '请求参数错误：反馈内容不能包含改变文字方向的字符',
+      ],
+      [
+        'a comment of zero-width spaces',
+        comment('\u200B\u200B'),
+        '请求参数错误：反馈内容不能只由空白或不可见字符组成',
+      ],
+    ];
+    for (const [label, [url, body], msg] of cases) {
+      const reply = await server.post(url, body, as(alice));
+      assert.deepEqual([reply.status, reply.body], [400, { Code: 400, Msg: msg }], label);
+    }
+    assert.deepEqual(stored(), before);
+
+    assert.equal((await server.post(...comment('  '), as(alice))).body.Code, 0, 'a blank comment');
+    const fine = await ask(alice, '👩\u200D🔬 钙钛矿太阳能电池');
+    assert.equal(fine.body.Code, 0, 'a question with a ZWJ emoji');
+  });
+
   test('a text over its limit gets one message at every length, up to past the body limit', async () => {
     const longQuery = '请求参数错误：Query 不能超过 1000 个字符';
     const longComment = '请求参数错误：comment 不能超过 500 个字符';

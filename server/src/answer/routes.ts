@@ -2,8 +2,11 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { whenWritable } from '../db/whenWritable';
-import { badRequest, ok, refusal } from '../http/envelope';
+import type { ApiError } from '../http/envelope';
+import { badRequest, Messages, ok, refusal } from '../http/envelope';
 import { enforceLimit, perHour } from '../http/rateLimit';
+import type { TextFault } from '../text/userText';
+import { faultMessage, textFault } from '../text/userText';
 import { AnswerFailure } from './failures';
 import { createRetriever } from './retrieval/retrieval';
 import type { LiteratureType, SearchResult } from './searchResult';
@@ -76,11 +79,25 @@ const problems = {
   longComment: `请求参数错误：comment 不能超过 ${COMMENT_MAX_CHARS} 个字符`,
 } as const;
 
+function textProblem(field: string, fault: TextFault): ApiError {
+  return badRequest(`${Messages.badRequest}：${faultMessage(field, fault)}`);
+}
+
 function checkedQuestion(query: string): string {
   const question = query.trim();
   if (question === '') throw badRequest(problems.emptyQuery);
   if ([...question].length > QUERY_MAX_CHARS) throw badRequest(problems.longQuery);
+  const fault = textFault(question);
+  if (fault !== undefined) throw textProblem('问题', fault);
   return question;
+}
+
+/** The comment is optional: a blank one is no comment, anything else is checked as text. */
+function checkedComment(comment: string): string {
+  if ([...comment].length > COMMENT_MAX_CHARS) throw badRequest(problems.longComment);
+  const fault = comment.trim() === '' ? undefined : textFault(comment);
+  if (fault !== undefined) throw textProblem('反馈内容', fault);
+  return comment;
 }
 
 function checkedType(type: string | undefined): LiteratureType {
@@ -141,9 +158,8 @@ export function registerAnswerRoutes(app: FastifyInstance, ctx: ServerContext): 
     async (request) => {
       const { answer_id: answerId, score, comment = '' } = request.body;
       if (score !== 1 && score !== 5) throw badRequest(problems.score);
-      if ([...comment].length > COMMENT_MAX_CHARS) throw badRequest(problems.longComment);
       const recorded = await whenWritable(() =>
-        answers.addFeedback(request.userId, answerId, score, comment, now()),
+        answers.addFeedback(request.userId, answerId, score, checkedComment(comment), now()),
       );
       if (!recorded) {
         throw refusal(

@@ -1,5 +1,7 @@
 import type { ApiError } from '../http/envelope';
 import { refusal } from '../http/envelope';
+import type { TextFault } from '../text/userText';
+import { faultMessage } from '../text/userText';
 
 /** `Code` values of community refusals (answered with HTTP 200, so the app shows `Msg`). */
 export const CommunityFailure = {
@@ -8,6 +10,9 @@ export const CommunityFailure = {
   reportEmpty: { code: 3010, msg: '请输入举报内容' },
   reportTooLong: { code: 3011, msg: '举报内容不能超过300个字符' },
   reportOwnPost: { code: 3012, msg: '不能举报自己发布的帖子' },
+  reportIllFormed: { code: 3013, msg: faultMessage('举报内容', 'illFormed') },
+  reportBidi: { code: 3014, msg: faultMessage('举报内容', 'bidiControl') },
+  reportInvisible: { code: 3015, msg: faultMessage('举报内容', 'invisibleOnly') },
   titleEmpty: { code: 3020, msg: '请输入标题' },
   titleTooLong: { code: 3021, msg: '标题不能超过 100 个字' },
   titleControl: { code: 3022, msg: '标题不能包含换行或控制字符' },
@@ -21,12 +26,37 @@ export const CommunityFailure = {
   mediaNotYours: { code: 3030, msg: '图片或视频不存在，请重新上传' },
   mediaWrongKind: { code: 3031, msg: '图片和视频的位置不符，请重新选择' },
   mediaTaken: { code: 3032, msg: '图片或视频已用于其他帖子，请重新上传' },
+  titleIllFormed: { code: 3033, msg: faultMessage('标题', 'illFormed') },
+  titleBidi: { code: 3034, msg: faultMessage('标题', 'bidiControl') },
+  titleInvisible: { code: 3035, msg: faultMessage('标题', 'invisibleOnly') },
+  contentIllFormed: { code: 3036, msg: faultMessage('正文', 'illFormed') },
+  contentBidi: { code: 3037, msg: faultMessage('正文', 'bidiControl') },
+  contentInvisible: { code: 3038, msg: faultMessage('正文', 'invisibleOnly') },
   uploadEmpty: { code: 3040, msg: '请选择要上传的图片或视频' },
   uploadTooManyImages: { code: 3041, msg: '一次最多上传4张图片' },
   uploadVideoNotAlone: { code: 3042, msg: '视频须单独上传，且一次只能上传一个' },
 } as const;
 
 export type Failure = { code: number; msg: string };
+
+/** Each text field's refusals, by what is wrong with its text. */
+export const TextFailures = {
+  title: {
+    illFormed: CommunityFailure.titleIllFormed,
+    bidiControl: CommunityFailure.titleBidi,
+    invisibleOnly: CommunityFailure.titleInvisible,
+  },
+  content: {
+    illFormed: CommunityFailure.contentIllFormed,
+    bidiControl: CommunityFailure.contentBidi,
+    invisibleOnly: CommunityFailure.contentInvisible,
+  },
+  report: {
+    illFormed: CommunityFailure.reportIllFormed,
+    bidiControl: CommunityFailure.reportBidi,
+    invisibleOnly: CommunityFailure.reportInvisible,
+  },
+} as const satisfies Record<string, Record<TextFault, Failure>>;
 
 /** Names the file in the refusal, so the user knows which one to replace. */
 export function unsupportedFile(fileName: string): Failure {

@@ -1,5 +1,6 @@
+import { textFault } from '../text/userText';
 import type { Failure } from './failures';
-import { CommunityFailure } from './failures';
+import { CommunityFailure, TextFailures } from './failures';
 import { isMediaId } from './mediaStore';
 import type { PostDraft } from './postStore';
 import { isPostSection } from './sections';
@@ -30,9 +31,13 @@ export function checkDraft(fields: PostFields): PostDraft | Failure {
   if (title === '') return CommunityFailure.titleEmpty;
   if ([...title].length > TITLE_MAX_CHARS) return CommunityFailure.titleTooLong;
   if (CONTROL.test(title)) return CommunityFailure.titleControl;
+  const titleFault = textFault(title);
+  if (titleFault !== undefined) return TextFailures.title[titleFault];
   if (content === '') return CommunityFailure.contentEmpty;
   if ([...content].length > CONTENT_MAX_CHARS) return CommunityFailure.contentTooLong;
   if (CONTROL_IN_TEXT.test(content)) return CommunityFailure.contentControl;
+  const contentFault = textFault(content);
+  if (contentFault !== undefined) return TextFailures.content[contentFault];
   if (!isPostSection(section)) return CommunityFailure.sectionUnknown;
   if (imageIds.length > 0 && videoId !== '') return CommunityFailure.imagesAndVideo;
   if (imageIds.length > POST_IMAGES_MAX) return CommunityFailure.tooManyImages;

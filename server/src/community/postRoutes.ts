@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { whenWritable } from '../db/whenWritable';
 import { badRequest, ok } from '../http/envelope';
-import { CommunityFailure, refused } from './failures';
+import { textFault } from '../text/userText';
+import { CommunityFailure, refused, TextFailures } from './failures';
 import { checkDraft, isFailure } from './postDraft';
 import { textFilter } from './postSearch';
 import type { PostStatusValue, Written } from './postStore';
@@ -134,6 +135,8 @@ export function registerPostRoutes(root: FastifyInstance, ctx: ServerContext): v
       if (message === '') throw refused(CommunityFailure.reportEmpty);
       // Counted in UTF-16 units, as the app's counter counts them.
       if (message.length > REPORT_MAX_CHARS) throw refused(CommunityFailure.reportTooLong);
+      const fault = textFault(message);
+      if (fault !== undefined) throw refused(TextFailures.report[fault]);
       const failure = await whenWritable(() => posts.report(request.userId, ids, message, now()));
       if (failure !== undefined) throw refused(failure);
       return ok();

@@ -286,6 +286,55 @@ describe('community posts', () => {
     assert.equal(((await detail(target.id)).body.Data as PostReply).title, '待编辑');
   });
 
+  test('a title or text that disguises itself or shows nothing is refused by name; fine text is kept as sent', async () => {
+    const target = await c.publish(c.me, { title: '待编辑', content: '正文' });
+    const valid = { title: '标题', content: '正文' };
+    const cases: [string, Record<string, string>, { Code: number; Msg: string }][] = [
+      [
+        'an override in the title',
+        { ...valid, title: 'RLOPROBE \u202Etxt.exe\u202C' },
+        { Code: 3034, Msg: '标题不能包含改变文字方向的字符' },
+      ],
+      [
+        'a mark in the title',
+        { ...valid, title: '标题\u200F' },
+        { Code: 3034, Msg: '标题不能包含改变文字方向的字符' },
+      ],
+      [
+        'an isolate in the text',
+        { ...valid, content: '正文\u2067abc\u2069' },
+        { Code: 3037, Msg: '正文不能包含改变文字方向的字符' },
+      ],
+      [
+        'a zero-width title',
+        { ...valid, title: '\u200B' },
+        { Code: 3035, Msg: '标题不能只由空白或不可见字符组成' },
+      ],
+      [
+        'a Hangul filler title',
+        { ...valid, title: ' \u3164 ' },
+        { Code: 3035, Msg: '标题不能只由空白或不可见字符组成' },
+      ],
+      [
+        'a text of fillers, braille blanks and zero-width spaces',
+        { ...valid, content: '\u3164\n\u2800\u200B\uFEFF' },
+        { Code: 3038, Msg: '正文不能只由空白或不可见字符组成' },
+      ],
+    ];
+    for (const [name, body, refusal] of cases) {
+      const created = await c.as(c.me, 'POST', '/api/post/posts', body);
+      assert.deepEqual([created.status, created.body], [200, refusal], name);
+      const updated = await c.as(c.me, 'PUT', '/api/post/posts', { ...body, id: target.id });
+      assert.deepEqual([updated.status, updated.body], [200, refusal], `${name} (edit)`);
+    }
+    assert.deepEqual(titles(await search({})), ['待编辑'], 'no refused post was stored');
+    assert.equal(((await detail(target.id)).body.Data as PostReply).content, '正文');
+
+    const fine = { title: '👩‍🔬 钙钛矿 🇨🇳', content: '长单词\u200B断行\n❤️‍🔥 1️⃣' };
+    const published = await c.publish(c.me, fine);
+    assert.deepEqual([published.title, published.content], [fine.title, fine.content]);
+  });
+
   test('an edit keeps what is sent again, drops the rest, and deletes the dropped files', async () => {
     const [a, b, d] = await c.mediaIds(c.me, [image('a.jpg'), image('b.jpg'), image('d.jpg')]);
     const post = await c.publish(c.me, {
@@ -374,6 +423,19 @@ describe('community posts', () => {
       rows,
       [{ reporter_id: c.me.user.id, message: '广告信息' }],
       'a new report replaces the last',
+    );
+
+    const disguised: [string, { Code: number; Msg: string }][] = [
+      ['广告\u202Etxt.exe', { Code: 3014, Msg: '举报内容不能包含改变文字方向的字符' }],
+      ['\u200B\u3164\u2800', { Code: 3015, Msg: '举报内容不能只由空白或不可见字符组成' }],
+    ];
+    for (const [message, refusal] of disguised) {
+      assert.deepEqual((await report(message)).body, refusal, message);
+    }
+    assert.deepEqual(
+      c.server.ctx.db.prepare('SELECT message FROM post_reports').all(),
+      [{ message: '广告信息' }],
+      'a refused report leaves the last one as it was',
     );
 
     const own = await c.as(c.other, 'POST', '/api/post/posts/report', {

@@ -192,6 +192,35 @@ describe('POST /api/post/images', () => {
     assert.deepEqual(await stored(), { files: [], rows: 0 });
   });
 
+  test('a multipart content type without a usable boundary is a malformed upload, not a JSON one', async () => {
+    for (const type of [
+      'multipart/form-data',
+      'multipart/form-data; boundary=',
+      'Multipart/Form-Data ; boundary=',
+      'multipart/form-data; boundary=a b',
+    ]) {
+      const reply = await c.server.app.inject({
+        method: 'POST',
+        url: '/api/post/images',
+        headers: { authorization: c.me.jwt, 'content-type': type },
+        payload: multipartBody([image()]),
+      });
+      assert.deepEqual(
+        [reply.statusCode, reply.json()],
+        [400, { Code: 400, Msg: '请求参数错误：上传内容格式不正确' }],
+        type,
+      );
+    }
+    assert.deepEqual(await stored(), { files: [], rows: 0 });
+    const jsonRoute = await c.server.app.inject({
+      method: 'POST',
+      url: '/api/post/posts',
+      headers: { authorization: c.me.jwt, 'content-type': 'multipart/form-data; boundary=' },
+      payload: multipartBody([image()]),
+    });
+    assert.equal(jsonRoute.statusCode, 415, 'a JSON route still asks for JSON');
+  });
+
   test('other routes take no multipart bodies', async () => {
     const reply = await c.server.app.inject({
       method: 'POST',

@@ -2,7 +2,7 @@ import { once } from 'node:events';
 import type { WriteStream } from 'node:fs';
 import { createWriteStream } from 'node:fs';
 import type { MultipartFile } from '@fastify/multipart';
-import { ApiError, badRequest } from '../http/envelope';
+import { ApiError, badRequest, Messages } from '../http/envelope';
 import { refused, unsupportedFile } from './failures';
 import type { ReceivedFile } from './mediaStore';
 import type { MediaType } from './mediaType';
@@ -15,7 +15,7 @@ export const UPLOAD_IMAGES_MAX = 4;
 export const uploadMessages = {
   imageTooLarge: '图片过大：每张图片不能超过 10 MB',
   videoTooLarge: '视频过大：视频不能超过 200 MB',
-  malformed: '请求参数错误：上传内容格式不正确',
+  malformed: Messages.malformedForm,
   notMultipart: '请求参数错误：请以 multipart/form-data 上传文件',
   notAFile: '请求参数错误：只接受名为 images 的文件',
   tooManyParts: '上传内容过多：一次最多上传4张图片或一个视频',

@@ -68,7 +68,11 @@ export async function registerUploadRoutes(
     },
   });
 
-  app.post('/api/post/images', { preHandler: ctx.requireUser }, async (request, reply) => {
+  const options = {
+    preHandler: ctx.requireUser,
+    config: { malformedFormMsg: uploadMessages.malformed },
+  };
+  app.post('/api/post/images', options, async (request, reply) => {
     await media.sweep({ atStart: false }).catch((error: unknown) => {
       request.log.warn({ err: error }, 'abandoned uploads could not be swept');
     });

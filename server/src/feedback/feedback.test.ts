@@ -81,6 +81,16 @@ describe('POST /api/v2/feedback', () => {
     );
   });
 
+  test('a description with emoji, CJK and a zero-width space inside is kept as written', async () => {
+    const comment = '👩\u200D💻 上传后\u200B闪退 ❤️‍🔥';
+    const reply = await submit(form([JPEG], 'user@example.cn', comment));
+    assert.deepEqual([reply.status, reply.body], [200, { Code: 0, Msg: 'success' }]);
+    assert.deepEqual(
+      stored().map((row) => row.comment),
+      [comment],
+    );
+  });
+
   test('every refusal answers Code 400 with a message and stores nothing', async () => {
     const tooLarge = pngBase64(FEEDBACK_IMAGE_MAX_BYTES + 1);
     const farTooLarge = pngBase64(2 * FEEDBACK_IMAGE_MAX_BYTES);
@@ -114,6 +124,26 @@ describe('POST /api/v2/feedback', () => {
       ),
       ['a blank description', form([JPEG], 'a@b.cn', '   '), /请填写问题描述/],
       ['301 characters', form([JPEG], 'a@b.cn', '问'.repeat(301)), /不能超过 300 个字/],
+      [
+        'an override in the description',
+        form([JPEG], 'a@b.cn', 'RLOPROBE \u202Etxt.exe\u202C'),
+        /^问题描述不能包含改变文字方向的字符$/,
+      ],
+      [
+        'a description of fillers and zero-width spaces',
+        form([JPEG], 'a@b.cn', '\u3164\u200B\u2800'),
+        /^问题描述不能只由空白或不可见字符组成$/,
+      ],
+      [
+        'an override in the e-mail',
+        form([JPEG], 'user\u202Enc.b@a.cn'),
+        /^邮箱不能包含改变文字方向的字符$/,
+      ],
+      [
+        'a zero-width space in the e-mail',
+        form([JPEG], 'us\u200Ber@example.cn'),
+        /^邮箱不能包含不可见字符$/,
+      ],
       ['two e-mails', [...form([JPEG]), ['email', 'b@c.cn']], /重复/],
       ['an unknown field', [...form([JPEG]), ['phone', '13800138000']], /不支持的字段/],
       [
@@ -140,6 +170,33 @@ describe('POST /api/v2/feedback', () => {
     );
     assert.deepEqual(stored(), []);
     assert.deepEqual(readdirSync(server.settings.feedbackDir), []);
+  });
+
+  test('a body that is no readable form answers HTTP 400 as an upload would, and stores nothing', async () => {
+    const head = '--xx\r\nContent-Disposition: form-data; name="email"\r\n\r\n';
+    const whole = `${head}a@b.cn\r\n--xx--\r\n`;
+    const cases: [string, string, string][] = [
+      ['no boundary', 'multipart/form-data', whole],
+      ['an empty boundary', 'multipart/form-data; boundary=', whole],
+      ['a boundary that is no token', 'multipart/form-data; boundary=a b', whole],
+      ['cut inside a part’s headers', 'multipart/form-data; boundary=xx', head.slice(0, 30)],
+      ['cut inside a value', 'multipart/form-data; boundary=xx', `${head}a@b`],
+    ];
+    for (const [label, type, payload] of cases) {
+      const reply = await server.app.inject({
+        method: 'POST',
+        url: '/api/v2/feedback',
+        headers: { authorization: session.jwt, 'content-type': type },
+        payload,
+      });
+      assert.deepEqual(
+        [reply.statusCode, reply.json()],
+        [400, { Code: 400, Msg: '请求参数错误：上传内容格式不正确' }],
+        label,
+      );
+    }
+    assert.deepEqual(stored(), []);
+    assert.equal(server.log.text().includes('"level":50'), false, 'no failure was logged');
   });
 
   test('needs a signed-in user, and no other route takes a form', async () => {

@@ -1,3 +1,4 @@
+import { faultMessage, nameFault, textFault } from '../text/userText';
 import { base64Length, decodeStrictBase64, imageTypeOf } from '../user/imageBytes';
 import type { FeedbackImage } from './feedbackStore';
 
@@ -37,6 +38,9 @@ export function checkEmail(raw: string): FormCheck<string> {
   if ([...email].length > FEEDBACK_EMAIL_MAX_CHARS || !EMAIL.test(email)) {
     return { ok: false, msg: FeedbackProblem.emailInvalid };
   }
+  // An address is read like a name: an invisible character in it makes it another address.
+  const fault = nameFault(email);
+  if (fault !== undefined) return { ok: false, msg: faultMessage('邮箱', fault) };
   return { ok: true, value: email };
 }
 
@@ -46,6 +50,8 @@ export function checkComment(raw: string): FormCheck<string> {
   if ([...comment].length > FEEDBACK_COMMENT_MAX_CHARS) {
     return { ok: false, msg: FeedbackProblem.commentTooLong };
   }
+  const fault = textFault(comment);
+  if (fault !== undefined) return { ok: false, msg: faultMessage('问题描述', fault) };
   return { ok: true, value: comment };
 }
 

@@ -1,7 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
-import { ok, refusal } from '../http/envelope';
+import { ApiError, badRequest, Messages, ok, refusal } from '../http/envelope';
 import { enforceLimits, perDay, perHour } from '../http/rateLimit';
 import {
   checkComment,
@@ -57,10 +57,12 @@ async function readForm(request: FastifyRequest): Promise<RawForm> {
       else throw refuse(FeedbackProblem.unknownField);
     }
   } catch (error) {
-    const code = (error as { code?: unknown }).code;
+    if (error instanceof ApiError) throw error;
+    const code = (error as { code?: unknown } | null)?.code;
     const problem = typeof code === 'string' ? limitProblems[code] : undefined;
     if (problem !== undefined) throw refuse(problem);
-    throw error;
+    // Anything else the parser raises means the body is no well-formed form.
+    throw badRequest(Messages.malformedForm);
   }
   return form;
 }
@@ -111,7 +113,11 @@ export function registerFeedbackRoutes(app: FastifyInstance, ctx: ServerContext)
       },
     });
 
-    scope.post('/api/v2/feedback', { preHandler: ctx.requireUser }, async (request, reply) => {
+    const options = {
+      preHandler: ctx.requireUser,
+      config: { malformedFormMsg: Messages.malformedForm },
+    };
+    scope.post('/api/v2/feedback', options, async (request, reply) => {
       // Counted before the form is read: a flood of forms costs its sender, not the disk, and
       // the connection of a refused one closes rather than take in its body.
       try {

@@ -40,7 +40,7 @@ describe('auth guard on /api/edit/user', () => {
   }
 
   test('missing or empty token: 401', async () => {
-    for (const header of [undefined, '', '   ']) {
+    for (const header of [undefined, '', '   ', 'Bearer', 'Bearer ', 'bearer \t ']) {
       const reply = await editWith(header);
       assert.equal(reply.statusCode, 401);
       assert.deepEqual(reply.json(), { Code: 401, Msg: '未授权，请先登录' });
@@ -88,6 +88,8 @@ describe('auth guard on /api/edit/user', () => {
 test('tokenFromHeader', () => {
   assert.equal(tokenFromHeader(undefined), undefined);
   assert.equal(tokenFromHeader('  '), undefined);
+  assert.equal(tokenFromHeader(' BEARER  '), undefined);
+  assert.equal(tokenFromHeader('Bearerabc.def.ghi'), 'Bearerabc.def.ghi');
   assert.equal(tokenFromHeader('abc.def.ghi'), 'abc.def.ghi');
   assert.equal(tokenFromHeader('bearer  abc.def.ghi '), 'abc.def.ghi');
 });

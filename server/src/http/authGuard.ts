@@ -1,4 +1,9 @@
-import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyRequest,
+  onRequestHookHandler,
+  preHandlerAsyncHookHandler,
+} from 'fastify';
 import type { TokenService } from '../auth/tokens';
 import type { UserStore } from '../user/userStore';
 import { ApiError, Messages } from './envelope';
@@ -12,10 +17,13 @@ declare module 'fastify' {
 
 export type AuthGuard = (request: FastifyRequest) => Promise<void>;
 
-/** The app sends the bare token; "Bearer <token>" is accepted for other clients. */
+/**
+ * The app sends the bare token; "Bearer <token>" is accepted for other clients. A "Bearer"
+ * with nothing after it carries no token, as an empty header carries none.
+ */
 export function tokenFromHeader(header: string | undefined): string | undefined {
   const value = header?.trim();
-  if (value === undefined || value === '') return undefined;
+  if (value === undefined || value === '' || /^Bearer$/i.test(value)) return undefined;
   const bearer = /^Bearer\s+(.+)$/i.exec(value);
   return bearer?.[1]?.trim() ?? value;
 }
@@ -52,6 +60,18 @@ export function createAuthGuard(tokens: TokenService, users: UserStore): AuthGua
   };
 }
 
+/**
+ * The guard lets a request in before its body arrives, and the account can be deleted while it
+ * does: once the body is in, a request whose user is gone is refused as the guard refuses it now.
+ */
+function stillSignedIn(users: UserStore): preHandlerAsyncHookHandler {
+  return async (request) => {
+    if (users.findById(request.userId) === undefined) {
+      throw new ApiError(403, 403, Messages.expired, refusalHeaders(request));
+    }
+  };
+}
+
 type Hooks = onRequestHookHandler | onRequestHookHandler[] | undefined;
 
 function listOf(hooks: unknown): unknown[] {
@@ -63,15 +83,17 @@ function listOf(hooks: unknown): unknown[] {
  * A route declares itself protected by naming the guard, as `onRequest: ctx.requireUser`
  * (or, as older routes do, `preHandler: ctx.requireUser`). Either way the guard is run
  * first among the route's `onRequest` hooks, so every protected route refuses an anonymous
- * request the same way: before its body is read.
+ * request the same way: before its body is read. The user is looked up once more first among
+ * its `preHandler` hooks, after the body.
  */
-export function runGuardOnRequest(app: FastifyInstance, guard: AuthGuard): void {
+export function runGuardOnRequest(app: FastifyInstance, guard: AuthGuard, users: UserStore): void {
+  const recheck = stillSignedIn(users);
   app.addHook('onRoute', (route) => {
     const preHandlers = listOf(route.preHandler);
     const onRequest = listOf(route.onRequest);
     if (!preHandlers.includes(guard) && !onRequest.includes(guard)) return;
     const others = preHandlers.filter((hook) => hook !== guard);
-    route.preHandler = others.length === 0 ? undefined : (others as typeof route.preHandler);
+    route.preHandler = [recheck, ...others] as typeof route.preHandler;
     route.onRequest = [guard, ...onRequest.filter((hook) => hook !== guard)] as Hooks;
   });
 }

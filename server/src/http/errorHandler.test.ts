@@ -10,7 +10,13 @@ import type { InjectOptions } from 'fastify';
 import { buildServer } from '../app';
 import { loadSettings } from '../settings';
 import type { TestServer } from '../testing/testServer';
-import { captureLog, createTestServer, makeTempDir, sendCodeBody } from '../testing/testServer';
+import {
+  captureLog,
+  createTestServer,
+  makeTempDir,
+  sendCodeBody,
+  TEST_PHONE,
+} from '../testing/testServer';
 
 /**
  * Sends `request` as raw bytes to the server, listening on a free port, and answers the head and
@@ -58,6 +64,34 @@ test('an unexpected error answers 500 "服务器错误" and the log has the erro
     for (const secret of ['body-secret-value', 'secret-token-value', '123456']) {
       assert.ok(!text.includes(secret), `${secret} stays out of the log`);
     }
+  } finally {
+    await app.close();
+    await rm(dir, { recursive: true, force: true });
+  }
+});
+
+test('a foreign-key failure while the caller’s account still exists stays a 500', async () => {
+  const dir = await makeTempDir();
+  const settings = loadSettings({ ZELVARA_DATA_DIR: dir, ZELVARA_WEB_DIR: join(dir, 'web') });
+  const app = buildServer(settings, { logStream: captureLog(), smsConsole: () => {} });
+  const ctx = app.zelvara;
+  // A write naming a user who never existed: a fault of the server, not of the caller's session.
+  const orphan = ctx.db.prepare(
+    "INSERT INTO answers (id, user_id, literature_type, created_at) VALUES ('a', 'nobody', 'global', 0)",
+  );
+  app.post('/api/test/orphan', { onRequest: ctx.requireUser }, async () => {
+    orphan.run();
+    return {};
+  });
+  try {
+    await app.ready();
+    const jwt = await ctx.tokens.issue(ctx.users.findOrCreateByPhone(TEST_PHONE).id);
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/test/orphan',
+      headers: { authorization: jwt },
+    });
+    assert.deepEqual([reply.statusCode, reply.json()], [500, { Code: 500, Msg: '服务器错误' }]);
   } finally {
     await app.close();
     await rm(dir, { recursive: true, force: true });

@@ -13,11 +13,23 @@ declare module 'fastify' {
      * a route whose body is one long text names that text's limit, at every length.
      */
     tooLargeMsg?: string;
+    /**
+     * Answered with 400 by a route that reads forms when its multipart content type cannot be
+     * read at all (an empty boundary), in place of the JSON routes' "请以 JSON 格式发送请求".
+     */
+    malformedFormMsg?: string;
   }
 }
 
 /** Answers a request that matched no route; returns true when it sent a reply. */
 export type FallbackHandler = (request: FastifyRequest, reply: FastifyReply) => Promise<boolean>;
+
+export interface ErrorHandlingOptions {
+  /** Answers a request that matched no route. */
+  fallback?: FallbackHandler;
+  /** Whether the account still exists: it can be deleted while one of its requests runs. */
+  userExists(userId: string): boolean;
+}
 
 /** Seconds a client waits before trying again while another process holds the database. */
 const BUSY_RETRY_SECONDS = 1;
@@ -35,6 +47,14 @@ interface ErrorFields {
   validation?: unknown;
 }
 
+function isForeignKeyFailure(error: unknown): boolean {
+  return fieldsOf(error).code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
+}
+
+function isMultipart(contentType: string | undefined): boolean {
+  return contentType?.split(';')[0]?.trim().toLowerCase() === 'multipart/form-data';
+}
+
 function fieldsOf(error: unknown): ErrorFields {
   return typeof error === 'object' && error !== null ? (error as ErrorFields) : {};
 }
@@ -43,13 +63,22 @@ function fieldsOf(error: unknown): ErrorFields {
  * Every failure leaves as an envelope with a Chinese `Msg`. Unexpected errors
  * are logged with their stack only: request bodies and headers never reach the log.
  */
-export function installErrorHandling(app: FastifyInstance, fallback?: FallbackHandler): void {
+export function installErrorHandling(
+  app: FastifyInstance,
+  { fallback, userExists }: ErrorHandlingOptions,
+): void {
   app.setErrorHandler(async (error: unknown, request, reply) => {
     if (error instanceof ApiError) {
       return reply
         .code(error.status)
         .headers(error.headers)
         .send(fail(error.code, error.message, error.data));
+    }
+    // A write for a user deleted while the request ran fails on its foreign key; the request is
+    // answered as the guard answers it now.
+    if (isForeignKeyFailure(error) && request.userId !== '' && !userExists(request.userId)) {
+      request.log.info('request of an account deleted while it ran');
+      return reply.code(403).send(fail(403, Messages.expired));
     }
     if (isDatabaseBusy(error)) {
       request.log.warn('database busy: another connection holds its lock');
@@ -64,6 +93,14 @@ export function installErrorHandling(app: FastifyInstance, fallback?: FallbackHa
     const tooLargeMsg = request.routeOptions.config.tooLargeMsg;
     if (fields.code === 'FST_ERR_CTP_BODY_TOO_LARGE' && tooLargeMsg !== undefined) {
       return reply.code(400).send(fail(400, tooLargeMsg));
+    }
+    const malformedFormMsg = request.routeOptions.config.malformedFormMsg;
+    if (
+      fields.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' &&
+      malformedFormMsg !== undefined &&
+      isMultipart(request.headers['content-type'])
+    ) {
+      return reply.code(400).send(fail(400, malformedFormMsg));
     }
     const known = typeof fields.code === 'string' ? bodyErrors[fields.code] : undefined;
     if (known !== undefined) {

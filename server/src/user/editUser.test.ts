@@ -73,7 +73,7 @@ describe('POST /api/edit/user', () => {
     const cases: [string, string, RegExp | null][] = [
       ['30 Chinese characters', '研'.repeat(30), null],
       ['30 emoji (one character each)', '😀'.repeat(30), null],
-      ['a name with a zero-width joiner inside', '李\u200d四', null],
+      ['a ZWJ emoji, a skin tone, a keycap and a flag', '👩\u200d🔬👍🏽1\ufe0f\u20e3🇨🇳', null],
       ['31 characters', '研'.repeat(31), /1 到 30 个字符/],
       ['empty', '', /1 到 30 个字符/],
       ['only spaces', '   ', /1 到 30 个字符/],
@@ -82,6 +82,11 @@ describe('POST /api/edit/user', () => {
       ['zero-width and spaces', '\u200b \u2060', /不可见字符/],
       ['a right-to-left override', 'abc\u202egpj.exe', /文字方向/],
       ['a left-to-right isolate', '\u2066名字\u2069', /文字方向/],
+      ['a right-to-left mark', '名字\u200f', /^姓名不能包含改变文字方向的字符$/],
+      ['a Hangul filler alone', '\u3164', /^姓名不能只由空白或不可见字符组成$/],
+      ['a zero-width joiner between letters', '李\u200d四', /^姓名不能包含不可见字符$/],
+      ['a zero-width space inside', '李\u200b四', /^姓名不能包含不可见字符$/],
+      ['a Hangul filler after the name', '李四\u3164', /^姓名不能包含不可见字符$/],
     ];
     for (const [label, name, refused] of cases) {
       const reply = await edit({ name });
@@ -96,7 +101,11 @@ describe('POST /api/edit/user', () => {
       }
     }
     server.clock.advance(60_000);
-    assert.equal((await signIn(server)).user.name, '李\u200d四', 'a refused name changes nothing');
+    assert.equal(
+      (await signIn(server)).user.name,
+      '👩\u200d🔬👍🏽1\ufe0f\u20e3🇨🇳',
+      'a refused name changes nothing',
+    );
   });
 
   test('takes exactly one of name and picture, and nothing else', async () => {

@@ -72,7 +72,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
   );
 
   // The app sends "Content-Type: application/json" without a body here; the JSON parser lets a
-  // bodiless DELETE through (http/bodilessDelete.ts).
+  // bodiless DELETE through (http/jsonBody.ts).
   app.delete('/api/user', { preHandler: ctx.requireUser }, async (request) => {
     const deleted = await accountDeletion.deleteAccount(request.userId, request.log);
     if (!deleted) throw new ApiError(403, 403, Messages.expired);

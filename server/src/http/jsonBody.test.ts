@@ -1,0 +1,104 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+import type { Community } from '../community/testKit';
+import { createCommunity } from '../community/testKit';
+
+const ILL_FORMED = { Code: 400, Msg: '请求参数错误：请求内容包含无效字符' };
+/** "\ud800" as JSON writes it: half of a surrogate pair, which no UTF-8 text can hold. */
+const LONE = String.raw`SUR\ud800PROBE`;
+
+describe('JSON bodies with half a surrogate pair', () => {
+  let c: Community;
+  beforeEach(async () => {
+    c = await createCommunity({ ZELVARA_COMMUNITY_AUTO_APPROVE: 'true' });
+  });
+  afterEach(async () => {
+    await c.close();
+  });
+
+  const sendRaw = async (method: 'POST' | 'PUT', url: string, payload: string) => {
+    const reply = await c.server.app.inject({
+      method,
+      url,
+      headers: { authorization: c.me.jwt, 'content-type': 'application/json' },
+      payload,
+    });
+    return { status: reply.statusCode, body: reply.json() };
+  };
+
+  const count = (table: string) =>
+    (c.server.ctx.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+  const stored = () => ({
+    name: c.server.ctx.users.findById(c.me.user.id)?.name,
+    posts: c.server.ctx.db.prepare('SELECT title, content FROM posts ORDER BY seq').all(),
+    reports: count('post_reports'),
+    answers: count('answers'),
+    history: count('history_entries'),
+    answerFeedback: count('answer_feedback'),
+  });
+
+  test('are refused with 400 on every route that stores text, and nothing is stored', async () => {
+    const theirs = await c.publish(c.other, { title: '别人的帖子', content: '正文' });
+    const mine = await c.publish(c.me, { title: '我的帖子', content: '正文' });
+    const answer = await c.as(c.me, 'POST', '/api/answer', {
+      Query: '钙钛矿太阳能电池',
+      LiteratureType: 'global',
+    });
+    const answerId = (answer.body.Data as { Id: string }).Id;
+    const before = stored();
+
+    const cases: [string, 'POST' | 'PUT', string, string][] = [
+      ['a name', 'POST', '/api/edit/user', `{"name":"${LONE}"}`],
+      ['a title', 'POST', '/api/post/posts', `{"title":"${LONE}","content":"正文"}`],
+      ['a text', 'POST', '/api/post/posts', `{"title":"标题","content":"${LONE}"}`],
+      [
+        'an edited title',
+        'PUT',
+        '/api/post/posts',
+        `{"id":"${mine.id}","title":"${LONE}","content":"正文"}`,
+      ],
+      [
+        'a report',
+        'POST',
+        '/api/post/posts/report',
+        `{"ids":["${theirs.id}"],"message":"${LONE}"}`,
+      ],
+      ['a question', 'POST', '/api/answer', `{"Query":"${LONE}","LiteratureType":"global"}`],
+      [
+        'an answer comment',
+        'POST',
+        '/api/qt',
+        `{"answer_id":"${answerId}","score":5,"comment":"${LONE}"}`,
+      ],
+      ['a lone low half', 'POST', '/api/edit/user', String.raw`{"name":"\udc00名字"}`],
+      ['a key', 'POST', '/api/edit/user', String.raw`{"name":"名字","\ud800":1}`],
+      ['a string deep inside', 'POST', '/api/post/posts', `{"image_ids":[[[["${LONE}"]]]]}`],
+    ];
+    for (const [label, method, url, payload] of cases) {
+      assert.deepEqual(
+        await sendRaw(method, url, payload),
+        { status: 400, body: ILL_FORMED },
+        label,
+      );
+    }
+    assert.deepEqual(stored(), before);
+  });
+
+  test('a pair written as two escapes is one character and is kept', async () => {
+    const reply = await sendRaw('POST', '/api/edit/user', String.raw`{"name":"李\ud83d\ude00"}`);
+    assert.equal(reply.body.Code, 0);
+    assert.equal(c.server.ctx.users.findById(c.me.user.id)?.name, '李😀');
+  });
+
+  test('a body nested deeper than the call stack reaches is still looked through', async () => {
+    const depth = 20_000;
+    const payload = `{"title":"标题","content":"正文","image_ids":${'['.repeat(depth)}"${LONE}"${']'.repeat(depth)}}`;
+    const reply = await c.server.app.inject({
+      method: 'POST',
+      url: '/api/post/posts',
+      headers: { authorization: c.me.jwt, 'content-type': 'application/json' },
+      payload,
+    });
+    assert.deepEqual([reply.statusCode, reply.json()], [400, ILL_FORMED]);
+  });
+});

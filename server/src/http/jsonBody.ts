@@ -1,0 +1,59 @@
+import type { FastifyInstance } from 'fastify';
+import { ApiError, Messages } from './envelope';
+
+/**
+ * True when a string anywhere in the parsed body, a key or a value, holds half of a surrogate
+ * pair. JSON can carry one as "\ud800"; stored, it becomes bytes no UTF-8 reader takes back.
+ * The walk keeps its own stack: a deeply nested body would overflow the call stack.
+ */
+function holdsIllFormedText(value: unknown): boolean {
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const item = pending.pop();
+    if (typeof item === 'string') {
+      if (!item.isWellFormed()) return true;
+    } else if (Array.isArray(item)) {
+      for (const element of item) pending.push(element);
+    } else if (typeof item === 'object' && item !== null) {
+      for (const [key, element] of Object.entries(item)) {
+        if (!key.isWellFormed()) return true;
+        pending.push(element);
+      }
+    }
+  }
+  return false;
+}
+
+/**
+ * The JSON body parser of every route.
+ *
+ * Clients that send "Content-Type: application/json" on every request (the app's account
+ * deletion among them) also send it on a DELETE without a body, which the stock JSON parser
+ * refuses as an empty JSON body before any route runs. An empty DELETE body counts as no body;
+ * every other request, and every DELETE with a body, is parsed as the stock parser does.
+ *
+ * A body with an ill-formed string is refused here, so that none reaches a store whatever
+ * its route checks.
+ */
+export function installJsonBodyParser(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (request.method === 'DELETE' && body === '') {
+      done(null, undefined);
+      return;
+    }
+    // The default parser answers through `done`; its declared return value is of no use.
+    void parseJson(
+      request,
+      typeof body === 'string' ? body : body.toString('utf8'),
+      (error, parsed) => {
+        if (error === null && holdsIllFormedText(parsed)) {
+          done(new ApiError(400, 400, Messages.illFormedText), undefined);
+          return;
+        }
+        done(error, parsed);
+      },
+    );
+  });
+}
