@@ -4,12 +4,14 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { badRequest, ok } from '../http/envelope';
 import { CommunityFailure, refused } from './failures';
+import { sanitizeUpload } from './mediaMetadata/sanitizeUpload';
 import type { ReceivedFile } from './mediaStore';
 import type { MediaType } from './mediaType';
 import {
   IMAGE_MAX_BYTES,
   readFailure,
   receivePart,
+  shownFileName,
   UPLOAD_IMAGES_MAX,
   uploadMessages,
   VIDEO_MAX_BYTES,
@@ -78,7 +80,9 @@ export async function registerUploadRoutes(
         }
         const target = media.newUpload();
         writing = target;
-        received.push(await receivePart(part, target, admission(received)));
+        const file = await receivePart(part, target, admission(received));
+        // Cleaned before anything is committed: no one ever sees a file with its metadata.
+        received.push(await sanitizeUpload(file, shownFileName(part.filename)));
         writing = undefined;
         unread = undefined;
       }
