@@ -1,6 +1,6 @@
 import { ensure } from './mediaFault';
 import type { CleanedPicture } from './pictureSize';
-import { checkBounds, pictureSize } from './pictureSize';
+import { pictureSize } from './pictureSize';
 
 const IMAGE = 0x2c;
 const EXTENSION = 0x21;
@@ -37,7 +37,6 @@ export function cleanGif(bytes: Buffer): CleanedPicture {
   ensure(bytes.length >= 13 && (version === 'GIF87a' || version === 'GIF89a'), 'no GIF header');
   let width = bytes.readUInt16LE(6);
   let height = bytes.readUInt16LE(8);
-  checkBounds(width, height);
   let at = 13 + colorTableBytes(bytes[10] ?? 0);
   ensure(at <= bytes.length, 'GIF colour table cut short');
   const kept: Buffer[] = [bytes.subarray(0, at)];
@@ -51,7 +50,6 @@ export function cleanGif(bytes: Buffer): CleanedPicture {
       ensure(at + 11 <= bytes.length, 'GIF image descriptor cut short');
       width = Math.max(width, bytes.readUInt16LE(at + 1) + bytes.readUInt16LE(at + 5));
       height = Math.max(height, bytes.readUInt16LE(at + 3) + bytes.readUInt16LE(at + 7));
-      checkBounds(width, height);
       // After the descriptor and its colour table comes one byte of LZW code size.
       at = subBlocksEnd(bytes, at + 11 + colorTableBytes(bytes[at + 9] ?? 0));
       kept.push(bytes.subarray(start, at));

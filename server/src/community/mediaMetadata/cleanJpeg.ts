@@ -1,6 +1,6 @@
 import { ensure, unreadable } from './mediaFault';
 import type { CleanedPicture } from './pictureSize';
-import { checkBounds, pictureSize } from './pictureSize';
+import { pictureSize } from './pictureSize';
 import { EXIF_PREFIX, orientationTiff, readOrientation } from './tiffOrientation';
 
 const SOI = 0xd8;
@@ -44,7 +44,10 @@ function exifSegment(orientation: number): Buffer {
   return Buffer.concat([head, body]);
 }
 
-/** Where a scan's entropy-coded data ends: at the first marker that is neither a stuffed 0xFF nor a restart. */
+/**
+ * Where a scan's entropy-coded data ends: at the first marker that is neither a stuffed 0xFF
+ * nor a restart.
+ */
 function scanEnd(bytes: Buffer, from: number): number {
   let at = from;
   for (;;) {
@@ -98,8 +101,8 @@ export function cleanJpeg(bytes: Buffer): CleanedPicture {
       ensure(payload.length >= 6, 'JPEG frame header cut short');
       const height = payload.readUInt16BE(1);
       const width = payload.readUInt16BE(3);
-      checkBounds(width, height);
-      size ??= pictureSize(width, height);
+      const frame = pictureSize(width, height);
+      size ??= frame;
       kept.push(segment);
     } else if (TABLES.has(marker)) {
       kept.push(segment);

@@ -44,9 +44,3 @@ export function childBoxes(bytes: Buffer, from: number, to: number): IsoBox[] {
   }
   return boxes;
 }
-
-/** Turns a box into `free` space of the same size with nothing in it; no offset moves. */
-export function blankBox(bytes: Buffer, box: IsoBox): void {
-  bytes.write('free', box.start + 4, 'latin1');
-  bytes.fill(0, box.payload, box.end);
-}

@@ -12,10 +12,10 @@ export interface CleanedPicture {
 }
 
 /**
- * Refuses a size beyond the bounds as soon as a header declares it, before anything is
- * decoded. A size still being gathered (a GIF's frames) may be zero on one side.
+ * The size a header declares, refused when it is beyond the bounds (before anything is
+ * decoded) or is not at least a pixel.
  */
-export function checkBounds(width: number, height: number): void {
+export function pictureSize(width: number, height: number): { width: number; height: number } {
   if (
     width > MAX_PICTURE_SIDE ||
     height > MAX_PICTURE_SIDE ||
@@ -23,11 +23,6 @@ export function checkBounds(width: number, height: number): void {
   ) {
     throw new MediaFault('oversized', `${width}×${height} is beyond the picture bounds`);
   }
-}
-
-/** The size of a finished picture: within the bounds, and at least a pixel. */
-export function pictureSize(width: number, height: number): { width: number; height: number } {
-  checkBounds(width, height);
   if (!(width >= 1 && height >= 1)) {
     throw new MediaFault('unreadable', `${width}×${height} is no picture size`);
   }
