@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 import { cleanVideoFile } from './cleanVideoFile';
 import { leaks } from './testMedia';
 import type { TreeBox } from './testVideos';
-import { boxTree, phoneVideo, SHOT_AT } from './testVideos';
+import { boxTree, isMetadataBox, phoneVideo, SHOT_AT } from './testVideos';
 
 let dir = '';
 before(async () => {
@@ -16,15 +16,12 @@ after(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-const METADATA = new Set(['udta', 'meta', 'uuid']);
 const DATED = new Set(['mvhd', 'tkhd', 'mdhd']);
-/** Where the metadata boxes may sit: at the top, in moov, in a track and in its media. */
-const PLACES = new Set(['', 'moov', 'moov/trak', 'moov/trak/mdia']);
 
 /** The bytes cleaning may change: metadata boxes past their size, and the two times of headers. */
 function changeable(video: Buffer, boxes: readonly TreeBox[]): [number, number][] {
   return boxes.flatMap((box): [number, number][] => {
-    if (METADATA.has(box.type) && PLACES.has(box.path)) return [[box.start + 4, box.end]];
+    if (isMetadataBox(box)) return [[box.start + 4, box.end]];
     if (!DATED.has(box.type)) return [];
     const width = video[box.payload] === 1 ? 16 : 8;
     return [[box.payload + 4, box.payload + 4 + width]];
@@ -56,8 +53,20 @@ test('cleanVideoFile turns every metadata box into free space in place, and touc
         `${name}: byte ${at} changed outside the metadata`,
       );
     }
-    const metadata = boxes.filter((box) => METADATA.has(box.type) && PLACES.has(box.path));
-    assert.ok(metadata.length >= 5, `${name}: udta, meta and uuid at every level`);
+    const metadata = boxes.filter(isMetadataBox);
+    assert.deepEqual(
+      new Set(metadata.map((box) => `${box.path}/${box.type}`)),
+      new Set([
+        '/uuid',
+        '/sefd',
+        'moov/udta',
+        'moov/meta',
+        'moov/free',
+        'moov/trak/udta',
+        'moov/trak/meta',
+      ]),
+      `${name}: metadata at every level`,
+    );
     for (const box of metadata) {
       assert.equal(clean.toString('latin1', box.start + 4, box.start + 8), 'free', name);
       assert.ok(

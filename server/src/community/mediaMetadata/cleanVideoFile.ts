@@ -7,9 +7,24 @@ import { ensure } from './mediaFault';
 /**
  * Boxes of user data, wherever a phone or camera puts them: `udta` (©xyz, ©day, the
  * encoder), `meta` (Apple's keys such as com.apple.quicktime.location.ISO6709, and ilst)
- * and `uuid` (XMP and vendors' XML).
+ * and `uuid` (XMP and vendors' XML); and free space, where editors leave the metadata they
+ * replaced.
  */
-const METADATA: ReadonlySet<string> = new Set(['udta', 'meta', 'uuid']);
+const METADATA: ReadonlySet<string> = new Set(['udta', 'meta', 'uuid', 'free', 'skip']);
+/** What players read at the top of a file; anything else there is a vendor's or leftovers. */
+const PLAYED: ReadonlySet<string> = new Set([
+  'ftyp',
+  'moov',
+  'mdat',
+  'moof',
+  'mfra',
+  'sidx',
+  'ssix',
+  'styp',
+  'prft',
+  'emsg',
+  'pdin',
+]);
 /** Headers whose creation and modification times say when the video was shot. */
 const DATED: ReadonlySet<string> = new Set(['mvhd', 'tkhd', 'mdhd']);
 /** More boxes than any phone writes: a file built to keep the walk busy is refused. */
@@ -60,9 +75,9 @@ class VideoFile {
 }
 
 /**
- * Removes the user metadata of the MP4 or MOV at `path` in place: its metadata boxes at the
- * top, in `moov` and in each track become `free` space of the same size, and the times it
- * was made are zeroed, so that no chunk offset moves and the video plays as before. A file
+ * Removes the user metadata of the MP4 or MOV at `path` in place: its metadata boxes in
+ * `moov` and in each track, and every box at the top that players do not read, become empty
+ * `free` space of the same size, and the times it was made are zeroed, so that no chunk offset moves and the video plays as before. A file
  * whose boxes do not add up to an MP4 or MOV is refused.
  */
 export async function cleanVideoFile(path: string): Promise<void> {
@@ -83,7 +98,8 @@ export async function cleanVideoFile(path: string): Promise<void> {
       inMoov.some((box) => box.type === 'mvhd') && inMoov.some((box) => box.type === 'trak'),
       'video moov without its header and tracks',
     );
-    const touched = [...top, ...inMoov];
+    const unplayed = top.filter((box) => !PLAYED.has(box.type));
+    const touched = [...inMoov];
     for (const trak of inMoov.filter((box) => box.type === 'trak')) {
       const inTrak = await file.children(trak.payload, trak.end);
       touched.push(...inTrak);
@@ -91,6 +107,7 @@ export async function cleanVideoFile(path: string): Promise<void> {
         touched.push(...(await file.children(mdia.payload, mdia.end)));
       }
     }
+    for (const box of unplayed) await file.blank(box);
     for (const box of touched) {
       if (METADATA.has(box.type)) await file.blank(box);
       else if (DATED.has(box.type)) await file.undate(box);

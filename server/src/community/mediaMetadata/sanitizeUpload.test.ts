@@ -19,7 +19,7 @@ import {
   readableMetadata,
   withPngChunks,
 } from './testMedia';
-import { boxTree, phoneVideo } from './testVideos';
+import { boxTree, isMetadataBox, phoneVideo } from './testVideos';
 
 describe('uploads are cleaned before they are stored', () => {
   let c: Community;
@@ -90,11 +90,11 @@ describe('uploads are cleaned before they are stored', () => {
     assert.equal(served.length, clip.length);
     const layout = (bytes: Buffer) =>
       boxTree(bytes).map((box) => [box.path, box.start, box.end, box.type]);
-    const expected = layout(clip).map(([path, start, end, type]) => [
-      path,
-      start,
-      end,
-      ['udta', 'meta', 'uuid'].includes(String(type)) ? 'free' : type,
+    const expected = boxTree(clip).map((box) => [
+      box.path,
+      box.start,
+      box.end,
+      isMetadataBox(box) ? 'free' : box.type,
     ]);
     assert.deepEqual(layout(served), expected);
     const mdat = boxTree(clip).find((box) => box.type === 'mdat');

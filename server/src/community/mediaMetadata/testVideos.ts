@@ -36,6 +36,18 @@ export function boxTree(bytes: Buffer, from = 0, to = bytes.length, path = ''): 
   return boxes;
 }
 
+const PLAYED = new Set(['ftyp', 'moov', 'mdat']);
+const USER_DATA = new Set(['udta', 'meta', 'uuid', 'free', 'skip']);
+const HOLDERS = new Set(['moov', 'moov/trak', 'moov/trak/mdia']);
+
+/**
+ * Whether a box of a test video is one that cleaning must empty: any box at the top that a
+ * player does not read, and user data or free space in moov, a track or its media.
+ */
+export function isMetadataBox(box: TreeBox): boolean {
+  return box.path === '' ? !PLAYED.has(box.type) : HOLDERS.has(box.path) && USER_DATA.has(box.type);
+}
+
 const slice = (bytes: Buffer, box: TreeBox) => bytes.subarray(box.start, box.end);
 const payloadOf = (bytes: Buffer, box: TreeBox) => bytes.subarray(box.payload, box.end);
 
@@ -91,8 +103,8 @@ export interface VideoShape {
 
 /**
  * The demo video as a phone would record it: ©xyz, make and model in moov's udta, Apple's
- * location key in moov's meta, the same again in its track, XMP in a uuid box, and the
- * times it was shot. Box sizes and chunk offsets are fitted to the new layout.
+ * location key in moov's meta, the same again in its track, XMP in a uuid box, a vendor's
+ * box at the end, old metadata in free space, and the times it was shot. Box sizes and chunk offsets are fitted to the new layout.
  */
 export function phoneVideo(shape: VideoShape = {}): Buffer {
   const source = VIDEOS.mp4;
@@ -147,6 +159,8 @@ export function phoneVideo(shape: VideoShape = {}): Buffer {
       isoBox('XMP_', Buffer.from(XMP)),
     ),
     appleMeta(location),
+    // What an editor left behind when it replaced the metadata.
+    isoBox('free', Buffer.from('home-address')),
   );
   const media = payloadOf(source, mdat);
   const mdatHead = Buffer.alloc(shape.largeMdat === true ? 16 : 8);
@@ -159,7 +173,10 @@ export function phoneVideo(shape: VideoShape = {}): Buffer {
   mdatHead.write('mdat', 4, 'latin1');
   const newMdat = Buffer.concat([mdatHead, media]);
   const xmp = isoBox('uuid', XMP_UUID, Buffer.from(XMP));
-  const middle = shape.moovLast === true ? [xmp, newMdat, newMoov] : [xmp, newMoov, newMdat];
+  // A vendor's box at the end, as Samsung writes one.
+  const vendor = isoBox('sefd', Buffer.from('Li Lei'));
+  const middle =
+    shape.moovLast === true ? [xmp, newMdat, newMoov, vendor] : [xmp, newMoov, newMdat, vendor];
   const video = Buffer.concat([slice(source, ftyp), ...middle]);
   const shift = (boxTree(video).find((box) => box.type === 'mdat')?.payload ?? 0) - mdat.payload;
   for (const stco of boxTree(video).filter((box) => box.type === 'stco')) {
