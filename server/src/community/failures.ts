@@ -2,6 +2,7 @@ import type { ApiError } from '../http/envelope';
 import { refusal } from '../http/envelope';
 import type { TextFault } from '../text/userText';
 import { faultMessage } from '../text/userText';
+import { MAX_PICTURE_PIXELS, MAX_PICTURE_SIDE } from './mediaMetadata/pictureSize';
 
 /** `Code` values of community refusals (answered with HTTP 200, so the app shows `Msg`). */
 export const CommunityFailure = {
@@ -63,6 +64,22 @@ export function unsupportedFile(fileName: string): Failure {
   return {
     code: 3043,
     msg: `文件“${fileName}”不是支持的格式（图片支持 JPEG、PNG、GIF、WebP、HEIC，视频支持 MP4、MOV）`,
+  };
+}
+
+/** A file that does not read as the type its first bytes claim: cut short, or not one at all. */
+export function unreadableFile(fileName?: string): Failure {
+  const what = fileName === undefined ? '图片' : `文件“${fileName}”`;
+  return { code: 3044, msg: `${what}无法读取：内容不完整或已损坏，请重新选择` };
+}
+
+/** A picture whose header declares more pixels than the server decodes. */
+export function pictureTooLarge(fileName?: string): Failure {
+  const what = fileName === undefined ? '图片' : `图片“${fileName}”`;
+  const pixels = MAX_PICTURE_PIXELS / 10_000;
+  return {
+    code: 3045,
+    msg: `${what}尺寸过大：宽和高不能超过 ${MAX_PICTURE_SIDE} 像素，总像素不能超过 ${pixels} 万`,
   };
 }
 

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { Community, UploadPart } from './testKit';
-import { createCommunity, fileOf, SIGNATURES } from './testKit';
+import { createCommunity, PICTURES, VIDEOS } from './testKit';
 
 describe('GET /api/post/images/{id}', () => {
   let c: Community;
@@ -15,15 +17,8 @@ describe('GET /api/post/images/{id}', () => {
   const get = (path: string, headers: Record<string, string> = { authorization: c.me.jwt }) =>
     c.server.app.inject({ url: `/api/post/images/${path}`, headers });
 
-  /** Bytes that differ from position to position, so that a wrong slice shows. */
-  const counting = (signature: Buffer, size: number) => {
-    const bytes = fileOf(signature, size);
-    for (let i = signature.length; i < size; i++) bytes[i] = i % 251;
-    return bytes;
-  };
-
   test('the token is required; an unknown, malformed or traversing id is 404', async () => {
-    const [id] = await c.mediaIds(c.me, [{ filename: 'a.png', bytes: fileOf(SIGNATURES.png) }]);
+    const [id] = await c.mediaIds(c.me, [{ filename: 'a.png', bytes: PICTURES.png }]);
     assert.equal((await get(`${id}`, {})).statusCode, 401);
     const misses = [
       '0'.repeat(32),
@@ -45,23 +40,17 @@ describe('GET /api/post/images/{id}', () => {
 
   test('the type comes from the bytes, whatever the client called the file', async () => {
     const parts: [UploadPart, string][] = [
-      [
-        { filename: 'a.jpg', contentType: 'image/jpeg', bytes: fileOf(SIGNATURES.png) },
-        'image/png',
-      ],
-      [{ filename: 'b.png', contentType: 'image/png', bytes: fileOf(SIGNATURES.gif) }, 'image/gif'],
-      [
-        { filename: 'c.txt', contentType: 'text/html', bytes: fileOf(SIGNATURES.webp) },
-        'image/webp',
-      ],
-      [{ filename: 'd', bytes: fileOf(SIGNATURES.heic) }, 'image/heic'],
+      [{ filename: 'a.jpg', contentType: 'image/jpeg', bytes: PICTURES.png }, 'image/png'],
+      [{ filename: 'b.png', contentType: 'image/png', bytes: PICTURES.gif }, 'image/gif'],
+      [{ filename: 'c.txt', contentType: 'text/html', bytes: PICTURES.webp }, 'image/webp'],
+      [{ filename: 'd', bytes: PICTURES.heic }, 'image/heic'],
     ];
     const ids = await c.mediaIds(
       c.me,
       parts.map(([part]) => part),
     );
     const [clip] = await c.mediaIds(c.me, [
-      { filename: 'e.png', contentType: 'image/png', bytes: fileOf(SIGNATURES.mov) },
+      { filename: 'e.png', contentType: 'image/png', bytes: VIDEOS.mov },
     ]);
     const expected = [...parts.map(([, type]) => type), 'video/quicktime'];
     for (const [index, id] of [...ids, clip].entries()) {
@@ -74,14 +63,15 @@ describe('GET /api/post/images/{id}', () => {
   });
 
   test('byte ranges answer 206 with the asked slice, so that videos seek', async () => {
-    const bytes = counting(SIGNATURES.mp4, 10_000);
-    const [id] = await c.mediaIds(c.me, [{ filename: 'clip.mp4', bytes }]);
+    const [id] = await c.mediaIds(c.me, [{ filename: 'clip.mp4', bytes: VIDEOS.mp4 }]);
+    const bytes = await readFile(join(c.server.settings.community.mediaDir, `${id}`));
+    const last = bytes.length - 1;
     const cases: [string | undefined, number, [number, number] | undefined][] = [
       [undefined, 200, undefined],
       ['bytes=0-99', 206, [0, 99]],
-      ['bytes=9000-', 206, [9000, 9999]],
-      ['bytes=-500', 206, [9500, 9999]],
-      ['bytes=9990-20000', 206, [9990, 9999]],
+      [`bytes=${last - 999}-`, 206, [last - 999, last]],
+      ['bytes=-500', 206, [last - 499, last]],
+      [`bytes=${last - 9}-${last + 10_000}`, 206, [last - 9, last]],
       ['bytes=10-5', 200, undefined],
       ['bytes=0-1,5-9', 200, undefined],
       ['items=0-10', 200, undefined],
@@ -98,13 +88,17 @@ describe('GET /api/post/images/{id}', () => {
       assert.ok(reply.rawPayload.equals(bytes.subarray(start, end + 1)), String(range));
       assert.equal(Number(reply.headers['content-length']), end - start + 1, String(range));
       if (slice !== undefined) {
-        assert.equal(reply.headers['content-range'], `bytes ${start}-${end}/10000`, String(range));
+        assert.equal(
+          reply.headers['content-range'],
+          `bytes ${start}-${end}/${bytes.length}`,
+          String(range),
+        );
       }
     }
-    for (const range of ['bytes=10000-', 'bytes=-0']) {
+    for (const range of [`bytes=${bytes.length}-`, 'bytes=-0']) {
       const reply = await get(`${id}`, { authorization: c.me.jwt, range });
       assert.equal(reply.statusCode, 416, range);
-      assert.equal(reply.headers['content-range'], 'bytes */10000');
+      assert.equal(reply.headers['content-range'], `bytes */${bytes.length}`);
     }
     const stale = await get(`${id}`, {
       authorization: c.me.jwt,
@@ -119,7 +113,7 @@ describe('GET /api/post/images/{id}', () => {
   });
 
   test('a cached copy is confirmed without the bytes', async () => {
-    const [id] = await c.mediaIds(c.me, [{ filename: 'a.gif', bytes: fileOf(SIGNATURES.gif) }]);
+    const [id] = await c.mediaIds(c.me, [{ filename: 'a.gif', bytes: PICTURES.gif }]);
     const first = await get(`${id}`);
     const again = await get(`${id}`, {
       authorization: c.me.jwt,
@@ -133,8 +127,8 @@ describe('GET /api/post/images/{id}', () => {
     const c2 = await createCommunity();
     try {
       const [loose, inPost] = await c2.mediaIds(c2.me, [
-        { filename: 'a.jpg', bytes: fileOf(SIGNATURES.jpeg) },
-        { filename: 'b.jpg', bytes: fileOf(SIGNATURES.jpeg) },
+        { filename: 'a.jpg', bytes: PICTURES.jpeg },
+        { filename: 'b.jpg', bytes: PICTURES.jpeg },
       ]);
       const post = await c2.publish(c2.me, {
         title: '待审核',

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import sharp from 'sharp';
 import type { Env } from '../settings';
 import type { SignedIn, TestServer } from '../testing/testServer';
 import { createTestServer, OTHER_PHONE, signIn } from '../testing/testServer';
@@ -18,6 +20,41 @@ export function fileOf(signature: Buffer, size = 2048, fill = 0x5a): Buffer {
   signature.copy(bytes);
   return bytes;
 }
+
+/** The file with an ISO base media `ftyp` whose major brand is `brand`, as another maker writes it. */
+export function withMajorBrand(file: Buffer, brand: string): Buffer {
+  const copy = Buffer.from(file);
+  copy.write(brand, 8, 'latin1');
+  return copy;
+}
+
+/** Zeros after the end of a file, to reach `size` bytes; readers stop before them. */
+export function paddedTo(file: Buffer, size: number): Buffer {
+  return Buffer.concat([file, Buffer.alloc(Math.max(0, size - file.length))]);
+}
+
+const canvas = () =>
+  sharp({ create: { width: 24, height: 16, channels: 3, background: '#3a6ea5' } });
+const heif = await canvas().heif({ compression: 'av1' }).toBuffer();
+
+/**
+ * Small real pictures of each accepted type, with no metadata to remove, so the server
+ * stores them byte for byte. Sharp's HEIF is AV1-coded, which it brands `avif`; the brands
+ * here make it a file the server takes as HEIC or HEIF.
+ */
+export const PICTURES = {
+  jpeg: await canvas().jpeg().toBuffer(),
+  png: await canvas().png().toBuffer(),
+  gif: await canvas().gif().toBuffer(),
+  webp: await canvas().webp().toBuffer(),
+  heic: withMajorBrand(heif, 'heic'),
+  heif: withMajorBrand(heif, 'mif1'),
+} as const;
+
+const mp4 = readFileSync(new URL('../../assets/community/waves.mp4', import.meta.url));
+
+/** A short real video, as MP4 and as QuickTime by its brand. */
+export const VIDEOS = { mp4, mov: withMajorBrand(mp4, 'qt  ') } as const;
 
 export interface UploadPart {
   filename: string;
@@ -117,10 +154,12 @@ export async function createCommunity(env: Env = {}): Promise<Community> {
   };
 }
 
-export function image(name = 'photo.jpg', size = 4096): UploadPart {
-  return { filename: name, bytes: fileOf(SIGNATURES.jpeg, size), contentType: 'image/jpeg' };
+/** A real JPEG; with `size`, padded after its end to that many bytes (the padding is not kept). */
+export function image(name = 'photo.jpg', size?: number): UploadPart {
+  const bytes = size === undefined ? PICTURES.jpeg : paddedTo(PICTURES.jpeg, size);
+  return { filename: name, bytes, contentType: 'image/jpeg' };
 }
 
-export function video(name = 'clip.mp4', size = 8192): UploadPart {
-  return { filename: name, bytes: fileOf(SIGNATURES.mp4, size), contentType: 'video/mp4' };
+export function video(name = 'clip.mp4'): UploadPart {
+  return { filename: name, bytes: VIDEOS.mp4, contentType: 'video/mp4' };
 }

@@ -9,6 +9,8 @@ import {
   image,
   MULTIPART_TYPE,
   multipartBody,
+  PICTURES,
+  paddedTo,
   SIGNATURES,
   video,
 } from './testKit';
@@ -30,10 +32,10 @@ describe('POST /api/post/images', () => {
 
   test('answers the new ids in part order, each typed by its bytes', async () => {
     const parts: UploadPart[] = [
-      { filename: 'first.png', bytes: fileOf(SIGNATURES.png, 3000) },
-      { filename: 'second.jpg', bytes: fileOf(SIGNATURES.jpeg, 1000) },
-      { filename: 'third.gif', bytes: fileOf(SIGNATURES.gif, 2000) },
-      { filename: 'fourth.webp', bytes: fileOf(SIGNATURES.webp, 500) },
+      { filename: 'first.png', bytes: PICTURES.png },
+      { filename: 'second.jpg', bytes: PICTURES.jpeg },
+      { filename: 'third.gif', bytes: PICTURES.gif },
+      { filename: 'fourth.webp', bytes: PICTURES.webp },
     ];
     const reply = await c.upload(c.me, parts);
     assert.equal(reply.status, 200);
@@ -106,7 +108,7 @@ describe('POST /api/post/images', () => {
   });
 
   test('four pictures of 10 MB pass; one byte more is 413, and nothing is kept', async () => {
-    const full = fileOf(SIGNATURES.jpeg, IMAGE_MAX_BYTES);
+    const full = paddedTo(PICTURES.jpeg, IMAGE_MAX_BYTES);
     const ok = await c.upload(
       c.me,
       [1, 2, 3, 4].map((n) => ({ filename: `${n}.jpg`, bytes: full })),
@@ -115,7 +117,7 @@ describe('POST /api/post/images', () => {
     const before = await stored();
     const over = await c.upload(c.me, [
       image('small.jpg'),
-      { filename: 'big.jpg', bytes: fileOf(SIGNATURES.jpeg, IMAGE_MAX_BYTES + 1) },
+      { filename: 'big.jpg', bytes: paddedTo(PICTURES.jpeg, IMAGE_MAX_BYTES + 1) },
     ]);
     assert.equal(over.status, 413);
     assert.deepEqual(over.body, { Code: 413, Msg: '图片过大：每张图片不能超过 10 MB' });

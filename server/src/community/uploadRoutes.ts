@@ -4,12 +4,14 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { badRequest, ok } from '../http/envelope';
 import { CommunityFailure, refused } from './failures';
+import { sanitizeUpload } from './mediaMetadata/sanitizeUpload';
 import type { ReceivedFile } from './mediaStore';
 import type { MediaType } from './mediaType';
 import {
   IMAGE_MAX_BYTES,
   readFailure,
   receivePart,
+  shownFileName,
   UPLOAD_IMAGES_MAX,
   uploadMessages,
   VIDEO_MAX_BYTES,
@@ -97,7 +99,8 @@ export async function registerUploadRoutes(
         const target = media.newUpload();
         writing = target;
         const file = await receivePart(part, target, admission(received));
-        received.push(file);
+        // Cleaned before anything is committed: no one ever sees a file with its metadata.
+        received.push(await sanitizeUpload(file, shownFileName(part.filename)));
         writing = undefined;
         unread = undefined;
         ticket.received(file.size);
