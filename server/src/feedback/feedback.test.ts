@@ -4,6 +4,13 @@ import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { buildServer } from '../app';
+import {
+  declaringSize,
+  leaks,
+  phoneJpeg,
+  readableMetadata,
+} from '../community/mediaMetadata/testMedia';
+import { PICTURES } from '../community/testKit';
 import { openDatabase } from '../db/database';
 import { loadSettings } from '../settings';
 import type { FormField } from '../testing/multipartForm';
@@ -14,9 +21,10 @@ import { makeTempDir, OTHER_PHONE, TEST_PHONE } from '../testing/testServer';
 import { FEEDBACK_IMAGE_MAX_BYTES } from './feedbackForm';
 import { FeedbackLimitMessages } from './routes';
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]).toString('base64');
-const GIF = Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1').toString('base64');
-const WEBP = Buffer.from('RIFF\x10\x00\x00\x00WEBPVP8 ', 'latin1').toString('base64');
+const JPEG = PICTURES.jpeg.toString('base64');
+const PNG = PICTURES.png.toString('base64');
+const GIF = PICTURES.gif.toString('base64');
+const WEBP = PICTURES.webp.toString('base64');
 
 describe('POST /api/v2/feedback', () => {
   const {
@@ -48,7 +56,7 @@ describe('POST /api/v2/feedback', () => {
       .all();
 
   test('stores the message with its pictures, under the user', async () => {
-    const png = pngBase64(300);
+    const png = PNG;
     // Some encoders break Base64 into lines; the picture is the same.
     const wrapped = JPEG.replace(/(.{4})/, '$1\r\n');
     const reply = await submit(form([png, wrapped, GIF, WEBP], '  user@example.cn ', ' 闪退了 \n'));
@@ -79,6 +87,25 @@ describe('POST /api/v2/feedback', () => {
         [3, 'webp', WEBP],
       ],
     );
+  });
+
+  test('a screenshot keeps no location or camera; one too large by its header is refused', async () => {
+    const photo = await phoneJpeg();
+    assert.notDeepEqual(leaks(photo), []);
+    const taken = await submit(form([photo.toString('base64')]));
+    assert.deepEqual([taken.status, taken.body], [200, { Code: 0, Msg: 'success' }]);
+    const [file] = server.ctx.db
+      .prepare<[], { file_id: string }>('SELECT file_id FROM feedback_files')
+      .all();
+    const kept = readFileSync(join(server.settings.feedbackDir, file?.file_id ?? ''));
+    assert.deepEqual(leaks(kept), []);
+    assert.deepEqual(await readableMetadata(kept), { Orientation: 6 });
+
+    const bomb = declaringSize('image/png', PICTURES.png, 16_000, 16_000).toString('base64');
+    const refused = await submit(form([JPEG, bomb]));
+    assert.equal(refused.body.Code, 400);
+    assert.match(String(refused.body.Msg), /^第 2 张截图尺寸过大：宽和高不能超过 8000 像素/);
+    assert.equal(stored().length, 1);
   });
 
   test('a description with emoji, CJK and a zero-width space inside is kept as written', async () => {
@@ -222,7 +249,7 @@ describe('feedback limits and picture files', () => {
       server,
       '/api/v2/feedback',
       [
-        ['images', pngBase64(300)],
+        ['images', PNG],
         ['email', 'user@example.cn'],
         ['comment', '闪退了'],
       ],

@@ -1,3 +1,6 @@
+import { cleanPictureBytes } from '../community/mediaMetadata/cleanPicture';
+import { MediaFault } from '../community/mediaMetadata/mediaFault';
+import { MAX_PICTURE_PIXELS, MAX_PICTURE_SIDE } from '../community/mediaMetadata/pictureSize';
 import { faultMessage, nameFault, textFault } from '../text/userText';
 import { base64Length, decodeStrictBase64, imageTypeOf } from '../user/imageBytes';
 import type { FeedbackImage } from './feedbackStore';
@@ -24,6 +27,8 @@ export const FeedbackProblem = {
   commentEmpty: '请填写问题描述',
   commentTooLong: `问题描述不能超过 ${FEEDBACK_COMMENT_MAX_CHARS} 个字`,
   duplicateField: '表单中的邮箱或问题描述重复',
+  imageOversized: (position: number) =>
+    `第 ${position} 张截图尺寸过大：宽和高不能超过 ${MAX_PICTURE_SIDE} 像素，总像素不能超过 ${MAX_PICTURE_PIXELS / 10_000} 万`,
   badImage: (position: number) =>
     `第 ${position} 张截图不是有效的图片（仅支持 PNG、JPEG、GIF、WebP）`,
 } as const;
@@ -65,5 +70,15 @@ export function checkImage(raw: string, position: number): FormCheck<FeedbackIma
   if (bytes === undefined || type === undefined) {
     return { ok: false, msg: FeedbackProblem.badImage(position) };
   }
-  return { ok: true, value: { type, data: bytes } };
+  // Screenshots are pictures like any other: what they hide (a location, the phone) is dropped.
+  try {
+    return { ok: true, value: { type, data: cleanPictureBytes(bytes, `image/${type}`).bytes } };
+  } catch (error) {
+    if (!(error instanceof MediaFault)) throw error;
+    const msg =
+      error.kind === 'oversized'
+        ? FeedbackProblem.imageOversized(position)
+        : FeedbackProblem.badImage(position);
+    return { ok: false, msg };
+  }
 }
