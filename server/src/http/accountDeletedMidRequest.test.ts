@@ -52,7 +52,8 @@ describe('an account deleted while its request body is still arriving', () => {
     media: count(c.server, 'media'),
     posts: count(c.server, 'posts'),
     feedback: count(c.server, 'feedback'),
-    feedbackImages: count(c.server, 'feedback_images'),
+    feedbackImages: count(c.server, 'feedback_files'),
+    feedbackFiles: (await readdir(c.server.settings.feedbackDir)).length,
   });
 
   const requests: [string, () => Promise<Sent>][] = [
@@ -110,6 +111,7 @@ describe('an account deleted while its request body is still arriving', () => {
         posts: 0,
         feedback: 0,
         feedbackImages: 0,
+        feedbackFiles: 0,
       });
       assert.equal(c.server.log.text().includes('"level":50'), false, 'no failure was logged');
     });

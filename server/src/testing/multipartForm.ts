@@ -32,11 +32,15 @@ export async function postForm(
   return { status: response.statusCode, body: response.json(), headers: response.headers };
 }
 
-const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+/** A real 1 × 1 PNG, which every picture check reads as one. */
+const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
 
-/** Base64 of `bytes` bytes that start like a PNG file. */
-export function pngBase64(bytes = 64): string {
-  const image = Buffer.alloc(bytes);
-  Buffer.from(PNG_SIGNATURE).copy(image);
-  return image.toString('base64');
+/** Base64 of a real PNG of `bytes` bytes: the tiny picture, padded after its end. */
+export function pngBase64(bytes = TINY_PNG.length): string {
+  return Buffer.concat([TINY_PNG, Buffer.alloc(Math.max(0, bytes - TINY_PNG.length))]).toString(
+    'base64',
+  );
 }

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
 import { describe, test } from 'node:test';
 import { pngBase64, postForm } from '../testing/multipartForm';
 import { serverPerTest } from '../testing/serverPerTest';
@@ -96,10 +97,15 @@ describe('DELETE /api/user', () => {
     );
     const images = server.ctx.db
       .prepare<[], { n: number }>(
-        'SELECT COUNT(*) AS n FROM feedback_images WHERE feedback_id NOT IN (SELECT id FROM feedback)',
+        'SELECT COUNT(*) AS n FROM feedback_files WHERE feedback_id NOT IN (SELECT id FROM feedback)',
       )
       .get();
     assert.equal(images?.n, 0, 'the screenshots went with their feedback');
+    const kept = server.ctx.db
+      .prepare<[], { file_id: string }>('SELECT file_id FROM feedback_files')
+      .all()
+      .map((row) => row.file_id);
+    assert.deepEqual(readdirSync(server.settings.feedbackDir), kept, 'and their files too');
     assert.equal(codesOf(TEST_PHONE), 0, 'the sign-in codes of the phone are gone');
     assert.equal(codesOf(OTHER_PHONE), 1);
     assert.deepEqual(rowsOfUser(server, bob.user.id), bobBefore);
