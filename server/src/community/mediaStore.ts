@@ -47,6 +47,10 @@ export interface MediaStore {
   /** The media if the viewer may see it: their own, or part of an approved post. */
   visibleTo(viewerId: string, id: string): MediaRow | undefined;
   pathOf(row: MediaRow): string;
+  /** Media stored before uploads were cleaned, oldest first. */
+  uncleaned(limit: number): MediaRow[];
+  /** Records that a file was cleaned (with its new size), or could not be. */
+  settleCleaning(id: string, outcome: { cleaned: true; size: number } | { cleaned: false }): void;
   /** Removes the files of media whose rows are already gone. */
   removeFiles(ids: readonly string[]): Promise<void>;
   /**
@@ -58,16 +62,24 @@ export interface MediaStore {
 
 export function createMediaStore(db: Db, dir: string, now: Clock): MediaStore {
   mkdirSync(dir, { recursive: true });
+  // Every file reaches the store cleaned: uploads by the upload route, demo files by being ours.
   const insert = db.prepare<[string, string, MediaKind, string, number, number]>(
-    'INSERT INTO media (id, owner_id, kind, mime_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO media (id, owner_id, kind, mime_type, size, created_at, cleaned) VALUES (?, ?, ?, ?, ?, ?, 1)',
   );
   const visible = db.prepare<{ id: string; viewer: string }, MediaRow>(`
     SELECT m.* FROM media m
     WHERE m.id = @id AND (
       m.owner_id = @viewer
-      OR EXISTS (SELECT 1 FROM post_images i JOIN posts p ON p.seq = i.post_seq
-                 WHERE i.media_id = m.id AND p.status = 1)
-      OR EXISTS (SELECT 1 FROM posts p WHERE p.video_id = m.id AND p.status = 1))`);
+      OR m.cleaned = 1 AND (
+        EXISTS (SELECT 1 FROM post_images i JOIN posts p ON p.seq = i.post_seq
+                WHERE i.media_id = m.id AND p.status = 1)
+        OR EXISTS (SELECT 1 FROM posts p WHERE p.video_id = m.id AND p.status = 1)))`);
+  const uncleaned = db.prepare<[number], MediaRow>(
+    'SELECT * FROM media WHERE cleaned = 0 ORDER BY created_at LIMIT ?',
+  );
+  const settle = db.prepare<[number, number | null, string]>(
+    'UPDATE media SET cleaned = ?, size = coalesce(?, size) WHERE id = ?',
+  );
   const allIds = db.prepare<[], { id: string }>('SELECT id FROM media');
   const stale = db.prepare<[number], { id: string }>(`
     SELECT m.id FROM media m
@@ -113,6 +125,10 @@ export function createMediaStore(db: Db, dir: string, now: Clock): MediaStore {
     visibleTo: (viewerId, id) =>
       isMediaId(id) ? visible.get({ id, viewer: viewerId }) : undefined,
     pathOf: (row) => finalPath(row.id),
+    uncleaned: (limit) => uncleaned.all(limit),
+    settleCleaning(id, outcome) {
+      settle.run(outcome.cleaned ? 1 : 2, outcome.cleaned ? outcome.size : null, id);
+    },
     async removeFiles(ids) {
       await Promise.all(ids.filter(isMediaId).map((id) => unlinkQuietly(finalPath(id))));
     },

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { registerAvatarRoute } from '../avatar/routes';
 import type { ServerContext } from '../context';
 import { ApiError, Messages } from '../http/envelope';
+import { cleanEarlierMedia } from './cleanEarlierMedia';
 import { registerMediaRoutes } from './mediaRoutes';
 import { registerPictureRoute } from './picture/pictureRoute';
 import { registerPostRoutes } from './postRoutes';
@@ -33,6 +34,8 @@ export async function communityPlugin(
 
   const removed = await ctx.community.media.sweep({ atStart: true });
   if (removed > 0) app.log.info({ removed }, 'leftover media files removed');
+  const earlier = cleanEarlierMedia(ctx.community.media, app.log);
+  app.addHook('onClose', () => earlier.stop());
   if (ctx.settings.community.seed) await seed(app, ctx);
 
   registerPostRoutes(app, ctx);

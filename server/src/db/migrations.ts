@@ -265,4 +265,14 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    id: 9,
+    name: 'media-cleaning',
+    sql: `
+      -- Whether a file was cleaned of its metadata (location, camera) before others may see it:
+      -- 0 stored before uploads were cleaned, 1 cleaned, 2 could not be cleaned (shown to its
+      -- owner only).
+      ALTER TABLE media ADD COLUMN cleaned INTEGER NOT NULL DEFAULT 0 CHECK (cleaned IN (0, 1, 2));
+    `,
+  },
 ];
