@@ -98,9 +98,8 @@ export function registerOneKeyRoutes(app: FastifyInstance, ctx: ServerContext): 
       throw refusal(OneKeySignInFailure.unconfigured.code, OneKeySignInFailure.unconfigured.msg);
     }
     const encrypted = request.body.encrypted_number;
-    const phone = issued.take(encrypted)
-      ? decryptNumber(backend.privateKey(), encrypted)
-      : undefined;
+    const taken = await whenWritable(() => issued.take(encrypted));
+    const phone = taken ? decryptNumber(backend.privateKey(), encrypted) : undefined;
     if (phone === undefined || !MAINLAND_MOBILE.test(phone)) {
       request.log.info('one-key number refused');
       throw refusal(OneKeySignInFailure.numberRefused.code, OneKeySignInFailure.numberRefused.msg);
