@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { readdir } from 'node:fs/promises';
 import sharp from 'sharp';
 import type { Env } from '../settings';
 import type { SignedIn, TestServer } from '../testing/testServer';
@@ -162,4 +163,12 @@ export function image(name = 'photo.jpg', size?: number): UploadPart {
 
 export function video(name = 'clip.mp4'): UploadPart {
   return { filename: name, bytes: VIDEOS.mp4, contentType: 'video/mp4' };
+}
+
+/** The media files on disk and the rows that record them. */
+export async function storedMedia(c: Community): Promise<{ files: string[]; rows: number }> {
+  return {
+    files: await readdir(c.server.settings.community.mediaDir),
+    rows: c.server.ctx.db.prepare<[], number>('SELECT count(*) FROM media').pluck().get() ?? 0,
+  };
 }

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { readdir } from 'node:fs/promises';
 import { Readable } from 'node:stream';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { Community, UploadPart } from './testKit';
@@ -12,6 +11,7 @@ import {
   PICTURES,
   paddedTo,
   SIGNATURES,
+  storedMedia,
   video,
 } from './testKit';
 import { IMAGE_MAX_BYTES, VIDEO_MAX_BYTES } from './upload';
@@ -25,10 +25,7 @@ describe('POST /api/post/images', () => {
     await c.close();
   });
 
-  const stored = async () => ({
-    files: await readdir(c.server.settings.community.mediaDir),
-    rows: (c.server.ctx.db.prepare('SELECT count(*) AS n FROM media').get() as { n: number }).n,
-  });
+  const stored = () => storedMedia(c);
 
   test('answers the new ids in part order, each typed by its bytes', async () => {
     const parts: UploadPart[] = [

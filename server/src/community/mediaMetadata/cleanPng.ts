@@ -34,7 +34,8 @@ const KEPT: ReadonlySet<string> = new Set([
 /** A lower-case first letter marks a chunk that a decoder may skip. */
 const isAncillary = (type: string) => (type.charCodeAt(0) & 0x20) !== 0;
 
-function chunk(type: string, data: Buffer): Buffer {
+/** A PNG chunk: length, type, data and the CRC over type and data. */
+export function pngChunk(type: string, data: Buffer): Buffer {
   const bytes = Buffer.alloc(12 + data.length);
   bytes.writeUInt32BE(data.length, 0);
   bytes.write(type, 4, 'latin1');
@@ -82,7 +83,7 @@ export function cleanPng(bytes: Buffer): CleanedPicture {
   }
   ensure(size !== undefined && images > 0, 'PNG without image data');
   if (orientation !== undefined && orientation !== 1) {
-    kept.splice(2, 0, chunk('eXIf', orientationTiff(orientation)));
+    kept.splice(2, 0, pngChunk('eXIf', orientationTiff(orientation)));
   }
   return { bytes: Buffer.concat(kept), ...size };
 }

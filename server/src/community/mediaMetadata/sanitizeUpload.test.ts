@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { readdir } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { sniffMediaType } from '../mediaType';
 import type { Community } from '../testKit';
-import { createCommunity, PICTURES, VIDEOS } from '../testKit';
+import { createCommunity, PICTURES, storedMedia, VIDEOS } from '../testKit';
 import {
   declaringSize,
   gifWithWideFrame,
@@ -30,10 +29,7 @@ describe('uploads are cleaned before they are stored', () => {
     await c.close();
   });
 
-  const stored = async () => ({
-    files: await readdir(c.server.settings.community.mediaDir),
-    rows: (c.server.ctx.db.prepare('SELECT count(*) AS n FROM media').get() as { n: number }).n,
-  });
+  const stored = () => storedMedia(c);
   const sizeOf = (id: string) =>
     (c.server.ctx.db.prepare('SELECT size FROM media WHERE id = ?').get(id) as { size: number })
       .size;

@@ -2,6 +2,7 @@ import { crc32 } from 'node:zlib';
 import exifr from 'exifr';
 import sharp from 'sharp';
 import { withMajorBrand } from '../testKit';
+import { pngChunk } from './cleanPng';
 
 /**
  * Pictures that carry, in every place their formats allow, where and with what they were
@@ -179,14 +180,7 @@ export async function phoneJpeg(orientation = 6): Promise<Buffer> {
   return Buffer.concat([jpeg.subarray(0, 2), added, jpeg.subarray(2), trailer]);
 }
 
-export function pngChunk(type: string, data: Buffer): Buffer {
-  const bytes = Buffer.alloc(12 + data.length);
-  bytes.writeUInt32BE(data.length, 0);
-  bytes.write(type, 4, 'latin1');
-  data.copy(bytes, 8);
-  bytes.writeUInt32BE(crc32(bytes.subarray(4, 8 + data.length)), 8 + data.length);
-  return bytes;
-}
+export { pngChunk };
 
 /** The chunks right after a PNG's IHDR (signature 8 bytes, IHDR 25). */
 export function withPngChunks(png: Buffer, chunks: readonly Buffer[], after = Buffer.alloc(0)) {
