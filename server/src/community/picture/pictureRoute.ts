@@ -5,6 +5,7 @@ import type { ServerContext } from '../../context';
 import { ApiError, badRequest } from '../../http/envelope';
 import { enforceLimit, perHour } from '../../http/rateLimit';
 import { CommunityFailure } from '../failures';
+import { MAX_PICTURE_PIXELS } from '../mediaMetadata/pictureSize';
 import {
   FONT_SIZE_DEFAULT,
   FONT_SIZE_MAX,
@@ -52,7 +53,8 @@ export function registerPictureRoute(root: FastifyInstance, ctx: ServerContext):
     const row = media.visibleTo(viewerId, imageId);
     if (row === undefined) return undefined;
     try {
-      return await sharp(media.pathOf(row))
+      // Stored before uploads were bounded, a picture may declare far more pixels than it holds.
+      return await sharp(media.pathOf(row), { limitInputPixels: MAX_PICTURE_PIXELS })
         .rotate()
         .resize(PICTURE_WIDTH, PHOTO_HEIGHT, { fit: 'inside', withoutEnlargement: false })
         .png()
