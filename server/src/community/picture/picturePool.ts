@@ -1,4 +1,5 @@
 import { Piscina } from 'piscina';
+import { ApiError, Messages, retryAfter } from '../../http/envelope';
 import type { PictureContent } from './postPicture';
 
 /** Draws share pictures off the event loop. */
@@ -17,6 +18,9 @@ export interface PictureRenderer {
  * none pays nothing. The workers inherit the process's `execArgv`, so under tsx they load the
  * TypeScript worker file with the same loader.
  */
+/** Pictures waiting per thread before more are refused: a flood waits no longer than this. */
+const QUEUED_PER_THREAD = 8;
+
 export function createPicturePool(threads: number): PictureRenderer {
   let pool: Piscina<PictureContent, Uint8Array> | undefined;
   let closed = false;
@@ -35,7 +39,13 @@ export function createPicturePool(threads: number): PictureRenderer {
 
   return {
     async render(content) {
-      const png = await started().run(content);
+      const running = started();
+      // Many users at once (each within their own limit) are asked to come back, not queued
+      // without end; what is queued is drawn.
+      if (running.queueSize >= threads * QUEUED_PER_THREAD) {
+        throw new ApiError(503, 503, Messages.busy, retryAfter(1));
+      }
+      const png = await running.run(content);
       // The bytes arrive as a plain Uint8Array; the view keeps them without a copy.
       return Buffer.from(png.buffer, png.byteOffset, png.byteLength);
     },
