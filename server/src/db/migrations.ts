@@ -275,4 +275,12 @@ export const migrations: readonly Migration[] = [
       ALTER TABLE media ADD COLUMN cleaned INTEGER NOT NULL DEFAULT 0 CHECK (cleaned IN (0, 1, 2));
     `,
   },
+  {
+    id: 10,
+    name: 'papers-by-url',
+    sql: `
+      -- A link pasted as the question finds its record.
+      CREATE INDEX papers_by_url ON papers (url) WHERE url != '';
+    `,
+  },
 ];

@@ -45,6 +45,15 @@ export interface CorpusStore {
   candidates(expression: string, type: LiteratureType, limit: number): CandidatePaper[];
   /** How many papers hold each index token, from the index's vocabulary. */
   documentFrequencies(tokens: readonly string[]): number[];
+  /**
+   * The paper a question names by DOI, link or exact title, whatever the literature type: the
+   * first found in that order.
+   */
+  findNamed(reference: {
+    dois: readonly string[];
+    urls: readonly string[];
+    titleKeys: readonly string[];
+  }): CandidatePaper | undefined;
   /** SQLite's plan for the candidate search, one line per step. */
   searchPlan(expression: string, type: LiteratureType, limit: number): string[];
 }
@@ -167,6 +176,9 @@ export function createCorpusStore(db: Db, now: () => number): CorpusStore {
     VALUES (?, ?, ?, ?, ?, ?)`);
   const deleteIndex = db.prepare<[number]>('DELETE FROM papers_fts WHERE rowid = ?');
   const byId = db.prepare<[number], PaperRow>('SELECT * FROM papers WHERE id = ?');
+  const byDoi = db.prepare<[string], PaperRow>('SELECT * FROM papers WHERE doi_key = ?');
+  const byUrl = db.prepare<[string], PaperRow>("SELECT * FROM papers WHERE url = ? AND url != ''");
+  const byTitle = db.prepare<[string], PaperRow>('SELECT * FROM papers WHERE title_key = ?');
   const setMarks = db.prepare<[string, number, number]>(
     'UPDATE papers SET en_title = ?, authors_incomplete = ? WHERE id = ?',
   );
@@ -307,6 +319,13 @@ export function createCorpusStore(db: Db, now: () => number): CorpusStore {
         frequencies.set(token, count);
         return count;
       });
+    },
+    findNamed({ dois, urls, titleKeys }) {
+      const row =
+        dois.map((doi) => byDoi.get(doi)).find((found) => found !== undefined) ??
+        urls.map((url) => byUrl.get(url)).find((found) => found !== undefined) ??
+        titleKeys.map((key) => byTitle.get(key)).find((found) => found !== undefined);
+      return row === undefined ? undefined : candidateFromRow(row);
     },
     searchPlan(expression, type, limit) {
       return explainSearch.all(matchExpression(expression, type), limit).map((row) => row.detail);

@@ -142,6 +142,31 @@ describe('the default answer engine over the seed papers', () => {
     assert.equal(english?.Papers[0]?.Title, '区块链技术发展现状与展望');
   });
 
+  test('a DOI, a link or an exact title answers about that paper, in the asker’s language', async () => {
+    const cases: [string, RegExp, 'zh' | 'en'][] = [
+      ['10.1038/nature14539', /^Deep learning$/, 'en'],
+      ['https://doi.org/10.1038/nature14539', /^Deep learning$/, 'en'],
+      ['doi:10.1038/NATURE14539.', /^Deep learning$/, 'en'],
+      ['这篇论文的主要结论是什么？https://doi.org/10.1109/CVPR.2016.90', /^Deep Residual/, 'zh'],
+      ['Deep Residual Learning for Image Recognition', /^Deep Residual/, 'en'],
+      ['《一个科学新领域——开放的复杂巨系统及其方法论》的主要观点', /开放的复杂巨系统/, 'zh'],
+    ];
+    for (const [question, title, language] of cases) {
+      // The literature type does not hide a paper the question names.
+      const answer = await engine.answer(question, 'chinese');
+      const first = answer?.Papers[0];
+      assert.match(first?.Title ?? first?.CNTitle ?? '', title, question);
+      // The summary opens with the named paper, in the asker's language.
+      const opening = (answer?.Summary ?? '').split('[1]')[0] ?? '';
+      assert.equal(/\p{Script=Han}/u.test(opening), language === 'zh', `${question}: ${opening}`);
+      assert.ok(citedNumbers(answer?.Summary ?? '').includes(1), question);
+    }
+  });
+
+  test('a DOI the corpus does not hold finds nothing rather than another paper', async () => {
+    assert.equal(await engine.answer('10.9999/absent.2024.001', 'global'), undefined);
+  });
+
   test('nothing found when the corpus lacks what the question is about', async () => {
     const questions = [
       'xyzzy plugh',

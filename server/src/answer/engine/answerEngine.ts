@@ -32,7 +32,8 @@ export function createAnswerEngine(retriever: Retriever, composer: AnswerCompose
       const retrieval = await retriever.retrieve(question, type);
       const { papers } = retrieval;
       if (papers.length === 0) return undefined;
-      const draft = await composer.compose(question, retrieval);
+      // A question that names a paper is answered as a question about that paper.
+      const draft = await composer.compose(retrieval.question, retrieval);
       // Whatever wrote the draft, a citation can only point at a paper in the list...
       const summary = keepKnownCitations(draft.summary, papers.length);
       const sections = groundedSections(draft.sections, papers.length);

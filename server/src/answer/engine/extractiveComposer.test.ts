@@ -24,6 +24,7 @@ function ranked(score: number, fields: Partial<Paper>, language: 'en' | 'zh' = '
 function retrievalOf(question: string, papers: RankedPaper[]): Retrieval {
   const plan = planQuery(question);
   return {
+    question,
     papers,
     plan,
     paperCount: 100,

@@ -4,6 +4,7 @@ import type { CandidatePaper, CorpusStore } from '../corpus/corpusStore';
 import type { LiteratureType, Paper } from '../searchResult';
 import { cutChinese, hasChinese, indexText } from '../text/segmenter';
 import { anyOf, formExpression, nearExpression } from './expressions';
+import { paperReference } from './paperReference';
 import type { Concept, QueryPlan } from './queryPlan';
 import { planQuery } from './queryPlan';
 import type { Field } from './scratchIndex';
@@ -33,6 +34,11 @@ export interface WeightedConcept {
 }
 
 export interface Retrieval {
+  /**
+   * What the answer is written for: the question as asked, or, for a bare DOI, link or title
+   * that names a paper, that paper's title (a Chinese question naming one stays as asked).
+   */
+  question: string;
   papers: RankedPaper[];
   concepts: WeightedConcept[];
   plan: QueryPlan;
@@ -273,17 +279,40 @@ export function createRetriever(
   external?: ExternalSource,
   scratch: ScratchIndex = new ScratchIndex(),
 ): Retriever {
+  const retrieveFor = async (question: string, type: LiteratureType): Promise<Retrieval> => {
+    const plan = planQuery(question);
+    const concepts = weighConcepts(plan, corpus, scratch);
+    const paperCount = corpus.paperCount();
+    const expression = candidateExpression(plan, concepts);
+    if (expression === '') return { question, papers: [], concepts, plan, paperCount };
+    const fetched = external === undefined ? [] : await external.search(plan, type);
+    const candidates = merged(corpus.candidates(expression, type, CANDIDATES), fetched);
+    const papers = choosePapers(scoreCandidates(plan, concepts, candidates, scratch));
+    return { question, papers, concepts, plan, paperCount };
+  };
+
   return {
     async retrieve(question, type) {
-      const plan = planQuery(question);
-      const concepts = weighConcepts(plan, corpus, scratch);
-      const paperCount = corpus.paperCount();
-      const expression = candidateExpression(plan, concepts);
-      if (expression === '') return { papers: [], concepts, plan, paperCount };
-      const fetched = external === undefined ? [] : await external.search(plan, type);
-      const candidates = merged(corpus.candidates(expression, type, CANDIDATES), fetched);
-      const papers = choosePapers(scoreCandidates(plan, concepts, candidates, scratch));
-      return { papers, concepts, plan, paperCount };
+      const named = corpus.findNamed(paperReference(question));
+      if (named === undefined) return retrieveFor(question, type);
+      // The answer is about the named paper, first, with the papers closest to its subject.
+      const about = await retrieveFor(titleOf(named.paper), type);
+      const others = about.papers.filter((ranked) => ranked.paper.Uuid !== named.paper.Uuid);
+      const pinned: RankedPaper = {
+        paper: named.paper,
+        language: named.language,
+        section: named.section,
+        englishTitle: named.englishTitle,
+        score: Math.max(about.papers[0]?.score ?? 0, 1),
+        coverage: 1,
+        covers: about.concepts.map(({ concept }) => concept.key),
+      };
+      // A question with words of its own keeps its language; a bare DOI or link takes the paper's.
+      return {
+        ...about,
+        question: hasChinese(question) ? question : about.question,
+        papers: [pinned, ...others].slice(0, MAX_PAPERS),
+      };
     },
   };
 }

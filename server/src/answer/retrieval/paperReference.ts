@@ -1,0 +1,55 @@
+import { normalisedDoi, normalisedTitle } from '../corpus/corpusRecord';
+import { hasChinese } from '../text/segmenter';
+
+/** What a question names one paper by: its DOI, a link to it, or its exact title. */
+export interface PaperReference {
+  /** Normalised as the corpus keys them ("10.1038/nature14539"). */
+  dois: string[];
+  /** Each link as written and in the forms a record may hold it (scheme, trailing slash). */
+  urls: string[];
+  /** Normalised as the corpus keys titles. */
+  titleKeys: string[];
+}
+
+/** Ends at white space, quotes and the punctuation that closes a sentence in either language. */
+const STOP = String.raw`[^\s"'<>，。；！？、）)\]】》“”]`;
+const DOI = new RegExp(String.raw`\b10\.\d{4,9}/${STOP}+`, 'giu');
+const LINK = new RegExp(String.raw`https?://${STOP}+`, 'giu');
+const QUOTED = /《([^》]+)》|“([^”]+)”|"([^"]+)"|«([^»]+)»|「([^」]+)」/gu;
+/** Punctuation that ends a link or a DOI in running text without being part of it. */
+const TRAILING = /[.,;:!?]+$/u;
+/**
+ * A whole question is taken for a title only when it is this long (normalised): "Deep
+ * learning" names a subject as often as a paper; quoted, it is a title at any length.
+ */
+const TITLE_KEY_MIN = { latin: 16, han: 8 } as const;
+
+function linkForms(link: string): string[] {
+  const bare = link.replace(/\/+$/u, '');
+  const other = bare.startsWith('https://')
+    ? bare.replace(/^https:/u, 'http:')
+    : bare.replace(/^http:/u, 'https:');
+  return [...new Set([link, bare, `${bare}/`, other, `${other}/`])];
+}
+
+export function paperReference(question: string): PaperReference {
+  const text = question.normalize('NFKC').trim();
+  const dois = [...text.matchAll(DOI)].map((match) =>
+    normalisedDoi(match[0].replace(TRAILING, '')),
+  );
+  const urls = [...text.matchAll(LINK)].flatMap((match) =>
+    linkForms(match[0].replace(TRAILING, '')),
+  );
+  const quoted = [...text.matchAll(QUOTED)]
+    .map((match) => match.slice(1).find((group) => group !== undefined) ?? '')
+    .map(normalisedTitle);
+  // What is left of the question once its DOIs and links are taken out may be a title too.
+  const whole = normalisedTitle(text.replace(LINK, ' ').replace(DOI, ' '));
+  const longEnough =
+    [...whole].length >= (hasChinese(whole) ? TITLE_KEY_MIN.han : TITLE_KEY_MIN.latin);
+  // A quoted title is what the question is about; the rest of it is the question's framing.
+  const titleKeys = [...new Set(quoted.length > 0 ? quoted : longEnough ? [whole] : [])].filter(
+    (key) => key !== '',
+  );
+  return { dois: [...new Set(dois)], urls: [...new Set(urls)], titleKeys };
+}
