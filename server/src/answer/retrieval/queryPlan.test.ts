@@ -27,6 +27,9 @@ test('question frames are dropped; glossary terms, compounds, words and numbers 
     ['Experiments on the Hall effect in 1980', ['word:experiments~', 'word:hall', 'number:1980']],
     ['量子纠缠实验验证', ['term:量子纠缠', 'word:实验~', 'word:验证~']],
     ['请问有哪些最新研究？', []],
+    // A Latin word ends where Chinese begins, so a glossary term written in English still reads.
+    ['deep learning在医学影像中的应用', ['term:deep learning', 'term:医学影像']],
+    ['钙钛矿solar cell的稳定性', ['term:钙钛矿', 'term:solar cell', 'word:稳定性']],
   ];
   for (const [question, concepts] of cases) {
     assert.deepEqual(describe(question).concepts, concepts, question);

@@ -33,7 +33,12 @@ export interface QueryPlan {
 }
 
 const MAX_CONCEPTS = 32;
-const TOKEN = /\p{Script=Han}+|[\p{L}\p{N}]+(?:[-.'’][\p{L}\p{N}]+)*/gu;
+/**
+ * A letter or digit of a script written with spaces: Han characters are letters too, but a Latin
+ * word ends where Chinese begins ("deep learning在医学影像中").
+ */
+const SPACED = String.raw`(?:(?!\p{Script=Han})[\p{L}\p{N}])`;
+const TOKEN = new RegExp(String.raw`\p{Script=Han}+|${SPACED}+(?:[-.'’]${SPACED}+)*`, 'gu');
 /** Anything but spaces between two words breaks a phrase. */
 const PHRASE_BREAK = /[^\s]/u;
 const NUMBER = /^\d+(?:\.\d+)?$/;
@@ -57,10 +62,10 @@ const FORM_PATTERNS = GLOSSARY_FORMS.map(({ form, entry }) => ({
   pattern: hasChinese(form)
     ? new RegExp(escapeRegExp(form), 'gu')
     : new RegExp(
-        `(?<![\\p{L}\\p{N}])${form
+        `(?<!${SPACED})${form
           .split(/[\s-]+/)
           .map(escapeRegExp)
-          .join('[\\s-]+')}(?![\\p{L}\\p{N}])`,
+          .join('[\\s-]+')}(?!${SPACED})`,
         'gu',
       ),
 }));

@@ -2,6 +2,7 @@ import type { RecordLanguage } from '../corpus/corpusRecord';
 import { normalisedDoi, normalisedTitle, titleOf } from '../corpus/corpusRecord';
 import type { CandidatePaper, CorpusStore } from '../corpus/corpusStore';
 import type { LiteratureType, Paper } from '../searchResult';
+import { withoutInstructions } from '../text/instructionNoise';
 import { cutChinese, hasChinese, indexText } from '../text/segmenter';
 import { anyOf, formExpression, nearExpression } from './expressions';
 import { paperReference } from './paperReference';
@@ -35,8 +36,9 @@ export interface WeightedConcept {
 
 export interface Retrieval {
   /**
-   * What the answer is written for: the question as asked, or, for a bare DOI, link or title
-   * that names a paper, that paper's title (a Chinese question naming one stays as asked).
+   * What the answer is written for: the research question as asked (without clauses that give
+   * the system orders), or, for a bare DOI, link or title that names a paper, that paper's
+   * title (a Chinese question naming one stays as asked).
    */
   question: string;
   papers: RankedPaper[];
@@ -292,7 +294,9 @@ export function createRetriever(
   };
 
   return {
-    async retrieve(question, type) {
+    async retrieve(asked, type) {
+      // Orders to the system pasted into a question say nothing of its subject.
+      const question = withoutInstructions(asked);
       const named = corpus.findNamed(paperReference(question));
       if (named === undefined) return retrieveFor(question, type);
       // The answer is about the named paper, first, with the papers closest to its subject.
