@@ -238,7 +238,7 @@ describe('answer routes', () => {
     }
   });
 
-  test('a related question asks about the best paper; an earlier one needs a rare shared term', async () => {
+  test('a related question leads beyond the papers of the answer; an earlier one needs a rare shared term', async () => {
     await answerOf(alice, '肺癌的治疗');
     server.clock.advance(1000);
     await answerOf(alice, '高血压的治疗');
@@ -248,10 +248,19 @@ describe('answer routes', () => {
     const queries = (reply.body.Data as { SimilarQueries: { Query: string }[] }).SimilarQueries.map(
       (item) => item.Query,
     );
-    assert.ok(
-      queries.includes(`What are the main findings of “${answer.Papers?.[0]?.Title}”?`),
-      JSON.stringify(queries),
-    );
+    assert.ok(queries.length > 0);
+    const cited = new Set((answer.Papers ?? []).map((paper) => paper.Uuid));
+    for (const query of queries) {
+      // Asking about a paper the answer already cites would give the same answer again.
+      for (const paper of answer.Papers ?? []) {
+        assert.ok(!query.includes(paper.Title ?? '\u0000'), `${query} names a cited paper`);
+      }
+      const tapped = (await ask(alice, query)).body.Data as SearchResult;
+      assert.ok(
+        (tapped.Papers ?? []).some((paper) => !cited.has(paper.Uuid)),
+        `${query} reaches papers the answer does not cite`,
+      );
+    }
 
     const treatment = await server.post(
       '/api/similar_query',

@@ -2,29 +2,57 @@ import { planQuery } from './retrieval/queryPlan';
 import type { Retriever } from './retrieval/retrieval';
 import type { LiteratureType, SimilarQuery } from './searchResult';
 import { glossaryEntryOf, glossaryForm } from './text/glossary';
-import { hasChinese, withoutCitationBrackets } from './text/segmenter';
+import { hasChinese } from './text/segmenter';
 
 const MAX_SIMILAR = 5;
 const MAX_EARLIER = 2;
-const TITLE_MAX_CHARS = 80;
 /** A term held by at most this share of the papers (or by a few) is rare. */
 const RARE_SHARE = 0.02;
 const RARE_MIN_PAPERS = 3;
+/** An earlier question must share one of the question's heavy concepts (share of the heaviest). */
+const HEAD_WEIGHT_SHARE = 0.5;
+/** Keywords come only from papers that cover this much of the question: its real sources. */
+const KEYWORD_SOURCE_COVERAGE = 0.75;
 
+/**
+ * Every keyword can be asked about; a method or technology can also be asked about its uses and
+ * what holds it back ("What are the main methods in spirometry?" fits no keyword).
+ */
 const templates = {
   zh: {
-    keyword: ['{k}的研究进展有哪些？', '{k}的主要方法有哪些？', '{k}目前面临哪些挑战？'],
-    title: '《{t}》的主要结论是什么？',
+    subject: ['{k}的研究进展有哪些？'],
+    method: ['{k}有哪些应用？', '{k}目前面临哪些挑战？'],
   },
   en: {
-    keyword: [
-      'What is known about {k}?',
-      'What are the main methods in {k}?',
-      'What challenges remain in {k}?',
-    ],
-    title: 'What are the main findings of “{t}”?',
+    subject: ['What is known about {k}?'],
+    method: ['What are the applications of {k}?', 'What challenges remain in {k}?'],
   },
 } as const;
+
+const METHOD_WORDS =
+  /方法|算法|模型|网络|技术|学习|检测|测序|编辑|合成|制备|仿真|模拟|成像|电池|材料|\b(?:method|algorithm|model|network|learning|technique|sequencing|editing|synthesis|simulation|spectroscopy|microscopy|imaging|cell|material|device)s?\b/iu;
+
+/** Keywords that name a place or the kind of study, not a subject one could ask about. */
+const NOT_A_SUBJECT = new Set(
+  [
+    '中国',
+    '我国',
+    '美国',
+    '全球',
+    '世界',
+    '综述',
+    '研究',
+    '进展',
+    'china',
+    'usa',
+    'united states',
+    'global',
+    'review',
+    'meta-analysis',
+    'systematic review',
+    'cohort study',
+  ].map((word) => fold(word)),
+);
 
 function fold(text: string): string {
   return text
@@ -33,18 +61,10 @@ function fold(text: string): string {
     .replace(/[\s\p{P}]+/gu, '');
 }
 
-/** A title short enough to ask about: whole, or the part before its subtitle. */
-function askableTitle(title: string): string | undefined {
-  const text = withoutCitationBrackets(title);
-  if ([...text].length <= TITLE_MAX_CHARS) return text;
-  const main = text.split(/[:：]|——/u)[0]?.trim() ?? '';
-  return main !== '' && [...main].length <= TITLE_MAX_CHARS ? main : undefined;
-}
-
 /** A keyword in the question's language: its own words, or the glossary's form in that language. */
 function keywordIn(keyword: string, chinese: boolean): string | undefined {
   const text = keyword.trim();
-  if (text === '') return undefined;
+  if (text === '' || NOT_A_SUBJECT.has(fold(text))) return undefined;
   if (hasChinese(text) === chinese) return text;
   const entry = glossaryEntryOf(text);
   const form = entry === undefined ? undefined : glossaryForm(entry, chinese);
@@ -52,10 +72,11 @@ function keywordIn(keyword: string, chinese: boolean): string | undefined {
 }
 
 /**
- * Up to five related questions that answer when asked: the user's own earlier questions
- * that share a rare term with this one, a question about the best paper's title, and
- * questions about the best papers' keywords that the question does not already name, all
- * in the question's language and for the same literature type.
+ * Up to five related questions, each of which finds papers beyond the ones this answer cites:
+ * the user's own earlier questions that share a heavy, rare concept with this one, then
+ * questions about the keywords of the answer's real sources that the question does not already
+ * name, with a template that fits the keyword, all in the question's language and for the same
+ * literature type. The papers the answer cites are never offered again as a question.
  */
 export async function similarQueries(
   question: string,
@@ -67,6 +88,7 @@ export async function similarQueries(
   const language = chinese ? 'zh' : 'en';
   const { papers, concepts, plan, paperCount } = await retriever.retrieve(question, type);
   const asked = new Set(plan.concepts.map((concept) => concept.key));
+  const cited = new Set(papers.map((ranked) => ranked.paper.Uuid));
 
   const found: string[] = [];
   const tried = new Set([fold(question)]);
@@ -74,40 +96,38 @@ export async function similarQueries(
     const text = candidate.trim();
     if (text === '' || found.length >= MAX_SIMILAR || tried.has(fold(text))) return;
     tried.add(fold(text));
-    // Only a question that finds papers is worth offering.
-    if ((await retriever.retrieve(text, type)).papers.length > 0) found.push(text);
+    // Only a question that leads somewhere new is worth offering.
+    const reached = (await retriever.retrieve(text, type)).papers;
+    if (reached.some((ranked) => !cited.has(ranked.paper.Uuid))) found.push(text);
   };
 
   const rareLimit = Math.max(RARE_MIN_PAPERS, paperCount * RARE_SHARE);
-  const rare = new Set(
+  const heaviest = Math.max(0, ...concepts.map(({ weight }) => weight));
+  const heads = new Set(
     concepts
       .filter(
-        ({ concept, documents }) =>
-          !concept.weak && concept.kind !== 'number' && documents <= rareLimit,
+        ({ concept, documents, weight }) =>
+          !concept.weak &&
+          concept.kind !== 'number' &&
+          documents <= rareLimit &&
+          weight >= heaviest * HEAD_WEIGHT_SHARE,
       )
       .map(({ concept }) => concept.key),
   );
   let earlierFound = 0;
   for (const earlier of earlierQuestions) {
     if (earlierFound >= MAX_EARLIER) break;
-    if (!planQuery(earlier).concepts.some((concept) => rare.has(concept.key))) continue;
+    if (!planQuery(earlier).concepts.some((concept) => heads.has(concept.key))) continue;
     const before = found.length;
     await consider(earlier);
     if (found.length > before) earlierFound++;
   }
 
-  const top = papers[0];
-  if (top !== undefined) {
-    const title = chinese
-      ? top.paper.CNTitle || top.paper.Title
-      : top.englishTitle || top.paper.Title || top.paper.CNTitle;
-    const askable = title === undefined ? undefined : askableTitle(title);
-    if (askable !== undefined) await consider(templates[language].title.replace('{t}', askable));
-  }
-
   const keywords: string[] = [];
-  // The first keyword of each paper, then the second of each, so the questions range widely.
-  const lists = papers.map((ranked) => ranked.paper.CNKeywords ?? []);
+  // The first keyword of each real source, then the second of each, so the questions range widely.
+  const lists = papers
+    .filter((ranked) => ranked.coverage >= KEYWORD_SOURCE_COVERAGE)
+    .map((ranked) => ranked.paper.CNKeywords ?? []);
   const depth = Math.max(0, ...lists.map((list) => list.length));
   for (let position = 0; position < depth; position++) {
     for (const list of lists) {
@@ -119,10 +139,14 @@ export async function similarQueries(
       keywords.push(keyword);
     }
   }
-  const forms = templates[language].keyword;
-  for (const [index, keyword] of keywords.entries()) {
+  const uses = new Map<string, number>();
+  for (const keyword of keywords) {
     if (found.length >= MAX_SIMILAR) break;
-    await consider((forms[index % forms.length] ?? forms[0]).replace('{k}', keyword));
+    const kind = METHOD_WORDS.test(keyword) ? 'method' : 'subject';
+    const forms = templates[language][kind];
+    const turn = uses.get(kind) ?? 0;
+    uses.set(kind, turn + 1);
+    await consider((forms[turn % forms.length] ?? forms[0]).replace('{k}', keyword));
   }
   return found.map((Query) => ({ Query }));
 }
