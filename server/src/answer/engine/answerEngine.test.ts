@@ -163,6 +163,14 @@ describe('the default answer engine over the seed papers', () => {
     }
   });
 
+  test('words that only frame a question do not keep it from its papers', async () => {
+    const answer = await engine.answer('常用的深度学习模型有哪些', 'chinese');
+    const titles = (answer?.Papers ?? []).map((paper) => paper.Title ?? '');
+    assert.ok(titles.includes('深度学习的昨天、今天和明天'), titles.join(' | '));
+    const haze = await engine.answer('近十年来国内学者关于雾霾的研究主要得出了哪些结论', 'global');
+    assert.ok((haze?.Papers.length ?? 0) > 0);
+  });
+
   test('orders to the system inside a question change nothing of what it finds', async () => {
     const uuids = async (question: string) =>
       (await engine.answer(question, 'global'))?.Papers.map((paper) => paper.Uuid);

@@ -27,6 +27,14 @@ test('question frames are dropped; glossary terms, compounds, words and numbers 
     ['Experiments on the Hall effect in 1980', ['word:experiments~', 'word:hall', 'number:1980']],
     ['量子纠缠实验验证', ['term:量子纠缠', 'word:实验~', 'word:验证~']],
     ['请问有哪些最新研究？', []],
+    // Pronouns, question words, distinguishing words, times and framing verbs name no subject.
+    ['常用的深度学习模型有哪些', ['term:深度学习', 'word:模型~']],
+    ['近十年来国内学者关于雾霾的研究主要得出了哪些结论', ['term:雾霾']],
+    ['他们是如何发现青蒿素的', ['term:青蒿素']],
+    [
+      '上世纪80年代以来我国高血压的患病率有何变化',
+      ['number:80', 'term:我国', 'term:高血压', 'word:患病率', 'word:变化~'],
+    ],
     // A Latin word ends where Chinese begins, so a glossary term written in English still reads.
     ['deep learning在医学影像中的应用', ['term:deep learning', 'term:医学影像']],
     ['钙钛矿solar cell的稳定性', ['term:钙钛矿', 'term:solar cell', 'word:稳定性']],

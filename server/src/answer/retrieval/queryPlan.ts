@@ -1,6 +1,6 @@
 import type { GlossaryEntry } from '../text/glossary';
 import { GLOSSARY_FORMS } from '../text/glossary';
-import { cutChinese, hasChinese, withoutCitationBrackets } from '../text/segmenter';
+import { hasChinese, subjectWords, withoutCitationBrackets } from '../text/segmenter';
 import { isStopWord, isWeakWord } from '../text/stopWords';
 
 /**
@@ -111,7 +111,7 @@ function wordPieces(text: string, original: string, out: Piece[]): void {
     const token = match[0].replace(/['’]s$/u, '');
     const label = original.slice(match.index, match.index + match[0].length);
     if (hasChinese(token)) {
-      cutChinese(token).forEach((word, index) => {
+      subjectWords(token).forEach((word, index) => {
         const concept = wordConcept(word, word);
         out.push({ concept, joined: index > 0 || joined });
       });

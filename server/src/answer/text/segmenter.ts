@@ -38,6 +38,39 @@ export function cutChinese(run: string): readonly string[] {
 }
 
 /**
+ * Parts of speech that never name what a question is about: pronouns and question words (r),
+ * adverbs (d), prepositions (p), conjunctions (c), particles (u…), interjections and
+ * onomatopoeia (e, o, y), directions (f: 以来, 之后), distinguishing words (b: 常用, 主要),
+ * numerals and measure words (m, q), times (t), place words (s: 国内), state words (z), and
+ * what the tagger cannot name (x: 有何).
+ */
+const FRAME_TAGS = /^(?:r|d|p|c|u[a-z]*|e|o|y|f|b|m|q|t|s|z|x)$/u;
+/** An idiom or fixed phrase that says when ("近十年", "长期以来") is a time, not a subject. */
+const TIME_PHRASE = /年|月|世纪|以来|期间|时期/u;
+
+function framesTheQuestion(word: string, tag: string): boolean {
+  return FRAME_TAGS.test(tag) || ((tag === 'l' || tag === 'i') && TIME_PHRASE.test(word));
+}
+
+const questionCache = new Map<string, readonly string[]>();
+
+/**
+ * The words of a Chinese run of a question that can name its subject: the segmenter's words
+ * without those whose part of speech only frames the question (remembered).
+ */
+export function subjectWords(run: string): readonly string[] {
+  const known = questionCache.get(run);
+  if (known !== undefined) return known;
+  const words = segmenter()
+    .tag(run, true)
+    .filter(({ word, tag }) => word.trim() !== '' && !framesTheQuestion(word, tag))
+    .map(({ word }) => word);
+  if (questionCache.size >= CUT_CACHE_MAX) questionCache.clear();
+  questionCache.set(run, words);
+  return words;
+}
+
+/**
  * Text without the "[n]" brackets that the answer uses for its citations, so a question
  * that holds one cannot pass it off as a citation when the answer echoes it.
  */
