@@ -155,11 +155,28 @@ test('a one-paper answer reads as one paper: no count, no year with a citation i
   const all = [draft.summary, ...draft.sections].join('\n');
   assert.doesNotMatch(all, /\d\[1\]年|共检索到|篇相关文献/, all);
   assert.equal(draft.summary, '王芳（1973）：观测到铁磁流体表面的尖峰[1]。');
-  // The summary already quotes its one sentence: the section says where it appeared.
-  assert.deepEqual(draft.sections, [
-    '【主要发现】',
-    '王芳（1973）在《示例物理学报》上发表《铁磁流体的尖峰》[1]。',
-  ]);
+  // The summary already quotes its one sentence: a findings section would only cite it again.
+  assert.deepEqual(draft.sections, []);
+});
+
+test('the summary quotes the sentence that states a result, not one that restates the title', () => {
+  const paper = ranked(10, {
+    Title: 'Spin ice monopoles in pyrochlore magnets',
+    Abstract: [
+      'Spin ice monopoles in pyrochlore magnets are studied',
+      'Pyrochlore samples were grown by the floating-zone method',
+      'Monopoles fell in number by 40% below 0.5 K, fewer than models predict',
+    ].join('. '),
+    AuthorsName: ['Ada Lovelace', 'Alan Turing'],
+    Year: 2009,
+  });
+  const draft = composeFromRecords(
+    'spin ice monopoles in pyrochlore magnets',
+    retrievalOf('spin ice monopoles in pyrochlore magnets', [paper]),
+  );
+  assert.match(draft.summary, /Monopoles fell in number by 40% below 0\.5 K/, draft.summary);
+  // What the summary left out is a finding for the section.
+  assert.match(draft.sections.join('\n'), /floating-zone|are studied/, draft.sections.join('\n'));
 });
 
 test('firstSentence takes the first sentence, not a stop inside an abbreviation or a number', () => {

@@ -12,6 +12,16 @@ const WEAK_SHARE = 0.6;
 /** A keyword heads a section when it names a question concept this heavy (share of the heaviest). */
 const KEYWORD_CONCEPT_SHARE = 0.4;
 const FINDING_MAX_CHARS = { zh: 120, en: 260 } as const;
+/**
+ * A sentence that states a result: a figure, a direction or a comparison. Such a sentence
+ * answers a question better than one that only names its subject.
+ */
+const RESULT =
+  /\d|[%％]|\b(?:increas|decreas|reduc|improv|rais|rise|rose|fell|declin|higher|lower|greater|less|more|fewer|associat|significant|outperform|compar|than|exceed|achiev|doubl|halv)\w*|提高|降低|增加|减少|显著|相关|优于|高于|低于|下降|上升|改善|达到|延长|缩短|倍/iu;
+/** A result counts as much as naming this share of the question's heaviest concept. */
+const RESULT_SHARE = 0.6;
+/** A sentence this close to the title or the question (shared character pairs) only restates it. */
+const ECHO_OVERLAP = 0.7;
 /** A sentence that leans on the one before it ("It…", "该…"). */
 const LEANING = /^(?:(?:It|Its|This|These|They|Their|Such|There|Here|Both|Each)\b|[其该它此这])/u;
 
@@ -89,27 +99,58 @@ function firstFilled(...values: (string | undefined)[]): string {
   return '';
 }
 
+function characterPairs(text: string): Set<string> {
+  const chars = [...text.toLowerCase().replace(/[^\p{L}\p{N}]+/gu, '')];
+  return new Set(chars.slice(1).map((char, index) => `${chars[index]}${char}`));
+}
+
+/** Whether a sentence says no more than one of the texts: its pairs are mostly theirs. */
+function echoes(sentence: string, texts: readonly string[]): boolean {
+  const own = characterPairs(sentence);
+  if (own.size === 0) return true;
+  return texts.some((text) => {
+    const theirs = characterPairs(text);
+    let shared = 0;
+    for (const pair of own) if (theirs.has(pair)) shared++;
+    return shared / own.size >= ECHO_OVERLAP;
+  });
+}
+
 /**
- * The record's sentences in the answer's language, best for the question first; a
- * Chinese record's abstract counts as well as its one-line summary. When the record has
- * nothing in that language, its other text stands in.
+ * The record's sentences in the answer's language, best for the question first: those that
+ * state a result about the question's concepts before those that only name them, and a
+ * sentence that restates the title or the question last. A Chinese record's abstract counts
+ * as well as its one-line summary. When the record has nothing in that language, its other
+ * text stands in.
  */
-function findings(paper: Paper, chinese: boolean, concepts: readonly WeightedConcept[]): string[] {
+function findings(
+  paper: Paper,
+  chinese: boolean,
+  concepts: readonly WeightedConcept[],
+  question: string,
+): string[] {
   const texts = [paper.CNSummary, paper.Abstract].map((text) =>
     withoutBracketNumbers(text?.trim() ?? ''),
   );
   const inLanguage = texts.filter((text) => text !== '' && hasChinese(text) === chinese);
   const chosen = inLanguage.length > 0 ? inLanguage : texts.filter((text) => text !== '');
   const sentences = [...new Set(chosen.flatMap(sentencesOf))];
+  const heaviest = Math.max(0, ...concepts.map(({ weight }) => weight));
+  const restated = [question, paper.Title ?? '', paper.CNTitle ?? ''].filter((text) => text !== '');
   const scored = sentences.map((sentence, order) => ({
     sentence,
     order,
-    weight: relevance(sentence, concepts),
+    weight: relevance(sentence, concepts) + (RESULT.test(sentence) ? heaviest * RESULT_SHARE : 0),
     // "Its error rate…" means nothing on its own: such a sentence only follows its first.
     leaning: order > 0 && LEANING.test(sentence),
+    echo: echoes(sentence, restated),
   }));
   scored.sort(
-    (a, b) => Number(a.leaning) - Number(b.leaning) || b.weight - a.weight || a.order - b.order,
+    (a, b) =>
+      Number(a.leaning) - Number(b.leaning) ||
+      Number(a.echo) - Number(b.echo) ||
+      b.weight - a.weight ||
+      a.order - b.order,
   );
   return scored.map(({ sentence }) =>
     hasChinese(sentence)
@@ -144,6 +185,8 @@ function factsOf(ranked: RankedPaper, chinese: boolean, finding: string): PaperF
 /** One section: a keyword of the question shared by papers, or the papers' findings. */
 interface Section {
   heading: string;
+  /** The findings of papers no keyword groups, rather than a keyword of the question. */
+  findings: boolean;
   /** Indexes into the paper list, in rank order. */
   members: number[];
 }
@@ -198,13 +241,17 @@ export function sectionsOf(
       if (better) chosen = { label: group.label, members, weight: group.weight };
     }
     if (chosen === undefined) break;
-    sections.push({ heading: `【${chosen.label}】`, members: chosen.members });
+    sections.push({ heading: `【${chosen.label}】`, members: chosen.members, findings: false });
     for (const index of chosen.members) placed.add(index);
   }
 
   const rest = papers.map((_, index) => index).filter((index) => !placed.has(index));
   if (rest.some(strong)) {
-    sections.push({ heading: phrases.findingsHeading(sections.length > 0), members: rest });
+    sections.push({
+      heading: phrases.findingsHeading(sections.length > 0),
+      members: rest,
+      findings: true,
+    });
   }
   return sections.sort((a, b) => (a.members[0] ?? 0) - (b.members[0] ?? 0));
 }
@@ -220,7 +267,7 @@ export function composeFromRecords(question: string, retrieval: Retrieval): Answ
   const phrases = chinese ? chinesePhrases : englishPhrases;
   const ranked = papers.map((paper) => ({
     paper,
-    sentences: findings(paper.paper, chinese, concepts),
+    sentences: findings(paper.paper, chinese, concepts, question),
   }));
   const inLanguage = (index: number) =>
     (ranked[index]?.sentences[0] ?? '') !== '' &&
@@ -243,20 +290,24 @@ export function composeFromRecords(question: string, retrieval: Retrieval): Answ
 
   const sections: string[] = [];
   for (const section of sectionsOf(papers, concepts, phrases, chinese)) {
-    const sentences = section.members.map((index) => {
+    const sentences = section.members.flatMap((index) => {
       const entry = ranked[index];
-      if (entry === undefined) return '';
+      if (entry === undefined) return [];
       // A paper the summary quotes adds its next finding here, or only says where it appeared.
       const next = entry.sentences.find((sentence, order) => order > 0 && !LEANING.test(sentence));
       const quoted = gistPapers.includes(index);
+      // Findings are findings: a paper with nothing beyond what the summary quoted is left out.
+      if (section.findings && quoted && next === undefined) return [];
       const facts = factsOf(
         entry.paper,
         chinese,
         quoted ? (next ?? '') : (entry.sentences[0] ?? ''),
       );
-      return phrases.paper(quoted ? { ...facts, keywords: [] } : facts, phrases.cite([index + 1]));
+      return [
+        phrases.paper(quoted ? { ...facts, keywords: [] } : facts, phrases.cite([index + 1])),
+      ];
     });
-    sections.push(section.heading, phrases.join(sentences));
+    if (sentences.length > 0) sections.push(section.heading, phrases.join(sentences));
   }
   return { summary, sections };
 }
