@@ -1,7 +1,9 @@
 /**
- * Measures the default answer engine over the seed corpus with the graded development set
- * (questions.ts): source precision, answers whose sources are all relevant, recall of the
- * papers that answer, "nothing found" precision and recall, citation resolution and latency.
+ * Measures the default answer engine over the seed corpus with the graded development and
+ * held-out sets (questions.ts) and the blind set (blindQuestions.ts, by group): source
+ * precision, answers whose sources are all relevant, recall of the papers that answer, false
+ * "nothing found", "nothing found" precision and recall, look-ups, citation resolution,
+ * related questions (each answered, and the share reaching papers beyond the answer) and latency.
  * Run: npm run eval:answers [-- --verbose]
  */
 import { rm } from 'node:fs/promises';
@@ -15,9 +17,13 @@ import type { EngineAnswer } from '../src/answer/engine/answerEngine';
 import { createAnswerEngine } from '../src/answer/engine/answerEngine';
 import { citedNumbers } from '../src/answer/engine/citations';
 import { extractiveComposer } from '../src/answer/engine/extractiveComposer';
+import type { Retriever } from '../src/answer/retrieval/retrieval';
 import { createRetriever } from '../src/answer/retrieval/retrieval';
+import { similarQueries } from '../src/answer/similarQueries';
 import { openDatabase } from '../src/db/database';
 import { makeTempDir } from '../src/testing/testServer';
+import type { BlindGroup } from './blindQuestions';
+import { BLIND } from './blindQuestions';
 import type { EvalQuestion } from './questions';
 import { HELD_OUT, QUESTIONS } from './questions';
 
@@ -26,6 +32,8 @@ interface Outcome {
   answer: EngineAnswer | undefined;
   grades: number[];
   ms: number;
+  /** Related questions offered for the answer, each with whether it answers and goes further. */
+  related: { answers: boolean; beyond: boolean }[];
 }
 
 const verbose = process.argv.includes('--verbose');
@@ -39,7 +47,7 @@ function gradesOf(question: EvalQuestion): Map<string, number> {
 /** A grade that names no paper of the corpus is a mistake in the set, not a miss. */
 function checkTitles(): void {
   const held = new Set(loadSeedCorpus().map((record) => normalisedTitle(titleOf(record))));
-  const unknown = [...QUESTIONS, ...HELD_OUT].flatMap((question) =>
+  const unknown = [...QUESTIONS, ...HELD_OUT, ...BLIND].flatMap((question) =>
     Object.keys(question.graded).filter((title) => !held.has(normalisedTitle(title))),
   );
   if (unknown.length > 0)
@@ -50,20 +58,11 @@ function share(part: number, whole: number): string {
   return whole === 0 ? 'n/a' : (part / whole).toFixed(2);
 }
 
-function report(outcomes: readonly Outcome[]): string {
-  const answerable = outcomes.filter((o) => Object.keys(o.question.graded).length > 0);
-  const unanswerable = outcomes.filter((o) => Object.keys(o.question.graded).length === 0);
-  const listed = outcomes.flatMap((o) => o.grades);
-  const relevantListed = listed.filter((grade) => grade > 0).length;
-  const allRelevant = answerable.filter(
-    (o) => o.answer !== undefined && o.grades.every((grade) => grade > 0),
-  ).length;
-  const gradeTwo = answerable.flatMap((o) =>
-    [...gradesOf(o.question).values()].filter((grade) => grade === 2),
-  ).length;
-  const gradeTwoFound = answerable.flatMap((o) => o.grades.filter((grade) => grade === 2)).length;
-  const nothing = outcomes.filter((o) => o.answer === undefined);
-  const rightNothing = nothing.filter((o) => unanswerable.includes(o)).length;
+type Measure = [name: string, target: string, value: (outcomes: readonly Outcome[]) => string];
+
+const isAnswerable = (o: Outcome) => Object.keys(o.question.graded).length > 0;
+
+function citationResolution(outcomes: readonly Outcome[]): string {
   let citations = 0;
   let resolved = 0;
   for (const { answer } of outcomes) {
@@ -74,23 +73,129 @@ function report(outcomes: readonly Outcome[]): string {
       if (n >= 1 && n <= answer.Papers.length) resolved++;
     }
   }
-  const times = outcomes.map((o) => o.ms).sort((a, b) => a - b);
-  const rows = [
-    [
-      'questions (answerable / not)',
-      `${outcomes.length} (${answerable.length} / ${unanswerable.length})`,
-      '',
-    ],
-    ['source precision', share(relevantListed, listed.length), '≥ 0.85'],
-    ['answers with only relevant sources', share(allRelevant, answerable.length), '≥ 0.70'],
-    ['recall of grade-2 papers', share(gradeTwoFound, gradeTwo), '≥ 0.90'],
-    ['"nothing found" precision', share(rightNothing, nothing.length), '1.00'],
-    ['"nothing found" recall', share(rightNothing, unanswerable.length), '1.00'],
-    ['citation resolution', share(resolved, citations), '1.00'],
-    ['sources per answer (mean)', share(listed.length, outcomes.length - nothing.length), ''],
-    ['median latency ms', percentile(times, 0.5).toFixed(1), ''],
-  ];
-  return table(['measure', 'value', 'target'], rows);
+  return share(resolved, citations);
+}
+
+const MEASURES: readonly Measure[] = [
+  [
+    'questions (answerable / not)',
+    '',
+    (o) =>
+      `${o.length} (${o.filter(isAnswerable).length} / ${o.filter((x) => !isAnswerable(x)).length})`,
+  ],
+  [
+    'source precision',
+    '≥ 0.90',
+    (o) => {
+      const listed = o.flatMap((x) => x.grades);
+      return share(listed.filter((grade) => grade > 0).length, listed.length);
+    },
+  ],
+  [
+    'answers with only relevant sources',
+    '≥ 0.80',
+    (o) => {
+      const answerable = o.filter(isAnswerable);
+      const clean = answerable.filter(
+        (x) => x.answer !== undefined && x.grades.every((grade) => grade > 0),
+      );
+      return share(clean.length, answerable.length);
+    },
+  ],
+  [
+    'recall of grade-2 papers',
+    '≥ 0.90',
+    (o) => {
+      const answerable = o.filter(isAnswerable);
+      const wanted = answerable.flatMap((x) =>
+        [...gradesOf(x.question).values()].filter((grade) => grade === 2),
+      ).length;
+      const found = answerable.flatMap((x) => x.grades.filter((grade) => grade === 2)).length;
+      return share(found, wanted);
+    },
+  ],
+  [
+    'false "nothing found" (answerable)',
+    '≤ 1 in 30',
+    (o) => {
+      const answerable = o.filter(isAnswerable);
+      return `${answerable.filter((x) => x.answer === undefined).length} / ${answerable.length}`;
+    },
+  ],
+  [
+    '"nothing found" precision',
+    '≥ 0.85',
+    (o) => {
+      const nothing = o.filter((x) => x.answer === undefined);
+      return share(nothing.filter((x) => !isAnswerable(x)).length, nothing.length);
+    },
+  ],
+  [
+    '"nothing found" recall',
+    '1.00',
+    (o) => {
+      const unanswerable = o.filter((x) => !isAnswerable(x));
+      return share(unanswerable.filter((x) => x.answer === undefined).length, unanswerable.length);
+    },
+  ],
+  ['citation resolution', '1.00', citationResolution],
+  [
+    'related questions per answer (mean)',
+    '',
+    (o) => {
+      const answered = o.filter((x) => x.answer !== undefined);
+      return share(answered.flatMap((x) => x.related).length, answered.length);
+    },
+  ],
+  [
+    'related questions that answer',
+    '1.00',
+    (o) => {
+      const related = o.flatMap((x) => x.related);
+      return share(related.filter((r) => r.answers).length, related.length);
+    },
+  ],
+  [
+    'related questions reaching new papers',
+    '',
+    (o) => {
+      const related = o.flatMap((x) => x.related);
+      return share(related.filter((r) => r.beyond).length, related.length);
+    },
+  ],
+  [
+    'sources per answer (mean)',
+    '',
+    (o) => {
+      const answered = o.filter((x) => x.answer !== undefined);
+      return share(answered.flatMap((x) => x.grades).length, answered.length);
+    },
+  ],
+  [
+    'median latency ms',
+    '',
+    (o) =>
+      percentile(
+        o.map((x) => x.ms).sort((a, b) => a - b),
+        0.5,
+      ).toFixed(1),
+  ],
+];
+
+/** One column per set of outcomes: the measures side by side. */
+function report(columns: readonly [string, readonly Outcome[]][]): string {
+  const rows = MEASURES.map(([name, target, value]) => [
+    name,
+    ...columns.map(([, outcomes]) => value(outcomes)),
+    target,
+  ]);
+  return table(['measure', ...columns.map(([title]) => title), 'target'], rows);
+}
+
+/** Look-ups answer about the named paper: the first source is the one graded 2. */
+function lookupHits(outcomes: readonly Outcome[]): string {
+  const named = outcomes.filter(isAnswerable);
+  return share(named.filter((x) => x.grades[0] === 2).length, named.length);
 }
 
 function details(outcome: Outcome): string {
@@ -118,7 +223,8 @@ async function main(): Promise<void> {
   try {
     const corpus = createCorpusStore(db, Date.now);
     loadSeedIntoCorpus(corpus);
-    const engine = createAnswerEngine(createRetriever(corpus), extractiveComposer);
+    const retriever: Retriever = createRetriever(corpus);
+    const engine = createAnswerEngine(retriever, extractiveComposer);
     // One answer first, so the segmenter's dictionary load is not timed.
     await engine.answer('深度学习', 'global');
     const evaluate = async (questions: readonly EvalQuestion[]): Promise<Outcome[]> => {
@@ -128,10 +234,23 @@ async function main(): Promise<void> {
         const answer = await engine.answer(question.question, question.type);
         const ms = performance.now() - start;
         const grades = gradesOf(question);
+        const related: Outcome['related'] = [];
+        if (answer !== undefined) {
+          const cited = new Set(answer.Papers.map((paper) => paper.Uuid));
+          const offered = await similarQueries(question.question, question.type, retriever, []);
+          for (const { Query } of offered) {
+            const reached = await engine.answer(Query, question.type);
+            related.push({
+              answers: reached !== undefined,
+              beyond: (reached?.Papers ?? []).some((paper) => !cited.has(paper.Uuid)),
+            });
+          }
+        }
         outcomes.push({
           question,
           answer,
           ms,
+          related,
           grades: (answer?.Papers ?? []).map(
             (paper) => grades.get(normalisedTitle(titleOf(paper))) ?? 0,
           ),
@@ -141,12 +260,35 @@ async function main(): Promise<void> {
     };
     const development = await evaluate(QUESTIONS);
     const heldOut = await evaluate(HELD_OUT);
+    const blind = await evaluate(BLIND);
     if (verbose) {
-      process.stdout.write(`${[...development, ...heldOut].map(details).join('\n\n')}\n\n`);
+      process.stdout.write(
+        `${[...development, ...heldOut, ...blind].map(details).join('\n\n')}\n\n`,
+      );
     }
+    const groups: BlindGroup[] = [
+      'english',
+      'shortChinese',
+      'longChinese',
+      'crossLanguage',
+      'lookup',
+    ];
+    const inGroup = (group: BlindGroup) =>
+      blind.filter((_, index) => BLIND[index]?.group === group);
     process.stdout.write(`Answer evaluation over the seed corpus (${corpus.count()} papers).\n\n`);
-    process.stdout.write(`Development set:\n\n${report(development)}\n\n`);
-    process.stdout.write(`Held-out set:\n\n${report(heldOut)}\n`);
+    process.stdout.write(
+      `${report([
+        ['development', development],
+        ['held-out', heldOut],
+        ['blind', blind],
+      ])}\n\n`,
+    );
+    process.stdout.write(
+      `Blind set by group:\n\n${report(groups.map((group) => [group, inGroup(group)]))}\n\n`,
+    );
+    process.stdout.write(
+      `Blind look-ups answered about the named paper: ${lookupHits(inGroup('lookup'))}\n`,
+    );
   } finally {
     db.close();
     await rm(dir, { recursive: true, force: true });

@@ -37,7 +37,7 @@ function fakeRetriever(
 }
 
 test('keywords of the real sources, each with a template that fits it, leading to new papers', async () => {
-  const question = '慢阻肺的患病率';
+  const question = '高血压的患病率';
   const answer = [
     ranked('a', 1, ['中国', '肺功能检查', '深度学习', '吸烟']),
     // Barely a source: its keywords would send the user elsewhere.
@@ -49,7 +49,12 @@ test('keywords of the real sources, each with a template that fits it, leading t
     text.includes('吸烟') ? [answer[0] as RankedPaper] : [fresh],
   );
   const queries = (await similarQueries(question, 'global', retriever, [])).map((q) => q.Query);
-  assert.deepEqual(queries, ['肺功能检查的研究进展有哪些？', '深度学习有哪些应用？']);
+  // Two from keywords are few: the question's own heaviest subject makes the third.
+  assert.deepEqual(queries, [
+    '肺功能检查的研究进展有哪些？',
+    '深度学习有哪些应用？',
+    '高血压的研究进展有哪些？',
+  ]);
 });
 
 test('English keywords get English templates; a method template only for a method', async () => {

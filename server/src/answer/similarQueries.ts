@@ -5,6 +5,8 @@ import { glossaryEntryOf, glossaryForm } from './text/glossary';
 import { hasChinese } from './text/segmenter';
 
 const MAX_SIMILAR = 5;
+/** Below this many, the question's own subjects are offered one at a time. */
+const FEW_SIMILAR = 3;
 const MAX_EARLIER = 2;
 /** A term held by at most this share of the papers (or by a few) is rare. */
 const RARE_SHARE = 0.02;
@@ -147,6 +149,15 @@ export async function similarQueries(
     const turn = uses.get(kind) ?? 0;
     uses.set(kind, turn + 1);
     await consider((forms[turn % forms.length] ?? forms[0]).replace('{k}', keyword));
+  }
+  // Too few: the question's own subjects, one at a time, lead to what the answer left out.
+  const subjects = concepts
+    .filter(({ concept }) => !concept.weak && concept.kind !== 'number')
+    .sort((a, b) => b.weight - a.weight)
+    .map(({ concept }) => concept.label);
+  for (const subject of subjects) {
+    if (found.length >= FEW_SIMILAR || subjects.length < 2) break;
+    await consider(templates[language].subject[0].replace('{k}', subject));
   }
   return found.map((Query) => ({ Query }));
 }

@@ -29,6 +29,9 @@ test('DOIs, links and titles a question names a paper by', () => {
     ['Deep learning', { titleKeys: [] }],
     ['深度学习', { titleKeys: [] }],
     ['How does 10.5 mg of drug compare?', { dois: [] }],
+    ['10.1016/S0140-6736(20)30183-5', { dois: ['10.1016/s0140-6736(20)30183-5'] }],
+    ['(doi: 10.1016/S0140-6736(20)30183-5)', { dois: ['10.1016/s0140-6736(20)30183-5'] }],
+    ['请介绍10.1038/nature14539这篇论文', { dois: ['10.1038/nature14539'] }],
   ];
   for (const [question, expected] of cases) {
     const found = paperReference(question);

@@ -13,7 +13,12 @@ export interface PaperReference {
 
 /** Ends at white space, quotes and the punctuation that closes a sentence in either language. */
 const STOP = String.raw`[^\s"'<>，。；！？、）)\]】》“”]`;
-const DOI = new RegExp(String.raw`\b10\.\d{4,9}/${STOP}+`, 'giu');
+/**
+ * A DOI's suffix is printable ASCII (a Chinese sentence may follow it without a space), and may
+ * hold balanced parentheses, as the Lancet's do: "10.1016/S0140-6736(20)30183-5".
+ */
+const DOI_CHAR = String.raw`[!#-&*-;=?-Z\\^-z|~]`;
+const DOI = new RegExp(String.raw`\b10\.\d{4,9}/(?:${DOI_CHAR}|\(${DOI_CHAR}*\))+`, 'gu');
 const LINK = new RegExp(String.raw`https?://${STOP}+`, 'giu');
 const QUOTED = /《([^》]+)》|“([^”]+)”|"([^"]+)"|«([^»]+)»|「([^」]+)」/gu;
 /** Punctuation that ends a link or a DOI in running text without being part of it. */

@@ -299,15 +299,14 @@ export function createRetriever(
       const question = withoutInstructions(asked);
       const named = corpus.findNamed(paperReference(question));
       if (named === undefined) return retrieveFor(question, type);
-      // The answer is about the named paper, first, with the papers closest to its subject.
+      // The answer is about the named paper, and only it: the rest of the corpus did not ask.
       const about = await retrieveFor(titleOf(named.paper), type);
-      const others = about.papers.filter((ranked) => ranked.paper.Uuid !== named.paper.Uuid);
       const pinned: RankedPaper = {
         paper: named.paper,
         language: named.language,
         section: named.section,
         englishTitle: named.englishTitle,
-        score: Math.max(about.papers[0]?.score ?? 0, 1),
+        score: 1,
         coverage: 1,
         covers: about.concepts.map(({ concept }) => concept.key),
       };
@@ -315,7 +314,7 @@ export function createRetriever(
       return {
         ...about,
         question: hasChinese(question) ? question : about.question,
-        papers: [pinned, ...others].slice(0, MAX_PAPERS),
+        papers: [pinned],
       };
     },
   };
