@@ -37,8 +37,19 @@ export function journalAndYear(paper: Paper): string {
   return [journal, year ? `(${year})` : ''].filter(Boolean).join(' ');
 }
 
+/** "引用量 N" only when the record carries a count: an unknown count is not a count of 0. */
 export function citationCount(paper: Paper): string {
-  return `引用量 ${paper.NCitation ?? 0}`;
+  const count = paper.NCitation;
+  return typeof count === 'number' && Number.isFinite(count) ? `引用量 ${count}` : '';
+}
+
+/**
+ * The record's own one-line summary, the only statement of what the paper contributes that the
+ * record supports; "" when it has none or the abstract section already shows it.
+ */
+export function paperContribution(paper: Paper): string {
+  if (!filled(paper.Abstract)) return '';
+  return filled(paper.CNSummary);
 }
 
 export function firstAuthor(paper: Paper): string {
