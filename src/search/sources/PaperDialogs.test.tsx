@@ -50,6 +50,16 @@ describe('authors', () => {
   });
 
   it.each([
+    ['three, collapsed', ['Ada L', 'Alan T', 'Grace H'], false, 'Ada L, Alan T...'],
+    ['three, expanded', ['Ada L', 'Alan T', 'Grace H'], true, 'Ada L, Alan T, Grace H 等'],
+    ['two', ['Ada L', 'Alan T'], false, 'Ada L, Alan T 等'],
+  ])('an incomplete list of %s says there are more', (_case, names, expand, text) => {
+    openDialog(paper({ AuthorsName: names, AuthorsIncomplete: true }));
+    if (expand) fireEvent.press(screen.getByTestId('paper.authorsToggle'));
+    expect(screen.getByTestId('paper.authors')).toHaveTextContent(text, { exact: true });
+  });
+
+  it.each([
     ['missing', undefined],
     ['empty', []],
   ])('reads "未知作者" with no arrow when the list is %s', (_case, names) => {

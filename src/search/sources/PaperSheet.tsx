@@ -195,7 +195,8 @@ const styles = StyleSheet.create({
   action: { marginLeft: 18 },
   actionDisabled: { opacity: 0.3 },
   row: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 12 },
-  label: { marginRight: 6, fontSize: 14, color: colors.textMuted },
+  // A label never gives up width to a long value: "关键词:" would break into two lines.
+  label: { flexShrink: 0, marginRight: 6, fontSize: 14, color: colors.textMuted },
   value: { flexShrink: 1, fontSize: 14, color: colors.text },
   category: { marginRight: 20 },
   authors: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
