@@ -110,7 +110,7 @@ describe('browsing', () => {
       return calls === 1 ? { status: 500, body: {} } : listReply(makeEntries(2));
     });
     expect(screen.getByText('网络请求失败')).toBeOnTheScreen();
-    await press('allHistory.retry');
+    await press('allHistory.failed.reload');
     expect(rowIds()).toEqual(['e0', 'e1']);
     expect(listBodies(sent)[1]).toEqual({ limit: 20, offset: 0 });
   });

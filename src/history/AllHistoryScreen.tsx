@@ -14,15 +14,17 @@ import {
 import { getBottomMargin } from '../core/utils';
 import type { RootStackParamList } from '../shell/routes';
 import { ConfirmModal } from '../ui/ConfirmModal';
+import { ListFailure } from '../ui/ListFailure';
 import { ListFooter } from '../ui/ListFooter';
 import { ListNotice } from '../ui/ListNotice';
 import { NavigationHeader } from '../ui/NavigationHeader';
+import { PullToRefresh } from '../ui/pullToRefresh';
 import { colors } from '../ui/tokens';
 import { allHistoryContent } from './allHistoryContent';
 import { DateFilterSheet } from './DateFilterSheet';
 import { dateRangeText } from './dateFilter';
 import { batchDeleteMessage, SINGLE_DELETE_MESSAGE } from './deleteMessages';
-import { ErrorNotice, GroupHeader } from './HistoryListParts';
+import { GroupHeader } from './HistoryListParts';
 import { HistoryRow } from './HistoryRow';
 import { type HistoryItem, historyItemKey } from './historyItem';
 import { openHistoryEntry } from './openHistoryEntry';
@@ -81,7 +83,12 @@ export function AllHistoryScreen({
   let emptyView = null;
   if (content.kind === 'error') {
     emptyView = (
-      <ErrorNotice testID="allHistory.retry" text={content.text} onRetry={history.retry} />
+      <ListFailure
+        testID="allHistory.failed"
+        text={content.text}
+        onReload={history.retry}
+        reloading={history.loading}
+      />
     );
   } else if (content.kind === 'notice') {
     emptyView = <ListNotice testID={content.testID} text={content.text} />;
@@ -173,33 +180,35 @@ export function AllHistoryScreen({
       />
       {searchBox}
       {rangeRow}
-      <SectionList
-        testID="allHistory.list"
-        style={styles.list}
-        sections={sections}
-        keyExtractor={historyItemKey}
-        renderItem={renderItem}
-        renderSectionHeader={renderSectionHeader}
-        stickySectionHeadersEnabled={false}
-        refreshing={history.refreshing}
-        onRefresh={history.onRefresh}
-        initialNumToRender={20}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={
-          manageMode ? { paddingBottom: MANAGE_BAR_HEIGHT + bottomMargin } : undefined
-        }
-        ListEmptyComponent={emptyView}
-        ListFooterComponent={
-          content.kind === 'list' ? (
-            <ListFooter
-              state={content.foot}
-              endText={content.endText}
-              testID="allHistory.footer"
-              onLoadMore={content.search ? history.loadMoreSearchResults : history.loadMore}
-            />
-          ) : null
-        }
-      />
+      <PullToRefresh refreshing={history.refreshing} onRefresh={history.onRefresh}>
+        <SectionList
+          testID="allHistory.list"
+          style={styles.list}
+          sections={sections}
+          keyExtractor={historyItemKey}
+          renderItem={renderItem}
+          renderSectionHeader={renderSectionHeader}
+          stickySectionHeadersEnabled={false}
+          refreshing={history.refreshing}
+          onRefresh={history.onRefresh}
+          initialNumToRender={20}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={
+            manageMode ? { paddingBottom: MANAGE_BAR_HEIGHT + bottomMargin } : undefined
+          }
+          ListEmptyComponent={emptyView}
+          ListFooterComponent={
+            content.kind === 'list' ? (
+              <ListFooter
+                state={content.foot}
+                endText={content.endText}
+                testID="allHistory.footer"
+                onLoadMore={content.search ? history.loadMoreSearchResults : history.loadMore}
+              />
+            ) : null
+          }
+        />
+      </PullToRefresh>
       {manageMode ? (
         <View
           testID="allHistory.manageBar"
