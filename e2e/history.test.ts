@@ -139,6 +139,7 @@ describe('search history', () => {
     await page.getByTestId('dateFilter.confirm').click();
     await page.getByTestId('dateFilter.sheet').waitFor({ state: 'hidden' });
     for (const id of [ids[0], ids[2]]) await page.getByTestId(`allHistory.item.${id}`).waitFor();
+    await page.getByTestId('allHistory.range').getByText(`${today} 至 ${today}`).waitFor();
 
     await page.getByTestId('header.right').filter({ visible: true }).click();
     await page.getByTestId(`allHistory.check.${ids[0]}`).click();

@@ -84,6 +84,13 @@ describe('asking a question', () => {
       { node: await dialog.elementHandle(), half: halfHeight },
     );
 
+    // Every label of the dialog keeps to one line beside its value, on a narrow phone too.
+    const labelHeight = async (label: string) =>
+      (await dialog.getByText(label, { exact: true }).boundingBox())?.height ?? 0;
+    const oneLine = await labelHeight('作者:');
+    assert.ok(oneLine > 0, 'the authors label is shown');
+    assert.equal(await labelHeight('关键词:'), oneLine, '关键词: on one line');
+
     const collapsed = await page.getByTestId('paper.authors').innerText();
     assert.match(collapsed, /\.\.\.$/);
     await page.getByTestId('paper.authorsToggle').click();

@@ -72,12 +72,30 @@ describe('pages', () => {
 
   test.each([
     ['a section without posts', () => postsReply([])],
-    ['a failed first page', () => ({ status: 500, body: { Code: 500, Msg: '服务器错误' } })],
     ['a reply without Data', () => ({ body: { Code: 0, Msg: 'success' } })],
   ])('%s shows "暂无数据"', async (_name, reply) => {
     serve(reply);
     await renderFeed();
     expect(screen.getByTestId('community.empty')).toHaveTextContent('暂无数据');
+    expect(screen.queryByTestId('community.failed')).not.toBeOnTheScreen();
+  });
+
+  test.each<[string, () => HandlerReply | Error]>([
+    ['a server error', () => ({ status: 500, body: { Code: 500, Msg: '服务器错误' } })],
+    ['a lost connection', () => new TypeError('Failed to fetch')],
+  ])('after %s the feed offers "重新加载", which brings the posts', async (_name, failure) => {
+    let calls = 0;
+    const sent = serve(() => {
+      calls += 1;
+      return calls === 1 ? failure() : postsReply(makePosts(2));
+    });
+    await renderFeed();
+    expect(screen.getByTestId('community.failed')).toHaveTextContent(/重新加载/);
+    expect(screen.queryByText('暂无数据')).not.toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByTestId('community.failed.reload')));
+    await settle();
+    expect(screen.getByTestId('community.post.p1')).toBeTruthy();
+    expect(listBodies(sent).map((body) => body.offset)).toEqual([0, 0]);
   });
 
   test('a reply that spells its payload in lower case is read the same', async () => {

@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef } from 'react';
 import { type FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { ListFailure } from '../ui/ListFailure';
 import { ListFooter, listFooterState } from '../ui/ListFooter';
 import { ListNotice } from '../ui/ListNotice';
 import { NavigationHeader } from '../ui/NavigationHeader';
@@ -67,10 +68,18 @@ export function CommunityScreen() {
       />
       {feed.postList.length === 0 ? (
         <View style={styles.empty}>
-          <ListNotice
-            testID="community.empty"
-            text={feed.isRefreshing ? '加载中...' : '暂无数据'}
-          />
+          {feed.loadFailed ? (
+            <ListFailure
+              testID="community.failed"
+              onReload={feed.refresh}
+              reloading={feed.isRefreshing}
+            />
+          ) : (
+            <ListNotice
+              testID="community.empty"
+              text={feed.isRefreshing ? '加载中...' : '暂无数据'}
+            />
+          )}
         </View>
       ) : (
         <PostGrid

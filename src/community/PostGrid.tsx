@@ -1,5 +1,6 @@
 import type { ReactElement, Ref } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, useWindowDimensions } from 'react-native';
+import { PullToRefresh } from '../ui/pullToRefresh';
 import { colors, spacing } from '../ui/tokens';
 import type { Post } from './post';
 
@@ -20,6 +21,8 @@ export type PostGridProps<P extends Post> = {
   footer: ReactElement | null;
   refreshing?: boolean;
   onRefresh?: () => void;
+  /** Drawn in place of the cards while there are none (a failed load, say). */
+  empty?: ReactElement | null;
   testID: string;
   listRef?: Ref<FlatList<P>>;
 };
@@ -39,6 +42,7 @@ export function PostGrid<P extends Post>({
   footer,
   refreshing,
   onRefresh,
+  empty,
   testID,
   listRef,
 }: PostGridProps<P>) {
@@ -46,27 +50,30 @@ export function PostGrid<P extends Post>({
   const cardWidth = cardWidthFor(width);
   const renderItem: ListRenderItem<P> = ({ item }) => renderCard(item, cardWidth);
   return (
-    <FlatList
-      ref={listRef}
-      testID={testID}
-      style={styles.list}
-      data={posts}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      numColumns={2}
-      columnWrapperStyle={styles.row}
-      contentContainerStyle={styles.content}
-      initialNumToRender={10}
-      maxToRenderPerBatch={8}
-      windowSize={5}
-      removeClippedSubviews={false}
-      onEndReached={onEndReached}
-      onEndReachedThreshold={onEndReachedThreshold}
-      refreshing={onRefresh ? (refreshing ?? false) : undefined}
-      onRefresh={onRefresh}
-      ListFooterComponent={footer}
-      keyboardShouldPersistTaps="handled"
-    />
+    <PullToRefresh refreshing={refreshing ?? false} onRefresh={onRefresh}>
+      <FlatList
+        ref={listRef}
+        testID={testID}
+        style={styles.list}
+        data={posts}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        numColumns={2}
+        columnWrapperStyle={styles.row}
+        contentContainerStyle={styles.content}
+        initialNumToRender={10}
+        maxToRenderPerBatch={8}
+        windowSize={5}
+        removeClippedSubviews={false}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={onEndReachedThreshold}
+        refreshing={onRefresh ? (refreshing ?? false) : undefined}
+        onRefresh={onRefresh}
+        ListFooterComponent={footer}
+        ListEmptyComponent={empty}
+        keyboardShouldPersistTaps="handled"
+      />
+    </PullToRefresh>
   );
 }
 

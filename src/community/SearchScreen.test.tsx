@@ -44,7 +44,22 @@ test('an empty box searches without a title filter; nothing found shows the hint
   expect(screen.getByTestId('communitySearch.hint')).toBeTruthy();
 });
 
-test('a failed search shows its text in red and keeps the hits; the next search clears it', async () => {
+test('a failed search shows its text and "重新加载", which searches again', async () => {
+  let fail = true;
+  const sent = serve(() =>
+    fail ? new TypeError('Failed to fetch') : { body: { data: { posts: makePosts(2) } } },
+  );
+  await openSearch();
+  await search('催化剂');
+  expect(screen.getByTestId('communitySearch.error')).toHaveTextContent(/搜索失败，请稍后重试/);
+  fail = false;
+  await act(async () => fireEvent.press(screen.getByTestId('communitySearch.error.reload')));
+  await settle();
+  expect(screen.getByTestId('communitySearch.post.p1')).toBeTruthy();
+  expect(bodiesTo(sent, SEARCH_PATH).map((body) => body.title)).toEqual(['催化剂', '催化剂']);
+});
+
+test('a failed search shows its text and keeps the hits; the next search clears it', async () => {
   let fail = false;
   serve(() => (fail ? { status: 500, body: {} } : { body: { data: { posts: makePosts(2) } } }));
   await openSearch();
@@ -52,7 +67,7 @@ test('a failed search shows its text in red and keeps the hits; the next search 
   expect(screen.getByTestId('communitySearch.post.p0')).toBeTruthy();
   fail = true;
   await search('催化剂');
-  expect(screen.getByTestId('communitySearch.error')).toHaveTextContent('搜索失败，请稍后重试');
+  expect(screen.getByTestId('communitySearch.error')).toHaveTextContent(/搜索失败，请稍后重试/);
   fail = false;
   await search('催化');
   expect(screen.queryByTestId('communitySearch.error')).toBeNull();

@@ -3,6 +3,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import type { RootStackParamList } from '../shell/routes';
+import { ListFailure } from '../ui/ListFailure';
 import { ListFooter, listFooterState } from '../ui/ListFooter';
 import { ListNotice } from '../ui/ListNotice';
 import { NavigationHeader } from '../ui/NavigationHeader';
@@ -57,7 +58,13 @@ export function SearchScreen({ navigation }: StackScreenProps<RootStackParamList
   if (search.loading) {
     content = <ListNotice testID="communitySearch.loading" text="加载中..." />;
   } else if (search.errorText !== null) {
-    content = <ListNotice testID="communitySearch.error" text={search.errorText} tone="error" />;
+    content = (
+      <ListFailure
+        testID="communitySearch.error"
+        text={search.errorText}
+        onReload={search.onSearch}
+      />
+    );
   } else if (search.posts.length === 0) {
     content = <ListNotice testID="communitySearch.hint" text="输入关键词后搜索帖子" />;
   }

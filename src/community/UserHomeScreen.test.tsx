@@ -80,6 +80,19 @@ test.each([
   expect(screen.getByTestId('userHome.post.p0.count')).toHaveTextContent('5');
 });
 
+test('a failed first page offers "重新加载", which brings the posts', async () => {
+  let refuse = true;
+  const sent = serve(() => (refuse ? new TypeError('Failed to fetch') : postsReply(makePosts(3))));
+  await openHome('u-2');
+  expect(screen.getByTestId('userHome.failed')).toHaveTextContent(/重新加载/);
+  refuse = false;
+  await act(async () => fireEvent.press(screen.getByTestId('userHome.failed.reload')));
+  await settle();
+  expect(screen.queryByTestId('userHome.failed')).not.toBeOnTheScreen();
+  expect(screen.getByTestId('userHome.post.p2')).toBeTruthy();
+  expect(bodiesTo(sent, SEARCH_PATH)).toHaveLength(2);
+});
+
 test('a failed first page shows the alert; ten posts and an empty second page end the list', async () => {
   let refuse = true;
   serve((body) => {

@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { defaultIconBase64 } from '../core/defaultIcon';
 import type { RootStackParamList } from '../shell/routes';
+import { ListFailure } from '../ui/ListFailure';
 import { ListFooter, listFooterState } from '../ui/ListFooter';
 import { NavigationHeader } from '../ui/NavigationHeader';
 import { colors, radius, spacing } from '../ui/tokens';
@@ -67,6 +68,15 @@ export function UserHomeScreen({
         onEndReachedThreshold={0.2}
         refreshing={home.refreshing}
         onRefresh={home.loadFirstPage}
+        empty={
+          home.loadFailed ? (
+            <ListFailure
+              testID="userHome.failed"
+              onReload={home.loadFirstPage}
+              reloading={home.refreshing}
+            />
+          ) : null
+        }
         footer={
           <ListFooter
             testID="userHome.footer"

@@ -83,6 +83,7 @@ export function useCommunityFeed() {
       currentPage: pages.page,
       hasMore: pages.hasMore,
       isRefreshing: pages.refreshing,
+      loadFailed: pages.failed,
       isLoadingMore: pages.loadingMore,
       selectSection,
       refresh: () => void loadFirstPageOfSection(),

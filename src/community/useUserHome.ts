@@ -88,6 +88,7 @@ export function useUserHome(owner: Post) {
     page: pages.page,
     hasMore: pages.hasMore,
     refreshing: pages.refreshing,
+    loadFailed: pages.failed && pages.items.length === 0,
     loadingMore: pages.loadingMore,
     loadFirstPage: useCallback(() => void loadFirstPage(ownerId), [loadFirstPage, ownerId]),
     loadMore: useCallback(() => void loadNextPage(ownerId), [loadNextPage, ownerId]),

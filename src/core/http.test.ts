@@ -260,7 +260,8 @@ describe('transport failures', () => {
       const error = await get('/a').catch((e: unknown) => e);
       expect(failureMessage(error)).toBe('网络连接失败，请检查网络设置');
       expect((error as Error).cause).toBeInstanceOf(TypeError);
-      expect(ToastUtil.showError).toHaveBeenCalledWith('网络或服务异常，请求失败');
+      expect(ToastUtil.showError).toHaveBeenCalledWith('网络连接失败，请检查网络设置');
+      expect(ToastUtil.showError).toHaveBeenCalledTimes(1);
     },
   );
 
@@ -282,7 +283,7 @@ describe('transport failures', () => {
 
     expect(signal?.aborted).toBe(true);
     expect(failureMessage(await outcome)).toBe('Aborted');
-    expect(ToastUtil.showError).toHaveBeenCalledWith('网络或服务异常，请求失败');
+    expect(ToastUtil.showError).toHaveBeenCalledWith('网络连接失败，请检查网络设置');
   });
 
   it('stops the timer once the reply arrives', async () => {

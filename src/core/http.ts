@@ -15,7 +15,8 @@ export const BASE_URL: string = serverUrl;
 export const REQUEST_TIMEOUT_MS = 300000;
 export const TOO_MANY_REQUESTS_MESSAGE = '请求频繁，请稍后再试';
 export const NETWORK_FAILURE_MESSAGE = '网络连接失败，请检查网络设置';
-const NETWORK_FAILURE_TEXT = '网络或服务异常，请求失败';
+/** A status the table below does not name: the server answered, so the network is not at fault. */
+const SERVICE_FAILURE_TEXT = '网络或服务异常，请求失败';
 const SIGN_IN_EXPIRED_CODE = 1101;
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE' | 'PUT';
@@ -120,7 +121,7 @@ async function responseInterceptor(status: number, body: unknown): Promise<unkno
     throw body;
   }
 
-  ToastUtil.showError(STATUS_TEXTS[status] ?? NETWORK_FAILURE_TEXT);
+  ToastUtil.showError(STATUS_TEXTS[status] ?? SERVICE_FAILURE_TEXT);
   if (status === 403) {
     StorageUtil.clearUserInfo().catch(() => log.warn('http: removing the rejected sign-in failed'));
     AppEventBus.emit('userLogout');
@@ -164,7 +165,8 @@ export async function request<T = ApiResponse>(options: RequestOptions): Promise
 
   const fail = (error: unknown): unknown => {
     clearTimeout(timer);
-    ToastUtil.showError(NETWORK_FAILURE_TEXT);
+    // The notice and the message that screens show of the same failure read alike.
+    ToastUtil.showError(NETWORK_FAILURE_MESSAGE);
     log.warn(`http: ${method} ${fullUrl} failed`, { error: timedOut ? 'time-out' : error });
     return timedOut ? timeoutError() : networkError(error);
   };

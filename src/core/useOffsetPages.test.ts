@@ -167,8 +167,29 @@ describe('failures', () => {
     const failure = new Error('offline');
     await answer(t.calls[1].reply, failure);
     expect(ids(t.current().items)).toEqual(shown);
-    expect(t.current()).toMatchObject({ page: 1, hasMore, refreshing: false });
+    expect(t.current()).toMatchObject({ page: 1, hasMore, refreshing: false, failed: true });
     expect(onFailure).toHaveBeenCalledWith('first', failure);
+  });
+
+  test('a failed first page stays failed through its reload until a page arrives', async () => {
+    const t = setup({ firstPageFailure: 'clear' });
+    expect(t.current().failed).toBe(false);
+    await t.start((pages) => pages.loadFirstPage('q'));
+    await answer(t.calls[0].reply, new Error('offline'));
+    expect(t.current().failed).toBe(true);
+    await t.start((pages) => pages.loadFirstPage('q'));
+    expect(t.current()).toMatchObject({ failed: true, refreshing: true });
+    await answer(t.calls[1].reply, { items: rows('a', 1), hasMore: false });
+    expect(t.current()).toMatchObject({ failed: false, refreshing: false });
+  });
+
+  test('a failed next page is not a failed list', async () => {
+    const t = setup();
+    await t.start((pages) => pages.loadFirstPage('q'));
+    await answer(t.calls[0].reply, { items: rows('a', 10), hasMore: true });
+    await t.start((pages) => pages.loadMore('q'));
+    await answer(t.calls[1].reply, new Error('offline'));
+    expect(t.current().failed).toBe(false);
   });
 
   test('a failed next page keeps the rows and the page, so the same page is asked again', async () => {

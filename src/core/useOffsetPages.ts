@@ -14,6 +14,8 @@ export type OffsetPagesState<T> = {
   /** A first-page load runs: the first show, a new query, a pull-to-refresh. */
   refreshing: boolean;
   loadingMore: boolean;
+  /** The latest first-page load failed: the list shows no page of the current query. */
+  failed: boolean;
 };
 
 export type OffsetPagesOptions<Q, T> = {
@@ -47,6 +49,7 @@ const INITIAL: OffsetPagesState<never> = {
   hasMore: true,
   refreshing: false,
   loadingMore: false,
+  failed: false,
 };
 
 /**
@@ -85,13 +88,19 @@ export function useOffsetPages<Q, T>(options: OffsetPagesOptions<Q, T>): OffsetP
       try {
         const result = await fetchPage(query, 1);
         if (mine !== generation.current) return;
-        commit({ items: result.items, page: 1, hasMore: result.hasMore, refreshing: false });
+        commit({
+          items: result.items,
+          page: 1,
+          hasMore: result.hasMore,
+          refreshing: false,
+          failed: false,
+        });
       } catch (error) {
         if (mine !== generation.current) return;
         commit(
           firstPageFailure === 'clear'
-            ? { items: [], page: 1, hasMore: true, refreshing: false }
-            : { refreshing: false },
+            ? { items: [], page: 1, hasMore: true, refreshing: false, failed: true }
+            : { refreshing: false, failed: true },
         );
         onFailure?.('first', error);
       }

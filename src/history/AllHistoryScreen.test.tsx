@@ -110,7 +110,7 @@ describe('browsing', () => {
       return calls === 1 ? { status: 500, body: {} } : listReply(makeEntries(2));
     });
     expect(screen.getByText('网络请求失败')).toBeOnTheScreen();
-    await press('allHistory.retry');
+    await press('allHistory.failed.reload');
     expect(rowIds()).toEqual(['e0', 'e1']);
     expect(listBodies(sent)[1]).toEqual({ limit: 20, offset: 0 });
   });
@@ -143,12 +143,19 @@ describe('keyword search', () => {
     { id: 'deep1', query: 'Deep learning 综述', timestamp: Math.floor(Date.now() / 1000) - 60 },
   ];
 
-  test('typing alone sends nothing and reads "未找到相关历史记录"', async () => {
+  test('typing alone sends nothing: the loaded matches show, "not found" waits for the search', async () => {
     const { sent } = await open(pagesOf(entries));
     fireEvent.changeText(screen.getByTestId('allHistory.search'), 'deep');
     await settle();
-    expect(screen.getByText('未找到相关历史记录')).toBeOnTheScreen();
+    expect(rowIds()).toEqual(['deep1']);
+    expect(screen.queryByText('未找到相关历史记录')).not.toBeOnTheScreen();
+    fireEvent.changeText(screen.getByTestId('allHistory.search'), 'zz');
+    await settle();
+    expect(screen.getByTestId('allHistory.searchHint')).toBeOnTheScreen();
     expect(listBodies(sent)).toHaveLength(1);
+    fireEvent(screen.getByTestId('allHistory.search'), 'submitEditing');
+    await settle();
+    expect(screen.getByText('未找到相关历史记录')).toBeOnTheScreen();
   });
 
   test('while the first search page loads, loaded titles holding the text (any case) show', async () => {
@@ -345,6 +352,30 @@ describe('date filter', () => {
       end_timestamp: localMidnightSeconds(day(0)),
       keyword: '问题',
     });
+  });
+
+  test('a range in force shows under the search box; empty, it says so; its ✕ clears it', async () => {
+    const { sent } = await open((request) =>
+      request.body.start_timestamp ? listReply([]) : pagesOf(makeEntries(2))(request),
+    );
+    expect(screen.queryByTestId('allHistory.range')).not.toBeOnTheScreen();
+    await press('allHistory.dateFilter');
+    turnWheel(day(-3));
+    await press('dateFilter.end');
+    turnWheel(day(-1));
+    await press('dateFilter.confirm');
+    expect(
+      within(screen.getByTestId('allHistory.range')).getByText(
+        `${formatDateDisplay(day(-3))} 至 ${formatDateDisplay(day(-1))}`,
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('该时间段内没有记录')).toBeOnTheScreen();
+    expect(screen.queryByText('暂无历史记录')).not.toBeOnTheScreen();
+
+    await press('allHistory.rangeClear');
+    expect(listBodies(sent).at(-1)).toEqual({ limit: 20, offset: 0 });
+    expect(screen.queryByTestId('allHistory.range')).not.toBeOnTheScreen();
+    expect(rowIds()).toHaveLength(2);
   });
 
   test('"✕" keeps a turned date for the next page; "清除" reloads without dates', async () => {

@@ -14,13 +14,17 @@ import {
 import { getBottomMargin } from '../core/utils';
 import type { RootStackParamList } from '../shell/routes';
 import { ConfirmModal } from '../ui/ConfirmModal';
-import { ListFooter, type ListFooterState } from '../ui/ListFooter';
+import { ListFailure } from '../ui/ListFailure';
+import { ListFooter } from '../ui/ListFooter';
 import { ListNotice } from '../ui/ListNotice';
 import { NavigationHeader } from '../ui/NavigationHeader';
+import { PullToRefresh } from '../ui/pullToRefresh';
 import { colors } from '../ui/tokens';
+import { allHistoryContent } from './allHistoryContent';
 import { DateFilterSheet } from './DateFilterSheet';
+import { dateRangeText } from './dateFilter';
 import { batchDeleteMessage, SINGLE_DELETE_MESSAGE } from './deleteMessages';
-import { ErrorNotice, GroupHeader } from './HistoryListParts';
+import { GroupHeader } from './HistoryListParts';
 import { HistoryRow } from './HistoryRow';
 import { type HistoryItem, historyItemKey } from './historyItem';
 import { openHistoryEntry } from './openHistoryEntry';
@@ -28,11 +32,6 @@ import { groupByTime, type HistorySection } from './timeGroup';
 import { useAllHistory } from './useAllHistory';
 
 const MANAGE_BAR_HEIGHT = 56;
-
-type Content =
-  | { kind: 'error'; text: string }
-  | { kind: 'notice'; text: string; testID: string }
-  | { kind: 'list'; items: HistoryItem[]; foot: ListFooterState; endText: string; search: boolean };
 
 /** The whole search history. */
 export function AllHistoryScreen({
@@ -42,35 +41,7 @@ export function AllHistoryScreen({
   const { rows, manageMode, toggleItemSelection, selectEntry, showDeleteConfirmModal } = history;
   const filter = history.dateFilter;
 
-  const content = ((): Content => {
-    if (history.errorText !== null) return { kind: 'error', text: history.errorText };
-    if (history.searchResults.length > 0) {
-      let foot: ListFooterState = 'end';
-      if (history.searchHasMore) foot = history.searchLoadingMore ? 'loading' : 'more';
-      return {
-        kind: 'list',
-        items: history.searchResults,
-        foot,
-        endText: '没有更多搜索结果',
-        search: true,
-      };
-    }
-    if (history.searchText.trim() !== '' && !history.searching) {
-      return { kind: 'notice', text: '未找到相关历史记录', testID: 'allHistory.notFound' };
-    }
-    if (history.displayedList.length === 0) {
-      return { kind: 'notice', text: '暂无历史记录', testID: 'allHistory.empty' };
-    }
-    let foot: ListFooterState = 'end';
-    if (history.hasMore) foot = history.loading ? 'loading' : 'more';
-    return {
-      kind: 'list',
-      items: history.displayedList,
-      foot,
-      endText: '没有更多了',
-      search: false,
-    };
-  })();
+  const content = allHistoryContent({ ...history, hasDate: filter.hasDate });
 
   const listItems = content.kind === 'list' ? content.items : null;
   const sections = useMemo(() => (listItems ? groupByTime(listItems) : []), [listItems]);
@@ -112,7 +83,12 @@ export function AllHistoryScreen({
   let emptyView = null;
   if (content.kind === 'error') {
     emptyView = (
-      <ErrorNotice testID="allHistory.retry" text={content.text} onRetry={history.retry} />
+      <ListFailure
+        testID="allHistory.failed"
+        text={content.text}
+        onReload={history.retry}
+        reloading={history.loading}
+      />
     );
   } else if (content.kind === 'notice') {
     emptyView = <ListNotice testID={content.testID} text={content.text} />;
@@ -165,6 +141,32 @@ export function AllHistoryScreen({
     </View>
   );
 
+  // The range in force stays in sight, with its own way out, while it narrows the list.
+  const rangeRow = filter.hasDate ? (
+    <View style={styles.rangeRow}>
+      <Pressable
+        testID="allHistory.range"
+        accessibilityRole="button"
+        accessibilityLabel="修改日期范围"
+        onPress={filter.openDateFilterModal}
+        style={styles.rangeChip}
+      >
+        <Ionicons name="calendar-outline" size={14} color={colors.brand} />
+        <Text style={styles.rangeText}>{dateRangeText(filter.startDate, filter.endDate)}</Text>
+      </Pressable>
+      <Pressable
+        testID="allHistory.rangeClear"
+        accessibilityRole="button"
+        accessibilityLabel="清除日期范围"
+        onPress={filter.clearSelectedDates}
+        hitSlop={8}
+        style={styles.rangeClear}
+      >
+        <Ionicons name="close-circle" size={16} color={colors.textMuted} />
+      </Pressable>
+    </View>
+  ) : null;
+
   const bottomMargin = getBottomMargin();
 
   return (
@@ -177,33 +179,36 @@ export function AllHistoryScreen({
         backgroundColor={colors.surface}
       />
       {searchBox}
-      <SectionList
-        testID="allHistory.list"
-        style={styles.list}
-        sections={sections}
-        keyExtractor={historyItemKey}
-        renderItem={renderItem}
-        renderSectionHeader={renderSectionHeader}
-        stickySectionHeadersEnabled={false}
-        refreshing={history.refreshing}
-        onRefresh={history.onRefresh}
-        initialNumToRender={20}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={
-          manageMode ? { paddingBottom: MANAGE_BAR_HEIGHT + bottomMargin } : undefined
-        }
-        ListEmptyComponent={emptyView}
-        ListFooterComponent={
-          content.kind === 'list' ? (
-            <ListFooter
-              state={content.foot}
-              endText={content.endText}
-              testID="allHistory.footer"
-              onLoadMore={content.search ? history.loadMoreSearchResults : history.loadMore}
-            />
-          ) : null
-        }
-      />
+      {rangeRow}
+      <PullToRefresh refreshing={history.refreshing} onRefresh={history.onRefresh}>
+        <SectionList
+          testID="allHistory.list"
+          style={styles.list}
+          sections={sections}
+          keyExtractor={historyItemKey}
+          renderItem={renderItem}
+          renderSectionHeader={renderSectionHeader}
+          stickySectionHeadersEnabled={false}
+          refreshing={history.refreshing}
+          onRefresh={history.onRefresh}
+          initialNumToRender={20}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={
+            manageMode ? { paddingBottom: MANAGE_BAR_HEIGHT + bottomMargin } : undefined
+          }
+          ListEmptyComponent={emptyView}
+          ListFooterComponent={
+            content.kind === 'list' ? (
+              <ListFooter
+                state={content.foot}
+                endText={content.endText}
+                testID="allHistory.footer"
+                onLoadMore={content.search ? history.loadMoreSearchResults : history.loadMore}
+              />
+            ) : null
+          }
+        />
+      </PullToRefresh>
       {manageMode ? (
         <View
           testID="allHistory.manageBar"
@@ -286,6 +291,29 @@ const styles = StyleSheet.create({
   searchClearText: {
     fontSize: 14,
     color: colors.brand,
+  },
+  rangeRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingBottom: 8,
+    backgroundColor: colors.surface,
+  },
+  rangeChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: colors.background,
+  },
+  rangeText: {
+    marginLeft: 4,
+    fontSize: 13,
+    color: colors.brand,
+  },
+  rangeClear: {
+    marginLeft: 6,
   },
   calendarButton: {
     marginLeft: 10,

@@ -14,7 +14,7 @@ import {
   routeFetch,
 } from './testing';
 
-let toasts: Record<'showMessage' | 'showSuccess' | 'showError', jest.SpyInstance>;
+let toasts: Record<'showMessage' | 'showSuccess' | 'showError' | 'showInfo', jest.SpyInstance>;
 
 /** A cache directory of `files` bytes each, plus a sub-directory that cannot be read. */
 function cacheHolding(files: number[]) {
@@ -40,6 +40,7 @@ beforeEach(() => {
     showMessage: jest.spyOn(ToastUtil, 'showMessage').mockImplementation(() => {}),
     showSuccess: jest.spyOn(ToastUtil, 'showSuccess').mockImplementation(() => {}),
     showError: jest.spyOn(ToastUtil, 'showError').mockImplementation(() => {}),
+    showInfo: jest.spyOn(ToastUtil, 'showInfo').mockImplementation(() => {}),
   };
 });
 afterEach(() => jest.restoreAllMocks());
@@ -65,10 +66,13 @@ describe('cache', () => {
           throw new Error('no cache directory');
         }),
     ],
-  ])('%s shows "0 B"', async (_case, arrange) => {
+  ])('%s shows "0 B" and, tapped, says there is nothing to clear', async (_case, arrange) => {
     arrange();
     await open();
     expect(screen.getByTestId('data.cacheSize')).toHaveTextContent('0 B');
+    fireEvent.press(screen.getByTestId('data.clearCache'));
+    expect(screen.queryByTestId('confirm.modal')).not.toBeOnTheScreen();
+    expect(toasts.showInfo).toHaveBeenCalledWith('暂无可清除的缓存');
   });
 
   test('clearing asks first, deletes every entry and measures again', async () => {

@@ -99,7 +99,7 @@ describe('paging', () => {
     expect(screen.getByText('网络请求失败')).toBeOnTheScreen();
     expect(screen.queryByTestId('history.item.e1')).toBeNull();
 
-    fireEvent.press(screen.getByTestId('history.retry'));
+    fireEvent.press(screen.getByTestId('history.failed.reload'));
     await settle();
     expect(screen.getByText('暂无历史记录')).toBeOnTheScreen();
     expect(toasts.showError).toHaveBeenCalledTimes(1); // the client's own notice for the 500

@@ -5,12 +5,14 @@ import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../shell/routes';
 import { ConfirmModal } from '../ui/ConfirmModal';
+import { ListFailure } from '../ui/ListFailure';
 import { ListFooter, type ListFooterState } from '../ui/ListFooter';
 import { ListNotice } from '../ui/ListNotice';
 import { NavigationHeader } from '../ui/NavigationHeader';
+import { PullToRefresh } from '../ui/pullToRefresh';
 import { colors } from '../ui/tokens';
 import { SINGLE_DELETE_MESSAGE } from './deleteMessages';
-import { ErrorNotice, GroupHeader } from './HistoryListParts';
+import { GroupHeader } from './HistoryListParts';
 import { HistoryRow } from './HistoryRow';
 import { type HistoryItem, historyItemKey } from './historyItem';
 import { isDrawerNavigation, openHistoryEntry } from './openHistoryEntry';
@@ -77,34 +79,37 @@ export function HistoryScreen({ navigation }: HistoryScreenProps) {
       {navigation && !inDrawer ? (
         <NavigationHeader title="历史记录" onBack={() => navigation.goBack()} />
       ) : null}
-      <SectionList
-        testID="history.list"
-        style={styles.list}
-        sections={showList ? sections : []}
-        keyExtractor={historyItemKey}
-        renderItem={renderItem}
-        renderSectionHeader={renderSectionHeader}
-        stickySectionHeadersEnabled={false}
-        refreshing={panel.refreshing}
-        onRefresh={panel.onRefresh}
-        initialNumToRender={20}
-        ListEmptyComponent={
-          panel.errorText !== null ? (
-            <ErrorNotice
-              testID="history.retry"
-              text={panel.errorText}
-              onRetry={() => void reload()}
-            />
-          ) : (
-            <ListNotice testID="history.empty" text="暂无历史记录" />
-          )
-        }
-        ListFooterComponent={
-          showList ? (
-            <ListFooter state={footState} testID="history.footer" onLoadMore={panel.loadMore} />
-          ) : null
-        }
-      />
+      <PullToRefresh refreshing={panel.refreshing} onRefresh={panel.onRefresh}>
+        <SectionList
+          testID="history.list"
+          style={styles.list}
+          sections={showList ? sections : []}
+          keyExtractor={historyItemKey}
+          renderItem={renderItem}
+          renderSectionHeader={renderSectionHeader}
+          stickySectionHeadersEnabled={false}
+          refreshing={panel.refreshing}
+          onRefresh={panel.onRefresh}
+          initialNumToRender={20}
+          ListEmptyComponent={
+            panel.errorText !== null ? (
+              <ListFailure
+                testID="history.failed"
+                text={panel.errorText}
+                onReload={() => void reload()}
+                reloading={panel.loading}
+              />
+            ) : (
+              <ListNotice testID="history.empty" text="暂无历史记录" />
+            )
+          }
+          ListFooterComponent={
+            showList ? (
+              <ListFooter state={footState} testID="history.footer" onLoadMore={panel.loadMore} />
+            ) : null
+          }
+        />
+      </PullToRefresh>
       <Pressable
         testID="history.viewAll"
         accessibilityRole="link"

@@ -1,5 +1,6 @@
 import {
   dateRangeProblem,
+  dateRangeText,
   formatDateDisplay,
   getDateFilterParams,
   parseDateText,
@@ -56,4 +57,13 @@ describe('dateRangeProblem', () => {
   ])('%s', (_case, start, end, problem) => {
     expect(dateRangeProblem(start, end, now)).toBe(problem);
   });
+});
+
+test.each<[string, Date | null, Date | null, string]>([
+  ['both ends', new Date(2024, 2, 5, 18), new Date(2024, 2, 10), '2024-03-05 至 2024-03-10'],
+  ['a start alone', new Date(2024, 2, 5), null, '2024-03-05 起'],
+  ['an end alone', null, new Date(2024, 11, 31), '截至 2024-12-31'],
+  ['no date', null, null, ''],
+])('dateRangeText with %s', (_case, start, end, text) => {
+  expect(dateRangeText(start, end)).toBe(text);
 });

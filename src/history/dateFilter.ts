@@ -55,3 +55,12 @@ export function dateRangeProblem(
   }
   return null;
 }
+
+/** The range in force, as the line under the search box reads it. */
+export function dateRangeText(startDate: Date | null, endDate: Date | null): string {
+  if (startDate && endDate)
+    return `${formatDateDisplay(startDate)} 至 ${formatDateDisplay(endDate)}`;
+  if (startDate) return `${formatDateDisplay(startDate)} 起`;
+  if (endDate) return `截至 ${formatDateDisplay(endDate)}`;
+  return '';
+}

@@ -68,6 +68,7 @@ export function useAllHistory() {
   const [refreshing, setRefreshing] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [searchText, setSearchText] = useState('');
+  const [searchedKeyword, setSearchedKeyword] = useState<string | null>(null);
   const [deleteTarget, setDeleteTarget] = useState<DeleteTarget | null>(null);
   // The confirmation shows exactly while it has something to ask about.
   const deleteDialogVisible = deleteTarget !== null;
@@ -130,6 +131,7 @@ export function useAllHistory() {
   const reloadSearch = useCallback(
     (keyword: string, withDates = true) => {
       setErrorText(null);
+      setSearchedKeyword(keyword.trim());
       return loadFound({
         dates: withDates ? dateParams.current() : {},
         keyword: keyword.trim(),
@@ -199,6 +201,7 @@ export function useAllHistory() {
   const handleSearchSubmit = useCallback(() => {
     const text = latest.current.searchText;
     if (isBlank(text)) {
+      setSearchedKeyword(null);
       clearSearchResults();
       return;
     }
@@ -207,6 +210,7 @@ export function useAllHistory() {
 
   const clearSearch = useCallback(() => {
     setSearchText('');
+    setSearchedKeyword(null);
     clearSearchResults();
     setErrorText(null);
   }, [clearSearchResults]);
@@ -281,6 +285,7 @@ export function useAllHistory() {
     selectedId,
     searchText,
     setSearchText,
+    searchedKeyword,
     searching: found.refreshing,
     searchResults,
     searchHasMore: found.hasMore,

@@ -7,19 +7,26 @@ import { clearCacheDirectory, getDirectorySize } from './cacheDirectory';
 import { deleteAllHistory } from './deleteAllHistory';
 import { formatBytes } from './formatBytes';
 
+export const NOTHING_TO_CLEAR = '暂无可清除的缓存';
+
 /** Data management: the cache size and its clearing, and the deletion of the whole history. */
 export function useDataManagement() {
   const [cacheDialogVisible, setCacheDialogVisible] = useState(false);
   const [historyDialogVisible, setHistoryDialogVisible] = useState(false);
   const [cacheSizeText, setCacheSizeText] = useState('');
+  // The bytes behind the text: an empty cache has nothing to offer to free.
+  const [cacheBytes, setCacheBytes] = useState<number | null>(null);
   const [busy, setBusy] = useState(false);
 
   const calculateCacheSize = useCallback(async () => {
     setBusy(true);
     try {
-      setCacheSizeText(formatBytes(await getDirectorySize(cacheFileSystem.cacheDirectory())));
+      const bytes = await getDirectorySize(cacheFileSystem.cacheDirectory());
+      setCacheBytes(bytes);
+      setCacheSizeText(formatBytes(bytes));
     } catch (error) {
       log.warn('data: measuring the cache failed', { error });
+      setCacheBytes(0);
       setCacheSizeText(formatBytes(0));
     } finally {
       setBusy(false);
@@ -80,7 +87,10 @@ export function useDataManagement() {
     historyDialogVisible,
     cacheSizeText,
     busy,
-    showCacheDialog: () => setCacheDialogVisible(true),
+    showCacheDialog: () => {
+      if (cacheBytes === 0) ToastUtil.showInfo(NOTHING_TO_CLEAR);
+      else setCacheDialogVisible(true);
+    },
     showHistoryDialog: () => setHistoryDialogVisible(true),
     cancelAction,
     calculateCacheSize,

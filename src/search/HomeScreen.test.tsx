@@ -135,6 +135,20 @@ describe('the stage list', () => {
     expect(screen.getByTestId('home.stage.7.spinner')).toBeTruthy();
     expect(screen.getByText('正在核验真实性与准确性，输出最终结果')).toBeTruthy();
     expect(screen.getByTestId('home.stage.6.done')).toBeTruthy();
+    expect(screen.queryByText(/\d+篇/)).toBeNull();
+  });
+
+  test.each([
+    ['three sources', [1, 2, 3], '已筛选出3篇可靠参考来源'],
+    ['one source', [1], '已筛选出1篇可靠参考来源'],
+    ['no source', [], '未找到可靠参考来源'],
+  ])('the answer with %s: the stages state its own count', async (_case, numbers, text) => {
+    const Papers = numbers.map((n) => ({ Uuid: `p${n}`, Title: `Paper ${n}` }));
+    fakeApi({ '/api/answer': () => ok(answer({ Papers })), '/api/similar_query': () => similar() });
+    await renderHome();
+    await ask('问题');
+    expect(within(screen.getByTestId('home.stage.6')).getByText(text)).toBeTruthy();
+    expect(screen.queryByText(/50篇/)).toBeNull();
   });
 });
 

@@ -167,6 +167,11 @@ export function HomeScreen({ navigation, route }: Props) {
                 isSearching={state.isSearching}
                 visible={state.activeTab === 'result'}
                 hasSearched={state.hasSearched}
+                sourceCount={
+                  state.isSearching || !state.searchResult
+                    ? undefined
+                    : (state.searchResult.Papers?.length ?? 0)
+                }
               />
             ) : null}
             {renderBody(view)}

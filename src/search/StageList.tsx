@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../ui/tokens';
-import { searchStages } from './searchStages';
+import { stageTexts } from './searchStages';
 
 type Props = {
   stageIndex: number;
@@ -10,12 +10,14 @@ type Props = {
   /** Shown only on the "结果" tab; on the other tab it keeps advancing out of sight. */
   visible: boolean;
   hasSearched: boolean;
+  /** The number of sources of the answer shown; undefined while none is at hand. */
+  sourceCount?: number;
 };
 
 const SCROLL_DELAY_MS = 100;
 
 /** The stages reached so far: a spinner on the running one, a done mark on the others. */
-export function StageList({ stageIndex, isSearching, visible, hasSearched }: Props) {
+export function StageList({ stageIndex, isSearching, visible, hasSearched, sourceCount }: Props) {
   const scrollRef = useRef<ScrollView>(null);
   const visibleRef = useRef(visible);
   visibleRef.current = visible;
@@ -29,7 +31,7 @@ export function StageList({ stageIndex, isSearching, visible, hasSearched }: Pro
     return () => clearTimeout(timer);
   }, [stageIndex, hasSearched]);
 
-  const listed = searchStages.slice(0, stageIndex + 1);
+  const listed = stageTexts(sourceCount).slice(0, stageIndex + 1);
   return (
     <View
       testID="home.stages"

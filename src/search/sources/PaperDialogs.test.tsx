@@ -50,6 +50,16 @@ describe('authors', () => {
   });
 
   it.each([
+    ['three, collapsed', ['Ada L', 'Alan T', 'Grace H'], false, 'Ada L, Alan T...'],
+    ['three, expanded', ['Ada L', 'Alan T', 'Grace H'], true, 'Ada L, Alan T, Grace H 等'],
+    ['two', ['Ada L', 'Alan T'], false, 'Ada L, Alan T 等'],
+  ])('an incomplete list of %s says there are more', (_case, names, expand, text) => {
+    openDialog(paper({ AuthorsName: names, AuthorsIncomplete: true }));
+    if (expand) fireEvent.press(screen.getByTestId('paper.authorsToggle'));
+    expect(screen.getByTestId('paper.authors')).toHaveTextContent(text, { exact: true });
+  });
+
+  it.each([
     ['missing', undefined],
     ['empty', []],
   ])('reads "未知作者" with no arrow when the list is %s', (_case, names) => {
@@ -69,7 +79,6 @@ it('shows the details of a full record', () => {
     '期刊',
     '2017',
     'The dominant sequence transduction models are based on recurrent networks.',
-    '本文提出了Attention is all you need，为相关领域带来了新的突破和进展。',
     'Attention is all you need在相关领域具有广泛的应用前景，可以提高研究质量和效率。',
   ]) {
     expect(dialog.getByText(text)).toBeOnTheScreen();
@@ -83,14 +92,43 @@ it('leaves out the DOI, keyword and abstract rows when they are missing', () => 
   expect(dialog.queryByText('DOI:')).toBeNull();
   expect(dialog.queryByText('关键词:')).toBeNull();
   expect(dialog.queryByText('摘要:')).toBeNull();
-  expect(dialog.getByText('贡献:')).toBeOnTheScreen();
+  expect(dialog.queryByText('贡献:')).toBeNull();
   expect(dialog.getByText('实际影响:')).toBeOnTheScreen();
+});
+
+describe('what the record supports', () => {
+  it.each([
+    [
+      'its own summary beside its abstract',
+      { CNSummary: '提出仅用注意力的翻译模型。' },
+      '提出仅用注意力的翻译模型。',
+    ],
+    ['no summary', { CNSummary: undefined }, null],
+    [
+      'a summary the abstract section already shows',
+      { Abstract: '', CNSummary: '只有摘要。' },
+      null,
+    ],
+  ])('"贡献:" with %s', (_case, overrides, contribution) => {
+    const { dialog } = openDialog(paper(overrides));
+    expect(dialog.queryByText(/本文提出了/)).toBeNull();
+    if (contribution === null) expect(dialog.queryByText('贡献:')).toBeNull();
+    else expect(dialog.getByText(contribution)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a count', 0, '引用量 0'],
+    ['no count', undefined, ''],
+  ])('the citation count of a record with %s', (_case, NCitation, text) => {
+    openDialog(paper({ NCitation }));
+    expect(screen.getByTestId('paper.citations')).toHaveTextContent(text, { exact: true });
+    expect(screen.getByTestId('sources.citations.1')).toHaveTextContent(text, { exact: true });
+  });
 });
 
 it('uses "该研究" in the fixed sentences of an untitled paper while the heading reads "无标题"', () => {
   const { dialog } = openDialog(paper({ Title: '', CNTitle: undefined }));
   expect(dialog.getByText('无标题')).toBeOnTheScreen();
-  expect(dialog.getByText('本文提出了该研究，为相关领域带来了新的突破和进展。')).toBeOnTheScreen();
   expect(
     dialog.getByText('该研究在相关领域具有广泛的应用前景，可以提高研究质量和效率。'),
   ).toBeOnTheScreen();

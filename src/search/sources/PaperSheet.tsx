@@ -9,6 +9,7 @@ import {
   citationCount,
   NO_TITLE,
   paperAbstract,
+  paperContribution,
   paperTitle,
   paperYear,
   THIS_STUDY,
@@ -36,6 +37,8 @@ export function PaperSheet(props: Props) {
   const window = useWindowDimensions();
   const title = paperTitle(paper);
   const abstract = paperAbstract(paper);
+  const contribution = paperContribution(paper);
+  const count = citationCount(paper);
   const keywords = paper.CNKeywords?.filter((keyword) => keyword.trim() !== '') ?? [];
   const hasLink = Boolean(paper.Url?.trim());
 
@@ -71,7 +74,9 @@ export function PaperSheet(props: Props) {
       >
         <Text style={styles.title}>{title || NO_TITLE}</Text>
         <View style={styles.countRow}>
-          <Text style={styles.count}>{citationCount(paper)}</Text>
+          <Text testID="paper.citations" style={styles.count}>
+            {count}
+          </Text>
           <View style={styles.actions}>
             {renderAction('paper.link', 'link-outline', '链接', props.onLink, !hasLink)}
             {renderAction('paper.cite', 'chatbox-ellipses-outline', '引用', props.onCite)}
@@ -116,10 +121,7 @@ export function PaperSheet(props: Props) {
           <Text style={styles.value}>{paperYear(paper)}</Text>
         </View>
         {abstract ? renderSection('摘要:', abstract) : null}
-        {renderSection(
-          '贡献:',
-          `本文提出了${title || THIS_STUDY}，为相关领域带来了新的突破和进展。`,
-        )}
+        {contribution ? renderSection('贡献:', contribution) : null}
         {renderSection(
           '实际影响:',
           `${title || THIS_STUDY}在相关领域具有广泛的应用前景，可以提高研究质量和效率。`,
@@ -193,7 +195,8 @@ const styles = StyleSheet.create({
   action: { marginLeft: 18 },
   actionDisabled: { opacity: 0.3 },
   row: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 12 },
-  label: { marginRight: 6, fontSize: 14, color: colors.textMuted },
+  // A label never gives up width to a long value: "关键词:" would break into two lines.
+  label: { flexShrink: 0, marginRight: 6, fontSize: 14, color: colors.textMuted },
   value: { flexShrink: 1, fontSize: 14, color: colors.text },
   category: { marginRight: 20 },
   authors: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },

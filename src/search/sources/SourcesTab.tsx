@@ -62,6 +62,7 @@ function SourceItem({ paper, number, dialogs }: ItemProps) {
   const host = getDomain(paper.Url);
   const journal = journalAndYear(paper);
   const author = firstAuthor(paper);
+  const count = citationCount(paper);
   return (
     <Pressable
       testID={`sources.item.${number}`}
@@ -83,7 +84,9 @@ function SourceItem({ paper, number, dialogs }: ItemProps) {
       </Text>
       {author ? <Text style={styles.author}>{author}</Text> : null}
       <View style={styles.footer}>
-        <Text style={styles.citations}>{citationCount(paper)}</Text>
+        <Text testID={`sources.citations.${number}`} style={styles.citations}>
+          {count}
+        </Text>
         <View style={styles.actions}>
           <Pressable
             testID={`sources.cite.${number}`}

@@ -37,8 +37,19 @@ export function journalAndYear(paper: Paper): string {
   return [journal, year ? `(${year})` : ''].filter(Boolean).join(' ');
 }
 
+/** "引用量 N" only when the record carries a count: an unknown count is not a count of 0. */
 export function citationCount(paper: Paper): string {
-  return `引用量 ${paper.NCitation ?? 0}`;
+  const count = paper.NCitation;
+  return typeof count === 'number' && Number.isFinite(count) ? `引用量 ${count}` : '';
+}
+
+/**
+ * The record's own one-line summary, the only statement of what the paper contributes that the
+ * record supports; "" when it has none or the abstract section already shows it.
+ */
+export function paperContribution(paper: Paper): string {
+  if (!filled(paper.Abstract)) return '';
+  return filled(paper.CNSummary);
 }
 
 export function firstAuthor(paper: Paper): string {
@@ -50,12 +61,19 @@ export function checkAuthorsNeedExpand(paper: Paper | null | undefined): boolean
   return (paper?.AuthorsName?.length ?? 0) > 2;
 }
 
-/** The dialog's author row: all names when expanded, else the first two and "..." for more. */
+/** Closes a list of authors that the record knows to be only the first ones. */
+export const MORE_AUTHORS = ' 等';
+
+/**
+ * The dialog's author row: all names when expanded, else the first two and "..." for more; a
+ * record that holds only the first authors of a longer list says so with "等" whenever its whole
+ * list is shown.
+ */
 export function authorsText(paper: Paper, expanded: boolean): string {
   const names = paper.AuthorsName ?? [];
   if (names.length === 0) return UNKNOWN_AUTHORS;
-  if (expanded || names.length <= 2) return names.join(', ');
-  return `${names.slice(0, 2).join(', ')}...`;
+  if (!expanded && names.length > 2) return `${names.slice(0, 2).join(', ')}...`;
+  return `${names.join(', ')}${paper.AuthorsIncomplete === true ? MORE_AUTHORS : ''}`;
 }
 
 /**

@@ -1,0 +1,7 @@
+// The bundler picks index.native.tsx or index.web.tsx; this declaration gives the type checker
+// the one shape both twins export.
+import type { ReactElement } from 'react';
+import type { PullToRefreshProps } from './types';
+
+export type { PullToRefreshProps } from './types';
+export declare function PullToRefresh(props: PullToRefreshProps): ReactElement;
