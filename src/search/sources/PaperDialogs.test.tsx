@@ -79,7 +79,7 @@ it('shows the details of a full record', () => {
     '期刊',
     '2017',
     'The dominant sequence transduction models are based on recurrent networks.',
-    'Attention is all you need在相关领域具有广泛的应用前景，可以提高研究质量和效率。',
+    '该文献已被引用 120000 次。',
   ]) {
     expect(dialog.getByText(text)).toBeOnTheScreen();
   }
@@ -124,14 +124,21 @@ describe('what the record supports', () => {
     expect(screen.getByTestId('paper.citations')).toHaveTextContent(text, { exact: true });
     expect(screen.getByTestId('sources.citations.1')).toHaveTextContent(text, { exact: true });
   });
+
+  it('"实际影响:" states how often the record was cited, and nothing when it does not say', () => {
+    const { dialog } = openDialog(paper({ NCitation: 42 }));
+    expect(dialog.getByText('该文献已被引用 42 次。')).toBeOnTheScreen();
+    expect(dialog.queryByText(/广泛的应用前景/)).toBeNull();
+    screen.unmount();
+    const unknown = openDialog(paper({ NCitation: undefined }));
+    expect(unknown.dialog.queryByText('实际影响:')).toBeNull();
+  });
 });
 
-it('uses "该研究" in the fixed sentences of an untitled paper while the heading reads "无标题"', () => {
+it('heads an untitled paper "无标题" and puts no sentence of ours in its place', () => {
   const { dialog } = openDialog(paper({ Title: '', CNTitle: undefined }));
   expect(dialog.getByText('无标题')).toBeOnTheScreen();
-  expect(
-    dialog.getByText('该研究在相关领域具有广泛的应用前景，可以提高研究质量和效率。'),
-  ).toBeOnTheScreen();
+  expect(dialog.queryByText(/该研究/)).toBeNull();
 });
 
 it('switches between half and seven eighths of the window height', () => {

@@ -10,9 +10,9 @@ import {
   NO_TITLE,
   paperAbstract,
   paperContribution,
+  paperImpact,
   paperTitle,
   paperYear,
-  THIS_STUDY,
 } from './paperText';
 import type { PaperModalHeight } from './usePaperDialogs';
 
@@ -38,6 +38,7 @@ export function PaperSheet(props: Props) {
   const title = paperTitle(paper);
   const abstract = paperAbstract(paper);
   const contribution = paperContribution(paper);
+  const impact = paperImpact(paper);
   const count = citationCount(paper);
   const keywords = paper.CNKeywords?.filter((keyword) => keyword.trim() !== '') ?? [];
   const hasLink = Boolean(paper.Url?.trim());
@@ -122,10 +123,7 @@ export function PaperSheet(props: Props) {
         </View>
         {abstract ? renderSection('摘要:', abstract) : null}
         {contribution ? renderSection('贡献:', contribution) : null}
-        {renderSection(
-          '实际影响:',
-          `${title || THIS_STUDY}在相关领域具有广泛的应用前景，可以提高研究质量和效率。`,
-        )}
+        {impact ? renderSection('实际影响:', impact) : null}
       </ScrollView>
     </View>
   );

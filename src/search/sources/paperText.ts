@@ -5,8 +5,6 @@ import type { Paper } from '../searchResult';
 export const NO_TITLE = '无标题';
 export const NO_ABSTRACT = '暂无摘要';
 export const UNKNOWN_AUTHORS = '未知作者';
-/** Stands in for the title inside the dialog's fixed sentences. */
-export const THIS_STUDY = '该研究';
 
 type Field = string | number | undefined | null;
 
@@ -37,10 +35,24 @@ export function journalAndYear(paper: Paper): string {
   return [journal, year ? `(${year})` : ''].filter(Boolean).join(' ');
 }
 
+function knownCount(paper: Paper): number | undefined {
+  const count = paper.NCitation;
+  return typeof count === 'number' && Number.isFinite(count) ? count : undefined;
+}
+
 /** "引用量 N" only when the record carries a count: an unknown count is not a count of 0. */
 export function citationCount(paper: Paper): string {
-  const count = paper.NCitation;
-  return typeof count === 'number' && Number.isFinite(count) ? `引用量 ${count}` : '';
+  const count = knownCount(paper);
+  return count === undefined ? '' : `引用量 ${count}`;
+}
+
+/**
+ * What the record says of a paper's reach: how often it was cited, when it carries a count; ""
+ * otherwise, for a claim of wide application no record supports is not made for it.
+ */
+export function paperImpact(paper: Paper): string {
+  const count = knownCount(paper);
+  return count === undefined ? '' : `该文献已被引用 ${count} 次。`;
 }
 
 /**
