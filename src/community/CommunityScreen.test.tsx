@@ -87,6 +87,24 @@ describe('pages', () => {
   });
 });
 
+test('the author\'s posts under review say "审核中" on their cards, whatever they hold', async () => {
+  serve(() =>
+    postsReply([
+      ...makePosts(1, { prefix: 'pic', status: 0 }),
+      ...makePosts(1, { prefix: 'txt', status: 0, image_ids: [] }),
+      ...makePosts(1, { prefix: 'vid', status: 0, image_ids: [], video_id: 'v' }),
+      ...makePosts(1, { prefix: 'no', status: 2 }),
+      ...makePosts(1, { prefix: 'live', status: 1 }),
+    ]),
+  );
+  await renderFeed();
+  for (const id of ['pic0', 'txt0', 'vid0']) {
+    expect(screen.getByTestId(`community.post.${id}.review`)).toHaveTextContent('审核中');
+  }
+  expect(screen.getByTestId('community.post.no0.review')).toHaveTextContent('审核未通过');
+  expect(screen.queryByTestId('community.post.live0.review')).toBeNull();
+});
+
 describe('sections', () => {
   test('"推荐" comes first, then the eight sections in order', async () => {
     serve(() => postsReply([]));

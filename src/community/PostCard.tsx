@@ -6,6 +6,8 @@ import { AuthImage } from './media/AuthImage';
 import { AuthVideo } from './media/AuthVideo';
 import { UserAvatar } from './media/UserAvatar';
 import { firstImageId, isVideoPost, type Post } from './post';
+import { reviewStatus } from './postDetail';
+import { ReviewBadge } from './ReviewBadge';
 
 /**
  * How a list draws a card's media: the feed previews videos and fits pictures whole, the
@@ -107,6 +109,9 @@ function PostCardView<P extends Post>({
         testID={testID}
         onPress={open}
       />
+      <View style={styles.badge} pointerEvents="none">
+        <ReviewBadge review={reviewStatus(post.status)} testID={`${testID}.review`} />
+      </View>
       <Text testID={`${testID}.title`} style={styles.title} numberOfLines={titleLines}>
         {post.title ?? ''}
       </Text>
@@ -157,6 +162,11 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     borderRadius: radius.md,
     backgroundColor: colors.background,
+  },
+  badge: {
+    position: 'absolute',
+    top: spacing.sm,
+    left: spacing.sm,
   },
   noMedia: {
     alignItems: 'center',

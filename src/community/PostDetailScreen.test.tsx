@@ -77,6 +77,17 @@ test('the post shows its paragraphs and date; votes count once each', async () =
   expect(screen.getByTestId('postDetail.vote.down.count')).toHaveTextContent('3');
 });
 
+test.each([
+  [0, '审核中'],
+  [2, '审核未通过'],
+  [1, null],
+])('a post with status %s shows the review badge %s', async (status, badge) => {
+  serve(() => detailOf({ status }));
+  await renderRoute('PostDetail', PostDetailScreen, { params: { item: listed }, below: ['Main'] });
+  if (badge === null) expect(screen.queryByTestId('postDetail.review')).toBeNull();
+  else expect(screen.getByTestId('postDetail.review')).toHaveTextContent(badge);
+});
+
 test('a refused vote shows the server message, or "点赞失败"', async () => {
   serve(detailOf, () => ({ body: { Code: 5, Msg: '' } }));
   await renderRoute('PostDetail', PostDetailScreen, { params: { item: listed }, below: ['Main'] });

@@ -7,6 +7,7 @@ import { NavigationHeader } from '../ui/NavigationHeader';
 import { colors, spacing } from '../ui/tokens';
 import { ImageGallery } from './gallery/ImageGallery';
 import { UserAvatar } from './media/UserAvatar';
+import { ReviewBadge } from './ReviewBadge';
 import { ShareSheet, type ShareSheetItem } from './ShareSheet';
 import { usePostDetail } from './usePostDetail';
 import { VoteButtons } from './VoteButtons';
@@ -68,6 +69,11 @@ export function PostDetailScreen({
             onImageIndexChange={detail.onImageIndexChange}
           />
         ) : null}
+        {post ? (
+          <View style={styles.review}>
+            <ReviewBadge review={post.status} testID="postDetail.review" />
+          </View>
+        ) : null}
         <Text testID="postDetail.title" style={styles.title}>
           {detail.title}
         </Text>
@@ -121,6 +127,11 @@ const styles = StyleSheet.create({
   },
   body: {
     paddingBottom: spacing.xl * 2,
+  },
+  review: {
+    marginTop: spacing.lg,
+    marginHorizontal: spacing.lg,
+    marginBottom: -spacing.sm,
   },
   title: {
     marginTop: spacing.lg,

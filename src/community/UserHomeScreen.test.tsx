@@ -111,3 +111,9 @@ test('every card opens the post detail, a video card too, and a card without med
   });
   expect(screen.getByText('暂无媒体')).toBeTruthy();
 });
+
+test('on the own page a post under review says "审核中"', async () => {
+  serve(() => postsReply(makePosts(2, { user_id: 'me', status: 0, image_ids: [] })));
+  await openHome('me');
+  expect(screen.getByTestId('userHome.post.p1.review')).toHaveTextContent('审核中');
+});

@@ -20,6 +20,7 @@ import type { RootStackParamList } from '../shell/routes';
 import { colors, radius, spacing } from '../ui/tokens';
 import { PlayButton } from './media/PlayButton';
 import { UserAvatar } from './media/UserAvatar';
+import { REVIEW_BADGES } from './postDetail';
 import { ShareSheet, type ShareSheetItem } from './ShareSheet';
 import { DetailPlayer } from './video';
 import { useVideoDetail } from './video/useVideoDetail';
@@ -31,8 +32,6 @@ import {
   releaseHides,
   videoDateLine,
 } from './video/videoDetail';
-
-const REVIEW_BADGES = { pending: '审核中', rejected: '审核未通过' } as const;
 
 /** Light status bar over the video while the screen has the focus; the app's dark one after. */
 function useLightStatusBar() {

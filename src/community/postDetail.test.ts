@@ -40,6 +40,7 @@ test('a detail with odd fields takes every default', () => {
     imageIds: [],
     content: [],
     section: '',
+    status: 'approved',
   });
   expect(toVideoDetailData(odd, 'asked')).toMatchObject({
     id: 'asked',
@@ -54,7 +55,8 @@ test.each([
   [2, 'rejected'],
   [1, 'approved'],
   [undefined, 'approved'],
-])('a video with status %s is %s', (status, expected) => {
+])('a post with status %s is %s, with pictures or a video', (status, expected) => {
+  expect(toPostDetailData({ status }, 'p').status).toBe(expected);
   expect(toVideoDetailData({ status }, 'v').status).toBe(expected);
 });
 

@@ -14,9 +14,13 @@ export type PostDetailData = {
   imageIds: string[];
   content: string[];
   section: string;
+  status: ReviewStatus;
 };
 
 export type ReviewStatus = 'pending' | 'rejected' | 'approved';
+
+/** What a post not yet live for others says about its review. */
+export const REVIEW_BADGES = { pending: '审核中', rejected: '审核未通过' } as const;
 
 /** The post that the video detail shows, with every field defaulted. */
 export type VideoDetailData = {
@@ -76,10 +80,11 @@ export function toPostDetailData(detail: Detail, requestedId: string): PostDetai
       : [],
     content: splitParagraphs(detail.content),
     section: text(detail.section),
+    status: reviewStatus(detail.status),
   };
 }
 
-function reviewStatus(status: unknown): ReviewStatus {
+export function reviewStatus(status: unknown): ReviewStatus {
   if (status === 0) return 'pending';
   if (status === 2) return 'rejected';
   return 'approved';

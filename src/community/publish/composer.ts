@@ -181,3 +181,9 @@ export function formatDuration(seconds: number): string {
   }
   return `${minutes}:${String(rest).padStart(2, '0')}`;
 }
+
+/** The notice after a saved post; one under review says that others see it only once approved. */
+export function savedNotice(isEdit: boolean, underReview: boolean): string {
+  const saved = isEdit ? '更新成功' : '发布成功';
+  return underReview ? `${saved}，审核通过后其他人可见` : saved;
+}

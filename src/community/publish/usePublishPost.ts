@@ -18,6 +18,7 @@ import {
   type MediaItem,
   type PickedAsset,
   photoCaptureWarning,
+  savedNotice,
   videoCaptureWarning,
 } from './composer';
 import { createPost, type PostWrite, updatePost, uploadMedia } from './publishApi';
@@ -165,7 +166,7 @@ export function usePublishPost(editData: EditData | undefined, goBack: () => voi
         ToastUtil.showError(outcome.message || (isEdit ? '更新失败' : '发布失败'));
         return;
       }
-      ToastUtil.showSuccess(isEdit ? '更新成功' : '发布成功');
+      ToastUtil.showSuccess(savedNotice(isEdit, outcome.underReview));
       if (editData) AppEventBus.emit('postUpdated', { postId: editData.id, action: 'update' });
       else AppEventBus.emit('postCreated', { action: 'create' });
       goBack();
