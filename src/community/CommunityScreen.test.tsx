@@ -4,6 +4,7 @@ import { deferred } from '../test/deferred';
 import { renderWithProviders, settle } from '../test/renderWithProviders';
 import { CommunityScreen } from './CommunityScreen';
 import type { Post } from './post';
+import { castVote } from './postVotes';
 import {
   AVATAR_PATH,
   bodiesTo,
@@ -17,6 +18,7 @@ import {
   SEARCH_PATH,
   type SentRequest,
   VOTE_PATH,
+  votingServer,
 } from './testing';
 
 const frame = prepareCommunityTests();
@@ -221,6 +223,23 @@ describe('events', () => {
 
 describe('votes', () => {
   const votes = (sent: SentRequest[]) => bodiesTo(sent, VOTE_PATH);
+
+  test('a vote cast on the post detail shows on the feed card at once', async () => {
+    votingServer(makePosts(2, { n_up: 7 }), (request) =>
+      request.path === AVATAR_PATH ? { body: { Code: 0, Data: '' } } : { status: 404 },
+    );
+    await renderFeed();
+    await act(async () => {
+      await castVote('p1');
+    });
+    expect(screen.getByTestId('community.post.p1.count')).toHaveTextContent('8');
+    expect(screen.getByTestId('community.post.p1.like')).toBeSelected();
+    await act(async () => {
+      await castVote('p1', { down: true });
+    });
+    expect(screen.getByTestId('community.post.p1.count')).toHaveTextContent('7');
+    expect(screen.getByTestId('community.post.p1.like')).not.toBeSelected();
+  });
 
   test('an accepted up-vote marks the card and adds one, once; a second press sends nothing', async () => {
     const sent = serve(() => postsReply(makePosts(2, { n_up: 7 })));

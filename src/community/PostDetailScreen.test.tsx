@@ -14,6 +14,7 @@ import {
   prepareCommunityTests,
   routeFetch,
   VOTE_PATH,
+  votingServer,
 } from './testing';
 
 const frame = prepareCommunityTests();
@@ -73,8 +74,48 @@ test('the post shows its paragraphs and date; votes count once each', async () =
   fireEvent.press(screen.getByTestId('postDetail.vote.down'));
   await settle();
   expect(bodiesTo(sent, VOTE_PATH)).toEqual([{ id: listed.id }, { id: listed.id, down: true }]);
-  expect(screen.getByTestId('postDetail.vote.up.count')).toHaveTextContent('1');
+  // The down-vote replaced the up-vote.
+  expect(screen.getByTestId('postDetail.vote.up.count')).toHaveTextContent('0');
+  expect(screen.getByTestId('postDetail.vote.up')).not.toBeSelected();
   expect(screen.getByTestId('postDetail.vote.down.count')).toHaveTextContent('3');
+  expect(screen.getByTestId('postDetail.vote.down')).toBeSelected();
+});
+
+test('votes show what the server counts: up, then down, lights one button at a time', async () => {
+  const [mine] = makePosts(1, { prefix: 'v', n_up: 4, n_down: 1 });
+  votingServer([mine], () => ok);
+  await renderRoute('PostDetail', PostDetailScreen, { params: { item: mine }, below: ['Main'] });
+  const shown = () =>
+    (['up', 'down'] as const).map((kind) => [
+      screen.getByTestId(`postDetail.vote.${kind}.count`).props.children,
+      screen.getByTestId(`postDetail.vote.${kind}`).props.accessibilityState?.selected === true,
+    ]);
+  expect(shown()).toEqual([
+    [4, false],
+    [1, false],
+  ]);
+  fireEvent.press(screen.getByTestId('postDetail.vote.up'));
+  await settle();
+  expect(shown()).toEqual([
+    [5, true],
+    [1, false],
+  ]);
+  fireEvent.press(screen.getByTestId('postDetail.vote.down'));
+  await settle();
+  expect(shown()).toEqual([
+    [4, false],
+    [2, true],
+  ]);
+});
+
+test('a post the viewer liked before opens with the up-vote lit, and a press sends nothing', async () => {
+  const [liked] = makePosts(1, { prefix: 'l', n_up: 9, liked: true });
+  const sent = votingServer([liked], () => ok);
+  await renderRoute('PostDetail', PostDetailScreen, { params: { item: liked }, below: ['Main'] });
+  expect(screen.getByTestId('postDetail.vote.up')).toBeSelected();
+  fireEvent.press(screen.getByTestId('postDetail.vote.up'));
+  await settle();
+  expect(bodiesTo(sent, VOTE_PATH)).toEqual([]);
 });
 
 test.each([

@@ -89,10 +89,10 @@ export function PostDetailScreen({
         ) : null}
         <VoteButtons
           testID="postDetail.vote"
-          likes={post?.likes ?? 0}
-          dislikes={post?.dislikes ?? 0}
-          liked={post?.liked ?? false}
-          disliked={post?.disliked ?? false}
+          likes={detail.votes?.n_up ?? 0}
+          dislikes={detail.votes?.n_down ?? 0}
+          liked={detail.votes?.liked ?? false}
+          disliked={detail.votes?.disliked ?? false}
           onUpvote={detail.handleUpvote}
           onDownvote={detail.handleDownvote}
         />

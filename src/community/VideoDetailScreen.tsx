@@ -69,7 +69,7 @@ export function VideoDetailScreen({
     },
     height,
   );
-  const { video, panelOffset, hideFullTextPanel } = detail;
+  const { video, votes, panelOffset, hideFullTextPanel } = detail;
   useLightStatusBar();
 
   const panResponder = useMemo(
@@ -104,7 +104,7 @@ export function VideoDetailScreen({
     );
   }
 
-  if (video === null) {
+  if (video === null || votes === null) {
     return (
       <View testID="videoDetail.missing" style={[styles.container, styles.centred]}>
         <Text style={styles.loadingText}>视频不存在</Text>
@@ -270,25 +270,25 @@ export function VideoDetailScreen({
             <Pressable
               testID="videoDetail.like"
               accessibilityRole="button"
-              aria-selected={video.liked}
+              aria-selected={votes.liked}
               disabled={detail.isVoting}
-              style={[styles.vote, video.liked && styles.voteActive]}
+              style={[styles.vote, votes.liked && styles.voteActive]}
               onPress={detail.handleLike}
             >
-              <Text style={[styles.voteText, video.liked && styles.voteTextActive]}>
-                {`点赞 ${video.likes}`}
+              <Text style={[styles.voteText, votes.liked && styles.voteTextActive]}>
+                {`点赞 ${votes.n_up}`}
               </Text>
             </Pressable>
             <Pressable
               testID="videoDetail.dislike"
               accessibilityRole="button"
-              aria-selected={video.disliked}
+              aria-selected={votes.disliked}
               disabled={detail.isVoting}
-              style={[styles.vote, video.disliked && styles.voteActive]}
+              style={[styles.vote, votes.disliked && styles.voteActive]}
               onPress={detail.handleDislike}
             >
-              <Text style={[styles.voteText, video.disliked && styles.voteTextActive]}>
-                {`点踩 ${video.dislikes}`}
+              <Text style={[styles.voteText, votes.disliked && styles.voteTextActive]}>
+                {`点踩 ${votes.n_down}`}
               </Text>
             </Pressable>
           </View>

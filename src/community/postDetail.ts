@@ -69,9 +69,8 @@ export function toPostDetailData(detail: Detail, requestedId: string): PostDetai
     id: idOf(detail, requestedId),
     title: text(detail.title),
     authorId: text(detail.user_id),
-    // Every load starts without the viewer's votes; the screen's own votes set them.
-    liked: false,
-    disliked: false,
+    liked: detail.liked === true,
+    disliked: detail.disliked === true,
     likes: count(detail.n_up),
     dislikes: count(detail.n_down),
     createdAt: formatCreatedAt(detail.created_at),
