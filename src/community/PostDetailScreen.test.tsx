@@ -129,6 +129,21 @@ test.each([
   else expect(screen.getByTestId('postDetail.review')).toHaveTextContent(badge);
 });
 
+test('Back with the viewer open closes the viewer and stays on the post', async () => {
+  serve(() => detailOf());
+  await renderRoute('PostDetail', PostDetailScreen, { params: { item: listed }, below: ['Main'] });
+  fireEvent.press(screen.getByTestId('postDetail.gallery.page.1'));
+  await settle(150);
+  expect(screen.getByTestId('postDetail.gallery.viewer')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('header.back'));
+  await settle();
+  expect(screen.queryByTestId('postDetail.gallery.viewer')).toBeNull();
+  expect(screen.getByTestId('postDetail.screen')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('header.back'));
+  await settle();
+  expect(screen.queryByTestId('postDetail.screen')).toBeNull();
+});
+
 test('a refused vote shows the server message, or "点赞失败"', async () => {
   serve(detailOf, () => ({ body: { Code: 5, Msg: '' } }));
   await renderRoute('PostDetail', PostDetailScreen, { params: { item: listed }, below: ['Main'] });
