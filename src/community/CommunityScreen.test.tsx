@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppEventBus } from '../core/events';
+import { StorageUtil, type UserInfo } from '../core/storage';
 import { deferred } from '../test/deferred';
 import { renderWithProviders, settle } from '../test/renderWithProviders';
 import { CommunityScreen } from './CommunityScreen';
@@ -105,6 +106,28 @@ test('the author\'s posts under review say "审核中" on their cards, whatever 
   }
   expect(screen.getByTestId('community.post.no0.review')).toHaveTextContent('审核未通过');
   expect(screen.queryByTestId('community.post.live0.review')).toBeNull();
+});
+
+test("a name and avatar saved in the profile show on the user's own cards at once", async () => {
+  const sent = serve(() =>
+    postsReply([
+      ...makePosts(1, { prefix: 'mine', user_id: 'me', username: '旧名字' }),
+      ...makePosts(1, { prefix: 'theirs', user_id: 'author-1', username: '林知远' }),
+    ]),
+  );
+  await renderFeed();
+  const avatarAsks = () => bodiesTo(sent, AVATAR_PATH).filter((body) => body.user_id === 'me');
+  expect(avatarAsks()).toHaveLength(1);
+  const user = await StorageUtil.getUserInfo();
+  await act(async () => {
+    await StorageUtil.saveUserInfo({ ...(user as UserInfo), name: '新名字' });
+    AppEventBus.emit('userInfoUpdated');
+  });
+  await settle();
+  expect(screen.getByTestId('community.post.mine0.authorName')).toHaveTextContent('新名字');
+  expect(screen.getByTestId('community.post.theirs0.authorName')).toHaveTextContent('林知远');
+  expect(avatarAsks()).toHaveLength(2);
+  expect(listBodies(sent)).toHaveLength(1);
 });
 
 describe('sections', () => {

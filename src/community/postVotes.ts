@@ -3,7 +3,7 @@
  * and the answers to the user's own votes write it; the feed, the search, the user home and the
  * detail screens draw from it, so a vote cast on one shows on all of them.
  */
-import { useMemo, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { errorText, log } from '../core/log';
 import { fetchPostDetail, type Outcome, votePost } from './api';
 import type { Post } from './post';
@@ -121,13 +121,6 @@ export function useDetailVotes(post: DetailVotes | null): VoteState | null {
       disliked: post.disliked,
     }
   );
-}
-
-/** The posts of a list with their votes as last known. */
-export function useVotedPosts<P extends Post>(posts: readonly P[]): P[] {
-  const changes = useVotesVersion();
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `changes` stands for the store
-  return useMemo(() => posts.map(withVotes), [posts, changes]);
 }
 
 /**

@@ -5,7 +5,8 @@ import { type OffsetPage, useOffsetPages } from '../core/useOffsetPages';
 import { apiFetchCommunityPosts } from './api';
 import { openFeedPost, openPublish, openSearch, openUserHome } from './openRoutes';
 import { type Post, RECOMMENDED_SECTION } from './post';
-import { recordVotes, useVotedPosts } from './postVotes';
+import { recordVotes } from './postVotes';
+import { useShownPosts } from './useShownPosts';
 import { useUpVote } from './useUpVote';
 
 /** The section bar: "推荐" first, then the sections in their order. */
@@ -47,7 +48,7 @@ export function useCommunityFeed() {
     keyOf: postKey,
   });
   const { loadFirstPage, loadMore: loadNextPage } = pages;
-  const postList = useVotedPosts(pages.items);
+  const postList = useShownPosts(pages.items);
 
   const loadFirstPageOfSection = useCallback(
     () => loadFirstPage(currentSection),

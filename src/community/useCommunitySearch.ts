@@ -4,7 +4,8 @@ import { errorText, log } from '../core/log';
 import { useOffsetPages } from '../core/useOffsetPages';
 import { searchPosts } from './api';
 import type { Post } from './post';
-import { recordVotes, useVotedPosts } from './postVotes';
+import { recordVotes } from './postVotes';
+import { useShownPosts } from './useShownPosts';
 import { useUpVote } from './useUpVote';
 
 export const SEARCH_FAILED_TEXT = '搜索失败，请稍后重试';
@@ -34,7 +35,7 @@ export function useCommunitySearch() {
     },
   });
   const { loadFirstPage, loadMore: loadNextPage } = pages;
-  const posts = useVotedPosts(pages.items);
+  const posts = useShownPosts(pages.items);
 
   const onSearch = useCallback(() => {
     Keyboard.dismiss();

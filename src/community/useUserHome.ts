@@ -7,7 +7,8 @@ import { showAlert } from '../shell/showAlert';
 import { fetchUserPosts, type UserHomePost } from './api';
 import { openPostDetail, openPublish } from './openRoutes';
 import type { Post } from './post';
-import { castVote, recordVotes, useVotedPosts, withVotes } from './postVotes';
+import { castVote, recordVotes, withVotes } from './postVotes';
+import { useShownPosts } from './useShownPosts';
 
 const postKey = (post: Post) => post.id;
 
@@ -36,7 +37,7 @@ export function useUserHome(owner: Post) {
     keyOf: postKey,
   });
   const { loadFirstPage, loadMore: loadNextPage, updateItems } = pages;
-  const posts = useVotedPosts(pages.items);
+  const posts = useShownPosts(pages.items);
   const liking = useRef(new Set<string>());
   // Until the stored user is known the page counts as someone else's.
   const isOwnPage = currentUser !== null && currentUser.id === ownerId;
