@@ -213,6 +213,24 @@ describe('community', () => {
     await detail.waitFor();
   });
 
+  test('a reload of a post reopens that post from its address', async () => {
+    const detail = page.getByTestId('postDetail.screen');
+    const title = await detail.getByTestId('postDetail.title').innerText();
+    const address = new URL(page.url());
+    assert.equal(address.pathname, '/community/post');
+    const id = address.searchParams.get('id');
+    assert.ok(id, 'the post id is in the address');
+    const loaded = page.waitForResponse((response) =>
+      response.url().endsWith(`/api/post/posts/${id}`),
+    );
+    await page.reload();
+    await loaded;
+    await page.getByTestId('postDetail.title').filter({ hasText: title }).waitFor();
+    await page.getByTestId('postDetail.gallery').waitFor();
+    await page.getByTestId('header.back').filter({ visible: true }).first().click();
+    await page.getByTestId('tabs.community').click();
+  });
+
   test('a video picked in the composer shows its first frame and its length', async () => {
     while (!(await page.getByTestId('community.compose').isVisible())) {
       await page.getByTestId('header.back').filter({ visible: true }).first().click();

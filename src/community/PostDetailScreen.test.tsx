@@ -144,6 +144,16 @@ test('Back with the viewer open closes the viewer and stays on the post', async 
   expect(screen.queryByTestId('postDetail.screen')).toBeNull();
 });
 
+test('opened from its address with the id alone, the post shows its author and title once loaded', async () => {
+  serve(() => detailOf({ username: '苏沐晴' }));
+  await renderRoute('PostDetail', PostDetailScreen, {
+    params: { item: { id: listed.id } },
+    below: ['Main'],
+  });
+  expect(screen.getByTestId('postDetail.author')).toHaveTextContent('苏沐晴');
+  expect(screen.getByTestId('postDetail.title')).toHaveTextContent('详情标题');
+});
+
 test('a refused vote shows the server message, or "点赞失败"', async () => {
   serve(detailOf, () => ({ body: { Code: 5, Msg: '' } }));
   await renderRoute('PostDetail', PostDetailScreen, { params: { item: listed }, below: ['Main'] });

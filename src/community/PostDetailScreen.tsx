@@ -35,9 +35,9 @@ export function PostDetailScreen({
 
   const author = (
     <View style={styles.author}>
-      <UserAvatar userId={item.user_id} size={30} />
-      <Text style={styles.authorName} numberOfLines={1}>
-        {item.username ?? ''}
+      <UserAvatar userId={post?.authorId || item.user_id} size={30} />
+      <Text testID="postDetail.author" style={styles.authorName} numberOfLines={1}>
+        {post?.authorName || item.username || ''}
       </Text>
     </View>
   );

@@ -32,6 +32,7 @@ test('a detail with odd fields takes every default', () => {
     id: 'asked',
     title: '',
     authorId: '',
+    authorName: '',
     liked: false,
     disliked: false,
     likes: 0,

@@ -5,6 +5,7 @@ export type PostDetailData = {
   id: string;
   title: string;
   authorId: string;
+  authorName: string;
   liked: boolean;
   disliked: boolean;
   likes: number;
@@ -69,6 +70,7 @@ export function toPostDetailData(detail: Detail, requestedId: string): PostDetai
     id: idOf(detail, requestedId),
     title: text(detail.title),
     authorId: text(detail.user_id),
+    authorName: text(detail.username),
     liked: detail.liked === true,
     disliked: detail.disliked === true,
     likes: count(detail.n_up),
