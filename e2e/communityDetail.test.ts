@@ -184,6 +184,9 @@ describe('post detail, gallery, saving, editing, deleting and the video detail',
     });
 
     await page.getByTestId('postDetail.more').click();
+    // The author's five items all fit the phone's width, the last one ("更多") too.
+    const last = await page.getByTestId('shareSheet.item.more').boundingBox();
+    assert.ok(last && last.x + last.width <= (page.viewportSize()?.width ?? 0), '更多 is whole');
     const rendered = page.waitForRequest((request) =>
       request.url().endsWith('/api/post/posts/image'),
     );

@@ -130,6 +130,25 @@ test("a name and avatar saved in the profile show on the user's own cards at onc
   expect(listBodies(sent)).toHaveLength(1);
 });
 
+test('a post of words alone shows the start of its text, not an empty picture', async () => {
+  serve(() =>
+    postsReply([
+      ...makePosts(1, {
+        prefix: 'words',
+        image_ids: [],
+        content: '  综述写作的三点体会：先列问题。\n再读文献。 ',
+      }),
+      ...makePosts(1, { prefix: 'bare', image_ids: [], content: '' }),
+    ]),
+  );
+  await renderFeed();
+  expect(screen.getByTestId('community.post.words0.text')).toHaveTextContent(
+    '综述写作的三点体会：先列问题。 再读文献。',
+  );
+  expect(screen.getByTestId('community.post.bare0.text')).toHaveTextContent('帖子 bare0');
+  expect(screen.queryByText('未发布图片')).toBeNull();
+});
+
 describe('sections', () => {
   test('"推荐" comes first, then the eight sections in order', async () => {
     serve(() => postsReply([]));

@@ -263,6 +263,10 @@ test('an accepted deletion: "删除成功", and 500 ms later the event and the w
   ]);
   expect(frame.showSuccess).toHaveBeenCalledWith('删除成功');
   expect(deleted).not.toHaveBeenCalled();
+  // Until it closes the screen shows the post as it was, not a page stripped of it.
+  expect(screen.getByTestId('postDetail.gallery')).toBeTruthy();
+  expect(screen.getByTestId('postDetail.title')).toHaveTextContent('详情标题');
+  expect(screen.getByTestId('postDetail.vote.up.count')).toHaveTextContent(String(listed.n_up));
   await waitFor(() => expect(deleted).toHaveBeenCalledWith(undefined));
   expect(emittedAt[0] - acceptedAt).toBeGreaterThanOrEqual(490);
   await settle();
@@ -270,7 +274,7 @@ test('an accepted deletion: "删除成功", and 500 ms later the event and the w
   subscription.remove();
 });
 
-test('a refused deletion shows "删除失败" and leaves the screen without its post', async () => {
+test('a refused deletion shows "删除失败" and keeps the post as it was', async () => {
   serve(
     () => detailOf({ user_id: 'me' }),
     (path) => (path === '/api/post/posts' ? { body: { code: 0 } } : ok),
@@ -282,9 +286,9 @@ test('a refused deletion shows "删除失败" and leaves the screen without its 
   await settle();
   await act(async () => alert.mock.calls[0][2][1].onPress?.());
   expect(frame.showError).toHaveBeenCalledWith('删除失败');
-  expect(screen.queryByTestId('postDetail.gallery')).toBeNull();
-  expect(screen.getByTestId('postDetail.title')).toHaveTextContent(listed.title ?? '');
-  expect(screen.getByTestId('postDetail.vote.up.count')).toHaveTextContent('0');
+  expect(screen.getByTestId('postDetail.gallery')).toBeTruthy();
+  expect(screen.getByTestId('postDetail.title')).toHaveTextContent('详情标题');
+  expect(screen.getAllByTestId('postDetail.paragraph')).toHaveLength(2);
 });
 
 test('leaving right after a deletion still tells the feed, and goes back no further', async () => {

@@ -105,7 +105,7 @@ test('a failed first page shows the alert; ten posts and an empty second page en
   expect(screen.getByTestId('userHome.footer')).toHaveTextContent('没有更多了');
 });
 
-test('every card opens the post detail, a video card too, and a card without media says so', async () => {
+test('every card opens the post detail, a video card too, and a card without media shows its text', async () => {
   const posts = [
     ...makePosts(1, { prefix: 'v', video_id: 'vid', image_ids: [] }),
     ...makePosts(1, { prefix: 'n', image_ids: [] }),
@@ -116,7 +116,7 @@ test('every card opens the post detail, a video card too, and a card without med
   expect(frame.navigate).toHaveBeenLastCalledWith('PostDetail', {
     item: { ...posts[0], liked: false, likeLoading: false },
   });
-  expect(screen.getByText('暂无媒体')).toBeTruthy();
+  expect(screen.getByTestId('userHome.post.n0.text')).toHaveTextContent('正文');
 });
 
 test('on the own page a post under review says "审核中"', async () => {

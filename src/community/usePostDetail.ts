@@ -26,7 +26,7 @@ export type PostDetailNavigation = {
 
 /** The post detail's state and actions; the screen only draws them. */
 export function usePostDetail(item: Post | undefined, navigation: PostDetailNavigation) {
-  const { record: post, setRecord: setPost, currentUser } = useDetailRecord(item, toPostDetailData);
+  const { record: post, currentUser } = useDetailRecord(item, toPostDetailData);
   const [shareVisible, setShareVisible] = useState(false);
   const [isVoting, setIsVoting] = useState(false);
   const [currentImageIndex, setCurrentImageIndex] = useState(0);
@@ -113,9 +113,9 @@ export function usePostDetail(item: Post | undefined, navigation: PostDetailNavi
       log.warn('post detail: deleting failed', { id, error: errorText(error) });
       ToastUtil.showError('删除失败');
     } finally {
+      // The post stays drawn: after a success until the screen closes, after a failure for good.
       setShareVisible(false);
       setIsVoting(false);
-      setPost(null);
     }
   };
 
