@@ -41,7 +41,7 @@ function subscribe(listener: () => void): () => void {
 const currentVersion = () => version;
 
 /** The post with its author's name as the author last saved it, when the author is the user. */
-export function withOwnName<P extends Post>(post: P): P {
+function withOwnName<P extends Post>(post: P): P {
   if (!profile || post.user_id !== profile.id || profile.name === '') return post;
   return post.username === profile.name ? post : { ...post, username: profile.name };
 }

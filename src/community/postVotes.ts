@@ -14,7 +14,7 @@ type Fields = Partial<Record<keyof Post, unknown>>;
 
 const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
-export function voteStateOf(post: Fields): VoteState {
+function voteStateOf(post: Fields): VoteState {
   return {
     n_up: count(post.n_up),
     n_down: count(post.n_down),
@@ -70,7 +70,7 @@ export function recordVotes(posts: readonly Fields[]): void {
   );
 }
 
-export function votesOf(id: string): VoteState | undefined {
+function votesOf(id: string): VoteState | undefined {
   return states.get(id);
 }
 
@@ -79,14 +79,6 @@ export function withVotes<P extends Post>(post: P): P {
   const state = states.get(post.id);
   if (!state || same(state, voteStateOf(post))) return post;
   return { ...post, ...state };
-}
-
-/** Forgets every post's votes: they are the signed-in user's own. */
-export function forgetVotes(): void {
-  if (states.size === 0) return;
-  states.clear();
-  version += 1;
-  for (const listener of listeners) listener();
 }
 
 function subscribe(listener: () => void): () => void {
