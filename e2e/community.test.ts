@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import { join, resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 import { picturesDecoded, signInByWechat } from './harness/app.ts';
 import { launchBrowser, openApp } from './harness/browser.ts';
@@ -14,6 +16,7 @@ type ListedPost = {
 };
 type ListReply = { Data: { posts: ListedPost[] } };
 
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const SEARCH_PATH = '/api/post/posts/search';
 const VOTE_PATH = '/api/post/posts/up';
 
@@ -208,5 +211,41 @@ describe('community', () => {
     await page.getByText('举报提交成功').waitFor();
     await report.waitFor({ state: 'detached' });
     await detail.waitFor();
+  });
+
+  test('a reload of a post reopens that post from its address', async () => {
+    const detail = page.getByTestId('postDetail.screen');
+    const title = await detail.getByTestId('postDetail.title').innerText();
+    const address = new URL(page.url());
+    assert.equal(address.pathname, '/community/post');
+    const id = address.searchParams.get('id');
+    assert.ok(id, 'the post id is in the address');
+    const loaded = page.waitForResponse((response) =>
+      response.url().endsWith(`/api/post/posts/${id}`),
+    );
+    await page.reload();
+    await loaded;
+    await page.getByTestId('postDetail.title').filter({ hasText: title }).waitFor();
+    await page.getByTestId('postDetail.gallery').waitFor();
+    await page.getByTestId('header.back').filter({ visible: true }).first().click();
+    await page.getByTestId('tabs.community').click();
+  });
+
+  test('a video picked in the composer shows its first frame and its length', async () => {
+    while (!(await page.getByTestId('community.compose').isVisible())) {
+      await page.getByTestId('header.back').filter({ visible: true }).first().click();
+    }
+    await page.getByTestId('community.compose').click();
+    await page.getByTestId('publishPost.add').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('mediaSheet.pickVideo').click();
+    await (await chooser).setFiles(join(root, 'server/assets/community/waves.mp4'));
+    const tile = page.getByTestId('publishPost.media.0');
+    assert.equal(await tile.getByTestId('publishPost.duration').innerText(), '0:06');
+    await page.waitForFunction(() => {
+      const video = document.querySelector('[data-testid="publishPost.media.0"] video');
+      return video instanceof HTMLVideoElement && video.readyState >= 2 && video.videoWidth > 0;
+    });
+    await page.screenshot({ path: '/tmp/zelvara-composer-video.png' });
   });
 });

@@ -132,7 +132,7 @@ describe('post detail, gallery, saving, editing, deleting and the video detail',
     await page.getByTestId('postDetail.title').filter({ hasText: TITLE }).waitFor();
     const gallery = page.getByTestId('postDetail.gallery');
     await picturesDecoded(gallery, 2);
-    assert.equal(await page.getByTestId('postDetail.gallery.count').innerText(), '2 张图片');
+    assert.equal(await page.getByTestId('postDetail.gallery.count').innerText(), '1/2');
     await page.screenshot({ path: '/tmp/zelvara-post-detail.png' });
 
     await page.getByTestId('postDetail.gallery.page.0').click();
@@ -147,9 +147,28 @@ describe('post detail, gallery, saving, editing, deleting and the video detail',
       return node !== null && Math.abs(node.scrollLeft - width) < 2;
     }, box.width);
     await picturesDecoded(page.getByTestId('postDetail.gallery.viewer.page.1'), 1);
+    await page.getByTestId('postDetail.gallery.viewer.count').filter({ hasText: '2/2' }).waitFor();
+    // The browser scrolls the strip under a finger; a page keeping every touch would not swipe.
+    assert.equal(
+      await page
+        .getByTestId('postDetail.gallery.viewer.page.1')
+        .evaluate((node) => getComputedStyle(node).touchAction),
+      'pan-x',
+    );
     await page.screenshot({ path: '/tmp/zelvara-viewer.png' });
     await page.getByTestId('postDetail.gallery.viewer.close').click();
     await strip.waitFor({ state: 'detached' });
+  });
+
+  test('browser Back with the viewer open closes the viewer and stays on the post', async () => {
+    const { page } = author;
+    await page.getByTestId('postDetail.gallery.page.0').click();
+    const strip = page.getByTestId('postDetail.gallery.viewer.strip');
+    await strip.waitFor();
+    await page.goBack();
+    await strip.waitFor({ state: 'detached' });
+    await page.getByTestId('postDetail.title').filter({ hasText: TITLE }).waitFor();
+    assert.equal(await page.getByTestId('postDetail.screen').isVisible(), true);
   });
 
   test('"朋友圈" downloads the rendered picture of the image in view as a PNG', async () => {
@@ -165,6 +184,9 @@ describe('post detail, gallery, saving, editing, deleting and the video detail',
     });
 
     await page.getByTestId('postDetail.more').click();
+    // The author's five items all fit the phone's width, the last one ("更多") too.
+    const last = await page.getByTestId('shareSheet.item.more').boundingBox();
+    assert.ok(last && last.x + last.width <= (page.viewportSize()?.width ?? 0), '更多 is whole');
     const rendered = page.waitForRequest((request) =>
       request.url().endsWith('/api/post/posts/image'),
     );

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppEventBus } from '../core/events';
+import { StorageUtil, type UserInfo } from '../core/storage';
 import { deferred } from '../test/deferred';
 import { renderWithProviders, settle } from '../test/renderWithProviders';
 import { CommunityScreen } from './CommunityScreen';
 import type { Post } from './post';
+import { castVote } from './postVotes';
 import {
   AVATAR_PATH,
   bodiesTo,
@@ -17,6 +19,7 @@ import {
   SEARCH_PATH,
   type SentRequest,
   VOTE_PATH,
+  votingServer,
 } from './testing';
 
 const frame = prepareCommunityTests();
@@ -103,6 +106,65 @@ describe('pages', () => {
     await renderFeed();
     expect(screen.getByTestId('community.post.p1')).toBeTruthy();
   });
+});
+
+test('the author\'s posts under review say "审核中" on their cards, whatever they hold', async () => {
+  serve(() =>
+    postsReply([
+      ...makePosts(1, { prefix: 'pic', status: 0 }),
+      ...makePosts(1, { prefix: 'txt', status: 0, image_ids: [] }),
+      ...makePosts(1, { prefix: 'vid', status: 0, image_ids: [], video_id: 'v' }),
+      ...makePosts(1, { prefix: 'no', status: 2 }),
+      ...makePosts(1, { prefix: 'live', status: 1 }),
+    ]),
+  );
+  await renderFeed();
+  for (const id of ['pic0', 'txt0', 'vid0']) {
+    expect(screen.getByTestId(`community.post.${id}.review`)).toHaveTextContent('审核中');
+  }
+  expect(screen.getByTestId('community.post.no0.review')).toHaveTextContent('审核未通过');
+  expect(screen.queryByTestId('community.post.live0.review')).toBeNull();
+});
+
+test("a name and avatar saved in the profile show on the user's own cards at once", async () => {
+  const sent = serve(() =>
+    postsReply([
+      ...makePosts(1, { prefix: 'mine', user_id: 'me', username: '旧名字' }),
+      ...makePosts(1, { prefix: 'theirs', user_id: 'author-1', username: '林知远' }),
+    ]),
+  );
+  await renderFeed();
+  const avatarAsks = () => bodiesTo(sent, AVATAR_PATH).filter((body) => body.user_id === 'me');
+  expect(avatarAsks()).toHaveLength(1);
+  const user = await StorageUtil.getUserInfo();
+  await act(async () => {
+    await StorageUtil.saveUserInfo({ ...(user as UserInfo), name: '新名字' });
+    AppEventBus.emit('userInfoUpdated');
+  });
+  await settle();
+  expect(screen.getByTestId('community.post.mine0.authorName')).toHaveTextContent('新名字');
+  expect(screen.getByTestId('community.post.theirs0.authorName')).toHaveTextContent('林知远');
+  expect(avatarAsks()).toHaveLength(2);
+  expect(listBodies(sent)).toHaveLength(1);
+});
+
+test('a post of words alone shows the start of its text, not an empty picture', async () => {
+  serve(() =>
+    postsReply([
+      ...makePosts(1, {
+        prefix: 'words',
+        image_ids: [],
+        content: '  综述写作的三点体会：先列问题。\n再读文献。 ',
+      }),
+      ...makePosts(1, { prefix: 'bare', image_ids: [], content: '' }),
+    ]),
+  );
+  await renderFeed();
+  expect(screen.getByTestId('community.post.words0.text')).toHaveTextContent(
+    '综述写作的三点体会：先列问题。 再读文献。',
+  );
+  expect(screen.getByTestId('community.post.bare0.text')).toHaveTextContent('帖子 bare0');
+  expect(screen.queryByText('未发布图片')).toBeNull();
 });
 
 describe('sections', () => {
@@ -221,6 +283,23 @@ describe('events', () => {
 
 describe('votes', () => {
   const votes = (sent: SentRequest[]) => bodiesTo(sent, VOTE_PATH);
+
+  test('a vote cast on the post detail shows on the feed card at once', async () => {
+    votingServer(makePosts(2, { n_up: 7 }), (request) =>
+      request.path === AVATAR_PATH ? { body: { Code: 0, Data: '' } } : { status: 404 },
+    );
+    await renderFeed();
+    await act(async () => {
+      await castVote('p1');
+    });
+    expect(screen.getByTestId('community.post.p1.count')).toHaveTextContent('8');
+    expect(screen.getByTestId('community.post.p1.like')).toBeSelected();
+    await act(async () => {
+      await castVote('p1', { down: true });
+    });
+    expect(screen.getByTestId('community.post.p1.count')).toHaveTextContent('7');
+    expect(screen.getByTestId('community.post.p1.like')).not.toBeSelected();
+  });
 
   test('an accepted up-vote marks the card and adds one, once; a second press sends nothing', async () => {
     const sent = serve(() => postsReply(makePosts(2, { n_up: 7 })));

@@ -6,16 +6,20 @@ import { AuthImage } from './media/AuthImage';
 import { AuthVideo } from './media/AuthVideo';
 import { UserAvatar } from './media/UserAvatar';
 import { firstImageId, isVideoPost, type Post } from './post';
+import { reviewStatus } from './postDetail';
+import { ReviewBadge } from './ReviewBadge';
 
 /**
- * How a list draws a card's media: the feed previews videos and fits pictures whole, the
- * search shows the first picture cropped, the user home crops both and names a card without
- * either.
+ * How a list draws a card's media: every list previews videos; the feed fits pictures whole,
+ * the search and the user home crop them; a card without either shows the start of its text.
  */
 export type CardMedia = 'feed' | 'search' | 'userHome';
 
 /** A card is 1.3 times as tall in its media area as it is wide. */
 export const CARD_MEDIA_RATIO = 1.3;
+const TEXT_COVER_LINE = 21;
+/** Room above a text cover's words for the review badge. */
+const BADGE_CLEARANCE = 36;
 
 export type PostCardProps<P extends Post> = {
   post: P;
@@ -47,7 +51,7 @@ function CardMediaArea({
   onPress: () => void;
 }) {
   const area = { height };
-  if (media !== 'search' && isVideoPost(post)) {
+  if (isVideoPost(post)) {
     return (
       <AuthVideo
         testID={`${testID}.video`}
@@ -59,10 +63,17 @@ function CardMediaArea({
     );
   }
   const imageId = firstImageId(post);
-  if (media === 'userHome' && imageId === '') {
+  if (imageId === '') {
+    // A post of words alone shows its words where others show a picture, below the badge.
+    const top = reviewStatus(post.status) === 'approved' ? spacing.md : BADGE_CLEARANCE;
     return (
-      <View style={[styles.noMedia, area]}>
-        <Text style={styles.noMediaText}>暂无媒体</Text>
+      <View testID={`${testID}.text`} style={[styles.textCover, area, { paddingTop: top }]}>
+        <Text
+          style={styles.textCoverText}
+          numberOfLines={Math.max(1, Math.floor((height - top - spacing.md) / TEXT_COVER_LINE))}
+        >
+          {(post.content ?? '').trim() || post.title || ''}
+        </Text>
       </View>
     );
   }
@@ -107,6 +118,9 @@ function PostCardView<P extends Post>({
         testID={testID}
         onPress={open}
       />
+      <View style={styles.badge} pointerEvents="none">
+        <ReviewBadge review={reviewStatus(post.status)} testID={`${testID}.review`} />
+      </View>
       <Text testID={`${testID}.title`} style={styles.title} numberOfLines={titleLines}>
         {post.title ?? ''}
       </Text>
@@ -158,14 +172,19 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.background,
   },
-  noMedia: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.divider,
+  badge: {
+    position: 'absolute',
+    top: spacing.sm,
+    left: spacing.sm,
   },
-  noMediaText: {
-    fontSize: 12,
-    color: colors.textMuted,
+  textCover: {
+    padding: spacing.md,
+    backgroundColor: colors.brandWash,
+  },
+  textCoverText: {
+    fontSize: 14,
+    lineHeight: TEXT_COVER_LINE,
+    color: colors.textBody,
   },
   title: {
     marginTop: spacing.sm,

@@ -14,6 +14,7 @@ import {
   prepareCommunityTests,
   routeFetch,
   VOTE_PATH,
+  votingServer,
 } from './testing';
 
 const frame = prepareCommunityTests();
@@ -73,8 +74,84 @@ test('the post shows its paragraphs and date; votes count once each', async () =
   fireEvent.press(screen.getByTestId('postDetail.vote.down'));
   await settle();
   expect(bodiesTo(sent, VOTE_PATH)).toEqual([{ id: listed.id }, { id: listed.id, down: true }]);
-  expect(screen.getByTestId('postDetail.vote.up.count')).toHaveTextContent('1');
+  // The down-vote replaced the up-vote.
+  expect(screen.getByTestId('postDetail.vote.up.count')).toHaveTextContent('0');
+  expect(screen.getByTestId('postDetail.vote.up')).not.toBeSelected();
   expect(screen.getByTestId('postDetail.vote.down.count')).toHaveTextContent('3');
+  expect(screen.getByTestId('postDetail.vote.down')).toBeSelected();
+});
+
+test('votes show what the server counts: up, then down, lights one button at a time', async () => {
+  const [mine] = makePosts(1, { prefix: 'v', n_up: 4, n_down: 1 });
+  votingServer([mine], () => ok);
+  await renderRoute('PostDetail', PostDetailScreen, { params: { item: mine }, below: ['Main'] });
+  const shown = () =>
+    (['up', 'down'] as const).map((kind) => [
+      screen.getByTestId(`postDetail.vote.${kind}.count`).props.children,
+      screen.getByTestId(`postDetail.vote.${kind}`).props.accessibilityState?.selected === true,
+    ]);
+  expect(shown()).toEqual([
+    [4, false],
+    [1, false],
+  ]);
+  fireEvent.press(screen.getByTestId('postDetail.vote.up'));
+  await settle();
+  expect(shown()).toEqual([
+    [5, true],
+    [1, false],
+  ]);
+  fireEvent.press(screen.getByTestId('postDetail.vote.down'));
+  await settle();
+  expect(shown()).toEqual([
+    [4, false],
+    [2, true],
+  ]);
+});
+
+test('a post the viewer liked before opens with the up-vote lit, and a press sends nothing', async () => {
+  const [liked] = makePosts(1, { prefix: 'l', n_up: 9, liked: true });
+  const sent = votingServer([liked], () => ok);
+  await renderRoute('PostDetail', PostDetailScreen, { params: { item: liked }, below: ['Main'] });
+  expect(screen.getByTestId('postDetail.vote.up')).toBeSelected();
+  fireEvent.press(screen.getByTestId('postDetail.vote.up'));
+  await settle();
+  expect(bodiesTo(sent, VOTE_PATH)).toEqual([]);
+});
+
+test.each([
+  [0, '审核中'],
+  [2, '审核未通过'],
+  [1, null],
+])('a post with status %s shows the review badge %s', async (status, badge) => {
+  serve(() => detailOf({ status }));
+  await renderRoute('PostDetail', PostDetailScreen, { params: { item: listed }, below: ['Main'] });
+  if (badge === null) expect(screen.queryByTestId('postDetail.review')).toBeNull();
+  else expect(screen.getByTestId('postDetail.review')).toHaveTextContent(badge);
+});
+
+test('Back with the viewer open closes the viewer and stays on the post', async () => {
+  serve(() => detailOf());
+  await renderRoute('PostDetail', PostDetailScreen, { params: { item: listed }, below: ['Main'] });
+  fireEvent.press(screen.getByTestId('postDetail.gallery.page.1'));
+  await settle(150);
+  expect(screen.getByTestId('postDetail.gallery.viewer')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('header.back'));
+  await settle();
+  expect(screen.queryByTestId('postDetail.gallery.viewer')).toBeNull();
+  expect(screen.getByTestId('postDetail.screen')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('header.back'));
+  await settle();
+  expect(screen.queryByTestId('postDetail.screen')).toBeNull();
+});
+
+test('opened from its address with the id alone, the post shows its author and title once loaded', async () => {
+  serve(() => detailOf({ username: '苏沐晴' }));
+  await renderRoute('PostDetail', PostDetailScreen, {
+    params: { item: { id: listed.id } },
+    below: ['Main'],
+  });
+  expect(screen.getByTestId('postDetail.author')).toHaveTextContent('苏沐晴');
+  expect(screen.getByTestId('postDetail.title')).toHaveTextContent('详情标题');
 });
 
 test('a refused vote shows the server message, or "点赞失败"', async () => {
@@ -186,6 +263,10 @@ test('an accepted deletion: "删除成功", and 500 ms later the event and the w
   ]);
   expect(frame.showSuccess).toHaveBeenCalledWith('删除成功');
   expect(deleted).not.toHaveBeenCalled();
+  // Until it closes the screen shows the post as it was, not a page stripped of it.
+  expect(screen.getByTestId('postDetail.gallery')).toBeTruthy();
+  expect(screen.getByTestId('postDetail.title')).toHaveTextContent('详情标题');
+  expect(screen.getByTestId('postDetail.vote.up.count')).toHaveTextContent(String(listed.n_up));
   await waitFor(() => expect(deleted).toHaveBeenCalledWith(undefined));
   expect(emittedAt[0] - acceptedAt).toBeGreaterThanOrEqual(490);
   await settle();
@@ -193,7 +274,7 @@ test('an accepted deletion: "删除成功", and 500 ms later the event and the w
   subscription.remove();
 });
 
-test('a refused deletion shows "删除失败" and leaves the screen without its post', async () => {
+test('a refused deletion shows "删除失败" and keeps the post as it was', async () => {
   serve(
     () => detailOf({ user_id: 'me' }),
     (path) => (path === '/api/post/posts' ? { body: { code: 0 } } : ok),
@@ -205,9 +286,9 @@ test('a refused deletion shows "删除失败" and leaves the screen without its 
   await settle();
   await act(async () => alert.mock.calls[0][2][1].onPress?.());
   expect(frame.showError).toHaveBeenCalledWith('删除失败');
-  expect(screen.queryByTestId('postDetail.gallery')).toBeNull();
-  expect(screen.getByTestId('postDetail.title')).toHaveTextContent(listed.title ?? '');
-  expect(screen.getByTestId('postDetail.vote.up.count')).toHaveTextContent('0');
+  expect(screen.getByTestId('postDetail.gallery')).toBeTruthy();
+  expect(screen.getByTestId('postDetail.title')).toHaveTextContent('详情标题');
+  expect(screen.getAllByTestId('postDetail.paragraph')).toHaveLength(2);
 });
 
 test('leaving right after a deletion still tells the feed, and goes back no further', async () => {

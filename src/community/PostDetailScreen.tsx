@@ -7,6 +7,7 @@ import { NavigationHeader } from '../ui/NavigationHeader';
 import { colors, spacing } from '../ui/tokens';
 import { ImageGallery } from './gallery/ImageGallery';
 import { UserAvatar } from './media/UserAvatar';
+import { ReviewBadge } from './ReviewBadge';
 import { ShareSheet, type ShareSheetItem } from './ShareSheet';
 import { usePostDetail } from './usePostDetail';
 import { VoteButtons } from './VoteButtons';
@@ -34,9 +35,9 @@ export function PostDetailScreen({
 
   const author = (
     <View style={styles.author}>
-      <UserAvatar userId={item.user_id} size={30} />
-      <Text style={styles.authorName} numberOfLines={1}>
-        {item.username ?? ''}
+      <UserAvatar userId={post?.authorId || item.user_id} size={30} />
+      <Text testID="postDetail.author" style={styles.authorName} numberOfLines={1}>
+        {post?.authorName || item.username || ''}
       </Text>
     </View>
   );
@@ -68,6 +69,11 @@ export function PostDetailScreen({
             onImageIndexChange={detail.onImageIndexChange}
           />
         ) : null}
+        {post ? (
+          <View style={styles.review}>
+            <ReviewBadge review={post.status} testID="postDetail.review" />
+          </View>
+        ) : null}
         <Text testID="postDetail.title" style={styles.title}>
           {detail.title}
         </Text>
@@ -83,10 +89,10 @@ export function PostDetailScreen({
         ) : null}
         <VoteButtons
           testID="postDetail.vote"
-          likes={post?.likes ?? 0}
-          dislikes={post?.dislikes ?? 0}
-          liked={post?.liked ?? false}
-          disliked={post?.disliked ?? false}
+          likes={detail.votes?.n_up ?? 0}
+          dislikes={detail.votes?.n_down ?? 0}
+          liked={detail.votes?.liked ?? false}
+          disliked={detail.votes?.disliked ?? false}
           onUpvote={detail.handleUpvote}
           onDownvote={detail.handleDownvote}
         />
@@ -121,6 +127,11 @@ const styles = StyleSheet.create({
   },
   body: {
     paddingBottom: spacing.xl * 2,
+  },
+  review: {
+    marginTop: spacing.lg,
+    marginHorizontal: spacing.lg,
+    marginBottom: -spacing.sm,
   },
   title: {
     marginTop: spacing.lg,

@@ -138,6 +138,21 @@ test('an edit that leaves the media alone sends the server ids again and uploads
   subscription.remove();
 });
 
+test.each([
+  ['a new post under review', undefined, 0, '发布成功，审核通过后其他人可见'],
+  ['an edit under review', editData, 0, '更新成功，审核通过后其他人可见'],
+  ['a new post live at once', undefined, 1, '发布成功'],
+])('%s says so', async (_name, edit, status, notice) => {
+  serveComposer({ write: () => ({ Code: 0, Msg: 'success', Data: { id: 'p9', status } }) });
+  await renderRoute('PublishPost', PublishPostScreen, {
+    ...(edit ? { params: { editData: edit } } : {}),
+    below: ['Main'],
+  });
+  await fill('标题', '正文');
+  await submit();
+  expect(frame.showSuccess).toHaveBeenCalledWith(notice);
+});
+
 test('removing the server video of a post and saving sends video_id ""', async () => {
   const sent = serveComposer();
   await renderRoute('PublishPost', PublishPostScreen, {

@@ -112,8 +112,9 @@ test('hits open the post detail (videos too) and the author; a like raises a mis
   expect(frame.navigate).toHaveBeenLastCalledWith('PostDetail', { item: video[0] });
   fireEvent.press(screen.getByTestId('communitySearch.post.v0.author'));
   expect(frame.navigate).toHaveBeenLastCalledWith('UserHome', { item: video[0] });
-  // A search card shows the picture box, never the video.
-  expect(screen.getByText('未发布图片')).toBeTruthy();
+  // A video post shows its video, as on the feed, not an empty picture box.
+  expect(screen.getByTestId('communitySearch.post.v0.video')).toBeTruthy();
+  expect(screen.queryByText('未发布图片')).toBeNull();
 
   await act(async () => fireEvent.press(screen.getByTestId('communitySearch.post.v0.like')));
   await settle();

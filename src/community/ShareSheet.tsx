@@ -1,12 +1,21 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { clipboard } from '../core/clipboard';
 import { SHARE_LINK } from '../core/config';
 import { errorText, log } from '../core/log';
 import { systemShare } from '../core/share';
 import { ToastUtil } from '../core/toast';
+import { SHARE_ITEM_GAP, SHARE_ROW_PADDING, shareItemWidth } from './shareItemWidth';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -70,6 +79,7 @@ export function ShareSheet({
   extraItems = [],
 }: ShareSheetProps) {
   const insets = useSafeAreaInsets();
+  const { width: windowWidth } = useWindowDimensions();
 
   const builtInAction: Record<BuiltInShareKey, () => Promise<void> | void> = {
     copy: async () => {
@@ -121,6 +131,8 @@ export function ShareSheet({
     })),
   ];
 
+  const itemWidth = shareItemWidth(windowWidth, items.length);
+
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.root}>
@@ -143,7 +155,11 @@ export function ShareSheet({
                 testID={`shareSheet.item.${item.key}`}
                 accessibilityRole="button"
                 onPress={item.onPress}
-                style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+                style={({ pressed }) => [
+                  styles.item,
+                  { width: itemWidth },
+                  pressed && styles.pressed,
+                ]}
               >
                 <View style={styles.icon}>
                   <Ionicons name={item.icon} size={26} color={item.tint} />
@@ -176,8 +192,8 @@ const styles = StyleSheet.create({
     paddingTop: 16,
   },
   title: { fontSize: 14, color: '#999999', textAlign: 'center' },
-  row: { paddingHorizontal: 12, paddingVertical: 18, gap: 8 },
-  item: { width: 76, alignItems: 'center', gap: 8, borderRadius: 8, paddingVertical: 4 },
+  row: { paddingHorizontal: SHARE_ROW_PADDING, paddingVertical: 18, gap: SHARE_ITEM_GAP },
+  item: { alignItems: 'center', gap: 8, borderRadius: 8, paddingVertical: 4 },
   pressed: { backgroundColor: '#F5F5F5' },
   icon: {
     width: 52,

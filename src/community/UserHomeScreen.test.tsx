@@ -12,6 +12,7 @@ import {
   routeFetch,
   SEARCH_PATH,
   VOTE_PATH,
+  votingServer,
 } from './testing';
 import { UserHomeScreen } from './UserHomeScreen';
 
@@ -35,23 +36,29 @@ const owner = (userId: string): Post => ({ id: 'from', user_id: userId, username
 const openHome = (userId: string) =>
   renderRoute('UserHome', UserHomeScreen, { params: { item: owner(userId) } });
 
-test("someone else's page: no publish button; a like toggles with the same request twice", async () => {
-  const sent = serve(() => postsReply(makePosts(2, { n_up: 5, liked: true, user_id: 'u-2' })));
+test("someone else's page: no publish button; a like counts once and a liked post sends none", async () => {
+  const sent = votingServer([
+    ...makePosts(1, { n_up: 5, user_id: 'u-2' }),
+    ...makePosts(1, { start: 1, n_up: 5, liked: true, user_id: 'u-2' }),
+  ]);
   await openHome('u-2');
   expect(bodiesTo(sent, SEARCH_PATH)).toEqual([
     { at_user_id: 'u-2', visibility: 1, offset: 0, limit: 10 },
   ]);
   expect(screen.queryByTestId('userHome.publish')).toBeNull();
-  // Pages arrive unliked, whatever the server says.
   expect(screen.getByTestId('userHome.post.p0.like')).not.toBeSelected();
+  expect(screen.getByTestId('userHome.post.p1.like')).toBeSelected();
 
-  await act(async () => fireEvent.press(screen.getByTestId('userHome.post.p0.like')));
+  for (let press = 0; press < 2; press += 1) {
+    await act(async () => fireEvent.press(screen.getByTestId('userHome.post.p0.like')));
+    await settle();
+  }
+  await act(async () => fireEvent.press(screen.getByTestId('userHome.post.p1.like')));
   await settle();
   expect(screen.getByTestId('userHome.post.p0.count')).toHaveTextContent('6');
-  await act(async () => fireEvent.press(screen.getByTestId('userHome.post.p0.like')));
-  await settle();
-  expect(screen.getByTestId('userHome.post.p0.count')).toHaveTextContent('5');
-  expect(bodiesTo(sent, VOTE_PATH)).toEqual([{ id: 'p0' }, { id: 'p0' }]);
+  expect(screen.getByTestId('userHome.post.p0.like')).toBeSelected();
+  expect(screen.getByTestId('userHome.post.p1.count')).toHaveTextContent('5');
+  expect(bodiesTo(sent, VOTE_PATH)).toEqual([{ id: 'p0' }]);
 });
 
 test('the own page offers "发布" and greys out every like', async () => {
@@ -111,7 +118,7 @@ test('a failed first page shows the alert; ten posts and an empty second page en
   expect(screen.getByTestId('userHome.footer')).toHaveTextContent('没有更多了');
 });
 
-test('every card opens the post detail, a video card too, and a card without media says so', async () => {
+test('every card opens the post detail, a video card too, and a card without media shows its text', async () => {
   const posts = [
     ...makePosts(1, { prefix: 'v', video_id: 'vid', image_ids: [] }),
     ...makePosts(1, { prefix: 'n', image_ids: [] }),
@@ -122,5 +129,11 @@ test('every card opens the post detail, a video card too, and a card without med
   expect(frame.navigate).toHaveBeenLastCalledWith('PostDetail', {
     item: { ...posts[0], liked: false, likeLoading: false },
   });
-  expect(screen.getByText('暂无媒体')).toBeTruthy();
+  expect(screen.getByTestId('userHome.post.n0.text')).toHaveTextContent('正文');
+});
+
+test('on the own page a post under review says "审核中"', async () => {
+  serve(() => postsReply(makePosts(2, { user_id: 'me', status: 0, image_ids: [] })));
+  await openHome('me');
+  expect(screen.getByTestId('userHome.post.p1.review')).toHaveTextContent('审核中');
 });

@@ -20,6 +20,7 @@ import type { RootStackParamList } from '../shell/routes';
 import { colors, radius, spacing } from '../ui/tokens';
 import { PlayButton } from './media/PlayButton';
 import { UserAvatar } from './media/UserAvatar';
+import { REVIEW_BADGES } from './postDetail';
 import { ShareSheet, type ShareSheetItem } from './ShareSheet';
 import { DetailPlayer } from './video';
 import { useVideoDetail } from './video/useVideoDetail';
@@ -31,8 +32,6 @@ import {
   releaseHides,
   videoDateLine,
 } from './video/videoDetail';
-
-const REVIEW_BADGES = { pending: '审核中', rejected: '审核未通过' } as const;
 
 /** Light status bar over the video while the screen has the focus; the app's dark one after. */
 function useLightStatusBar() {
@@ -70,7 +69,7 @@ export function VideoDetailScreen({
     },
     height,
   );
-  const { video, panelOffset, hideFullTextPanel } = detail;
+  const { video, votes, panelOffset, hideFullTextPanel } = detail;
   useLightStatusBar();
 
   const panResponder = useMemo(
@@ -105,7 +104,7 @@ export function VideoDetailScreen({
     );
   }
 
-  if (video === null) {
+  if (video === null || votes === null) {
     return (
       <View testID="videoDetail.missing" style={[styles.container, styles.centred]}>
         <Text style={styles.loadingText}>视频不存在</Text>
@@ -271,25 +270,25 @@ export function VideoDetailScreen({
             <Pressable
               testID="videoDetail.like"
               accessibilityRole="button"
-              aria-selected={video.liked}
+              aria-selected={votes.liked}
               disabled={detail.isVoting}
-              style={[styles.vote, video.liked && styles.voteActive]}
+              style={[styles.vote, votes.liked && styles.voteActive]}
               onPress={detail.handleLike}
             >
-              <Text style={[styles.voteText, video.liked && styles.voteTextActive]}>
-                {`点赞 ${video.likes}`}
+              <Text style={[styles.voteText, votes.liked && styles.voteTextActive]}>
+                {`点赞 ${votes.n_up}`}
               </Text>
             </Pressable>
             <Pressable
               testID="videoDetail.dislike"
               accessibilityRole="button"
-              aria-selected={video.disliked}
+              aria-selected={votes.disliked}
               disabled={detail.isVoting}
-              style={[styles.vote, video.disliked && styles.voteActive]}
+              style={[styles.vote, votes.disliked && styles.voteActive]}
               onPress={detail.handleDislike}
             >
-              <Text style={[styles.voteText, video.disliked && styles.voteTextActive]}>
-                {`点踩 ${video.dislikes}`}
+              <Text style={[styles.voteText, votes.disliked && styles.voteTextActive]}>
+                {`点踩 ${votes.n_down}`}
               </Text>
             </Pressable>
           </View>

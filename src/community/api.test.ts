@@ -79,11 +79,16 @@ describe('reply rules', () => {
     await expect(fetchUserPosts('u-1', 1)).rejects.toThrow(message);
   });
 
-  test('user-home posts arrive unliked whatever the server says', async () => {
-    answer({ body: { Code: 0, Data: { posts: makePosts(2, { liked: true }) } } });
+  test('user-home posts keep the like the server says, and no like is on its way', async () => {
+    answer({
+      body: {
+        Code: 0,
+        Data: { posts: [...makePosts(1, { liked: true }), ...makePosts(1, { start: 1 })] },
+      },
+    });
     const page = await fetchUserPosts('u-1', 1);
     expect(page.items.map(({ liked, likeLoading }) => ({ liked, likeLoading }))).toEqual([
-      { liked: false, likeLoading: false },
+      { liked: true, likeLoading: false },
       { liked: false, likeLoading: false },
     ]);
     expect(page.hasMore).toBe(false);

@@ -87,12 +87,12 @@ export async function searchPosts(keyword: string, page: number): Promise<Offset
 
 export const USER_POSTS_FAILED = '获取帖子失败';
 
-/** A user-home card: the post and the screen's own like state. */
+/** A user-home card: the post and whether its like is on its way. */
 export type UserHomePost = Post & { liked: boolean; likeLoading: boolean };
 
 /**
  * A page of one author's posts. Only `Code` 0 with `Data.posts` counts; anything else rejects
- * with the server's `Msg` (or "获取帖子失败"). Every post arrives with its like state cleared.
+ * with the server's `Msg` (or "获取帖子失败"). Each post keeps the viewer's like as the server says.
  */
 export async function fetchUserPosts(
   userId: string,
@@ -109,7 +109,9 @@ export async function fetchUserPosts(
   if (!isSuccess(reply, 'upper') || !Array.isArray(posts)) {
     throw new Error(envelopeMessage(reply, USER_POSTS_FAILED));
   }
-  return pageOf(postsFrom(posts).map((row) => ({ ...row, liked: false, likeLoading: false })));
+  return pageOf(
+    postsFrom(posts).map((row) => ({ ...row, liked: row.liked === true, likeLoading: false })),
+  );
 }
 
 const VOTE_FAILED = '点赞失败';

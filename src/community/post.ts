@@ -52,11 +52,6 @@ export function upVotes(post: Pick<Post, 'n_up'>): number {
   return typeof post.n_up === 'number' ? post.n_up : 0;
 }
 
-/** The post after an accepted up-vote: liked, and one more up-vote (a missing count is 0). */
-export function withUpVote<P extends Post>(post: P): P {
-  return { ...post, liked: true, n_up: upVotes(post) + 1 };
-}
-
 /** What a detail screen hands the composer to edit its post. */
 export type EditData = {
   id: string;

@@ -32,6 +32,7 @@ test('a detail with odd fields takes every default', () => {
     id: 'asked',
     title: '',
     authorId: '',
+    authorName: '',
     liked: false,
     disliked: false,
     likes: 0,
@@ -40,6 +41,7 @@ test('a detail with odd fields takes every default', () => {
     imageIds: [],
     content: [],
     section: '',
+    status: 'approved',
   });
   expect(toVideoDetailData(odd, 'asked')).toMatchObject({
     id: 'asked',
@@ -54,15 +56,19 @@ test.each([
   [2, 'rejected'],
   [1, 'approved'],
   [undefined, 'approved'],
-])('a video with status %s is %s', (status, expected) => {
+])('a post with status %s is %s, with pictures or a video', (status, expected) => {
+  expect(toPostDetailData({ status }, 'p').status).toBe(expected);
   expect(toVideoDetailData({ status }, 'v').status).toBe(expected);
 });
 
-test("the post detail starts without the viewer's votes; the video detail keeps them", () => {
-  const detail = { id: 'p1', liked: true, disliked: true, n_up: 3 };
-  expect(toPostDetailData(detail, 'p1')).toMatchObject({ liked: false, disliked: false, likes: 3 });
-  expect(toVideoDetailData(detail, 'p1')).toMatchObject({ liked: true, disliked: true, likes: 3 });
-});
+test.each([[{ liked: true, disliked: false }], [{ liked: false, disliked: true }]])(
+  "both details keep the viewer's votes as the server says: %o",
+  (mine) => {
+    const detail = { id: 'p1', n_up: 3, ...mine };
+    expect(toPostDetailData(detail, 'p1')).toMatchObject({ ...mine, likes: 3 });
+    expect(toVideoDetailData(detail, 'p1')).toMatchObject({ ...mine, likes: 3 });
+  },
+);
 
 test('an edit hands the composer the paragraphs joined by single line feeds', () => {
   const post = toPostDetailData(

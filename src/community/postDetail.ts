@@ -5,6 +5,7 @@ export type PostDetailData = {
   id: string;
   title: string;
   authorId: string;
+  authorName: string;
   liked: boolean;
   disliked: boolean;
   likes: number;
@@ -14,9 +15,13 @@ export type PostDetailData = {
   imageIds: string[];
   content: string[];
   section: string;
+  status: ReviewStatus;
 };
 
 export type ReviewStatus = 'pending' | 'rejected' | 'approved';
+
+/** What a post not yet live for others says about its review. */
+export const REVIEW_BADGES = { pending: '审核中', rejected: '审核未通过' } as const;
 
 /** The post that the video detail shows, with every field defaulted. */
 export type VideoDetailData = {
@@ -65,9 +70,9 @@ export function toPostDetailData(detail: Detail, requestedId: string): PostDetai
     id: idOf(detail, requestedId),
     title: text(detail.title),
     authorId: text(detail.user_id),
-    // Every load starts without the viewer's votes; the screen's own votes set them.
-    liked: false,
-    disliked: false,
+    authorName: text(detail.username),
+    liked: detail.liked === true,
+    disliked: detail.disliked === true,
     likes: count(detail.n_up),
     dislikes: count(detail.n_down),
     createdAt: formatCreatedAt(detail.created_at),
@@ -76,10 +81,11 @@ export function toPostDetailData(detail: Detail, requestedId: string): PostDetai
       : [],
     content: splitParagraphs(detail.content),
     section: text(detail.section),
+    status: reviewStatus(detail.status),
   };
 }
 
-function reviewStatus(status: unknown): ReviewStatus {
+export function reviewStatus(status: unknown): ReviewStatus {
   if (status === 0) return 'pending';
   if (status === 2) return 'rejected';
   return 'approved';

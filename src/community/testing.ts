@@ -106,3 +106,29 @@ export function prepareCommunityTests() {
   });
   return frame;
 }
+
+/**
+ * A server that keeps the votes of `posts` by the server's rule (one vote per post, the other
+ * way replaces it) and answers lists, votes and details from them; others get `fallback`.
+ */
+export function votingServer(posts: Post[], fallback: RequestHandler = () => ({ status: 404 })) {
+  const rows = new Map(posts.map((post) => [post.id, { ...post }]));
+  return routeFetch((request) => {
+    if (request.path === SEARCH_PATH) return postsReply([...rows.values()]);
+    if (request.path === VOTE_PATH) {
+      const row = rows.get(String(request.body.id));
+      if (!row) return { body: { Code: 3001, Msg: '帖子不存在' } };
+      const down = request.body.down === true;
+      if (down ? !row.disliked : !row.liked) {
+        row.n_up = (row.n_up ?? 0) + (down ? (row.liked ? -1 : 0) : 1);
+        row.n_down = (row.n_down ?? 0) + (down ? 1 : row.disliked ? -1 : 0);
+        row.liked = !down;
+        row.disliked = down;
+      }
+      return ok;
+    }
+    const detail = request.method === 'GET' && rows.get(request.path.split('/').at(-1) ?? '');
+    if (detail) return { body: { Code: 0, Data: detail } };
+    return fallback(request);
+  });
+}

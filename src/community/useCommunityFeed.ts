@@ -5,6 +5,8 @@ import { type OffsetPage, useOffsetPages } from '../core/useOffsetPages';
 import { apiFetchCommunityPosts } from './api';
 import { openFeedPost, openPublish, openSearch, openUserHome } from './openRoutes';
 import { type Post, RECOMMENDED_SECTION } from './post';
+import { recordVotes } from './postVotes';
+import { useShownPosts } from './useShownPosts';
 import { useUpVote } from './useUpVote';
 
 /** The section bar: "推荐" first, then the sections in their order. */
@@ -30,6 +32,7 @@ class FeedPageFailed extends Error {}
 async function fetchFeedPage(section: string, page: number): Promise<OffsetPage<Post>> {
   const result = await apiFetchCommunityPosts(section, page);
   if (result.failed) throw new FeedPageFailed(`feed page ${page} of ${section} failed`);
+  recordVotes(result.items);
   return result;
 }
 
@@ -44,7 +47,8 @@ export function useCommunityFeed() {
     firstPageFailure: 'clear',
     keyOf: postKey,
   });
-  const { loadFirstPage, loadMore: loadNextPage, updateItems } = pages;
+  const { loadFirstPage, loadMore: loadNextPage } = pages;
+  const postList = useShownPosts(pages.items);
 
   const loadFirstPageOfSection = useCallback(
     () => loadFirstPage(currentSection),
@@ -73,13 +77,13 @@ export function useCommunityFeed() {
     () => void loadNextPage(currentSection),
     [loadNextPage, currentSection],
   );
-  const handleUpvote = useUpVote(updateItems);
+  const handleUpvote = useUpVote();
 
   return useMemo(
     () => ({
       sections: FEED_SECTIONS,
       currentSection,
-      postList: pages.items,
+      postList,
       currentPage: pages.page,
       hasMore: pages.hasMore,
       isRefreshing: pages.refreshing,
@@ -94,6 +98,14 @@ export function useCommunityFeed() {
       openSearch,
       openCompose: openPublish,
     }),
-    [currentSection, pages, selectSection, loadFirstPageOfSection, loadMore, handleUpvote],
+    [
+      currentSection,
+      pages,
+      postList,
+      selectSection,
+      loadFirstPageOfSection,
+      loadMore,
+      handleUpvote,
+    ],
   );
 }

@@ -4,11 +4,19 @@ import { errorText, log } from '../core/log';
 import { useOffsetPages } from '../core/useOffsetPages';
 import { searchPosts } from './api';
 import type { Post } from './post';
+import { recordVotes } from './postVotes';
+import { useShownPosts } from './useShownPosts';
 import { useUpVote } from './useUpVote';
 
 export const SEARCH_FAILED_TEXT = '搜索失败，请稍后重试';
 
 const postKey = (post: Post) => post.id;
+
+async function fetchSearchPage(keyword: string, page: number) {
+  const result = await searchPosts(keyword, page);
+  recordVotes(result.items);
+  return result;
+}
 
 /** Finding posts by a keyword: pages of ten, likes, and the way to a post or its author. */
 export function useCommunitySearch() {
@@ -18,7 +26,7 @@ export function useCommunitySearch() {
   typed.current = searchText;
 
   const pages = useOffsetPages<string, Post>({
-    fetchPage: searchPosts,
+    fetchPage: fetchSearchPage,
     firstPageFailure: 'keep',
     keyOf: postKey,
     onFailure: (kind, error) => {
@@ -26,7 +34,8 @@ export function useCommunitySearch() {
       if (kind === 'first') setErrorText(SEARCH_FAILED_TEXT);
     },
   });
-  const { loadFirstPage, loadMore: loadNextPage, updateItems } = pages;
+  const { loadFirstPage, loadMore: loadNextPage } = pages;
+  const posts = useShownPosts(pages.items);
 
   const onSearch = useCallback(() => {
     Keyboard.dismiss();
@@ -37,14 +46,14 @@ export function useCommunitySearch() {
 
   // The next page asks with the text now in the box, at the offset of the pages shown.
   const loadMore = useCallback(() => void loadNextPage(typed.current), [loadNextPage]);
-  const handleLike = useUpVote(updateItems);
+  const handleLike = useUpVote();
 
   return {
     searchText,
     setSearchText,
     loading: pages.refreshing,
     errorText: errorTextShown,
-    posts: pages.items,
+    posts,
     page: pages.page,
     hasMore: pages.hasMore,
     loadingMore: pages.loadingMore,

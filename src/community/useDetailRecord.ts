@@ -5,6 +5,7 @@ import { StorageUtil, type UserInfo } from '../core/storage';
 import { ToastUtil } from '../core/toast';
 import { fetchPostDetail } from './api';
 import type { Post } from './post';
+import { recordVotes } from './postVotes';
 
 type Build<D> = (detail: Partial<Record<keyof Post, unknown>>, requestedId: string) => D;
 
@@ -24,6 +25,7 @@ export function useDetailRecord<D>(item: Post | undefined, build: Build<D>) {
   const load = useCallback(
     () =>
       fetchPostDetail(id).then((detail) => {
+        recordVotes([{ ...detail, id }]);
         if (current.current) setRecord(build(detail, id));
       }),
     [id],

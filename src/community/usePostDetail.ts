@@ -6,9 +6,10 @@ import { errorText, log } from '../core/log';
 import { systemShare } from '../core/share';
 import { systemAlert } from '../core/systemAlert';
 import { ToastUtil } from '../core/toast';
-import { deletePosts, votePost } from './api';
+import { deletePosts } from './api';
 import type { EditData, Post } from './post';
-import { editDataOf, type PostDetailData, toPostDetailData } from './postDetail';
+import { editDataOf, toPostDetailData } from './postDetail';
+import { castVote, useDetailVotes } from './postVotes';
 import { generateAndSavePostImage } from './saveImage';
 import { useDetailRecord } from './useDetailRecord';
 
@@ -25,13 +26,14 @@ export type PostDetailNavigation = {
 
 /** The post detail's state and actions; the screen only draws them. */
 export function usePostDetail(item: Post | undefined, navigation: PostDetailNavigation) {
-  const { record: post, setRecord: setPost, currentUser } = useDetailRecord(item, toPostDetailData);
+  const { record: post, currentUser } = useDetailRecord(item, toPostDetailData);
   const [shareVisible, setShareVisible] = useState(false);
   const [isVoting, setIsVoting] = useState(false);
   const [currentImageIndex, setCurrentImageIndex] = useState(0);
   const mounted = useRef(true);
   const isAuthor = currentUser !== null && post !== null && currentUser.id === post.authorId;
   const title = post?.title || item?.title || '';
+  const votes = useDetailVotes(post);
 
   useEffect(() => {
     mounted.current = true;
@@ -41,21 +43,11 @@ export function usePostDetail(item: Post | undefined, navigation: PostDetailNavi
   }, []);
 
   const vote = async (down: boolean) => {
-    if (!post || isVoting || (down ? post.disliked : post.liked)) return;
+    if (!post || !votes || isVoting || (down ? votes.disliked : votes.liked)) return;
     setIsVoting(true);
     try {
-      const outcome = await votePost(post.id, { down });
-      if (outcome.accepted) {
-        setPost((shown: PostDetailData | null) =>
-          shown === null
-            ? shown
-            : down
-              ? { ...shown, disliked: true, dislikes: shown.dislikes + 1 }
-              : { ...shown, liked: true, likes: shown.likes + 1 },
-        );
-      } else {
-        ToastUtil.showError(outcome.message || VOTE_FAILED);
-      }
+      const outcome = await castVote(post.id, { down });
+      if (!outcome.accepted) ToastUtil.showError(outcome.message || VOTE_FAILED);
     } catch (error) {
       ToastUtil.showError(failureMessage(error) || VOTE_FAILED);
     } finally {
@@ -121,9 +113,9 @@ export function usePostDetail(item: Post | undefined, navigation: PostDetailNavi
       log.warn('post detail: deleting failed', { id, error: errorText(error) });
       ToastUtil.showError('删除失败');
     } finally {
+      // The post stays drawn: after a success until the screen closes, after a failure for good.
       setShareVisible(false);
       setIsVoting(false);
-      setPost(null);
     }
   };
 
@@ -144,6 +136,7 @@ export function usePostDetail(item: Post | undefined, navigation: PostDetailNavi
 
   return {
     post,
+    votes,
     title,
     isAuthor,
     isVoting,

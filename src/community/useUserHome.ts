@@ -4,11 +4,19 @@ import { StorageUtil, type UserInfo } from '../core/storage';
 import { ToastUtil } from '../core/toast';
 import { useOffsetPages } from '../core/useOffsetPages';
 import { showAlert } from '../shell/showAlert';
-import { fetchUserPosts, type UserHomePost, votePost } from './api';
+import { fetchUserPosts, type UserHomePost } from './api';
 import { openPostDetail, openPublish } from './openRoutes';
-import { type Post, upVotes } from './post';
+import type { Post } from './post';
+import { castVote, recordVotes, withVotes } from './postVotes';
+import { useShownPosts } from './useShownPosts';
 
 const postKey = (post: Post) => post.id;
+
+async function fetchUserPage(userId: string, page: number) {
+  const result = await fetchUserPosts(userId, page);
+  recordVotes(result.items);
+  return result;
+}
 
 function onLoadFailure(kind: 'first' | 'more', error: unknown): void {
   log.warn('community: a user-home page failed', { kind, error: errorText(error) });
@@ -16,19 +24,20 @@ function onLoadFailure(kind: 'first' | 'more', error: unknown): void {
 }
 
 /**
- * The posts of the user who wrote `owner`. Likes here are the screen's own: every page arrives
- * unliked, and the same up-vote request is sent again to take a like back.
+ * The posts of the user who wrote `owner`. A like is an up-vote like the feed's, shared with
+ * every other screen; no request takes one back, so a liked post offers none.
  */
 export function useUserHome(owner: Post) {
   const ownerId = owner.user_id ?? '';
   const [currentUser, setCurrentUser] = useState<UserInfo | null>(null);
   const pages = useOffsetPages<string, UserHomePost>({
-    fetchPage: fetchUserPosts,
+    fetchPage: fetchUserPage,
     firstPageFailure: 'keep',
     onFailure: onLoadFailure,
     keyOf: postKey,
   });
   const { loadFirstPage, loadMore: loadNextPage, updateItems } = pages;
+  const posts = useShownPosts(pages.items);
   const liking = useRef(new Set<string>());
   // Until the stored user is known the page counts as someone else's.
   const isOwnPage = currentUser !== null && currentUser.id === ownerId;
@@ -52,39 +61,27 @@ export function useUserHome(owner: Post) {
 
   const handleLikePress = useCallback(
     async (post: UserHomePost) => {
-      if (ownPage.current || liking.current.has(post.id)) return;
+      if (ownPage.current || liking.current.has(post.id) || withVotes(post).liked) return;
       liking.current.add(post.id);
       setLikeLoading(post.id, true);
       try {
-        const { accepted, message } = await votePost(post.id, { upperCaseOnly: true });
+        const { accepted, message } = await castVote(post.id, { upperCaseOnly: true });
         if (!accepted) throw new Error(message);
-        updateItems((items) =>
-          items.map((item) =>
-            item.id === post.id
-              ? {
-                  ...item,
-                  liked: !item.liked,
-                  n_up: upVotes(item) + (item.liked ? -1 : 1),
-                  likeLoading: false,
-                }
-              : item,
-          ),
-        );
       } catch (error) {
         log.warn('community: a like on the user home failed', { error: errorText(error) });
         ToastUtil.showError('点赞失败，请稍后重试');
-        setLikeLoading(post.id, false);
       } finally {
         liking.current.delete(post.id);
+        setLikeLoading(post.id, false);
       }
     },
-    [setLikeLoading, updateItems],
+    [setLikeLoading],
   );
 
   return {
     ownerName: owner.username ?? '',
     isOwnPage,
-    posts: pages.items,
+    posts,
     page: pages.page,
     hasMore: pages.hasMore,
     refreshing: pages.refreshing,

@@ -32,6 +32,9 @@ describe('a reload opens the first route start-up decided, plus at most the scre
     ['/login', { firstRoute: 'Auth', restore: true }, 'Auth'],
     ['/login/sms', { firstRoute: 'Login', restore: false }, 'Login'],
     [`/page?url=${encodeURIComponent(faq)}`, { firstRoute: 'Login', restore: false }, 'Login'],
+    ['/community/post?id=p-1', signedIn, 'Main > PostDetail'],
+    ['/community/video?id=v-1', signedIn, 'Main > VideoDetail'],
+    ['/community/post?id=p-1', signedOut, 'Login'],
     // Screens whose records are not in the address land where they were opened from.
     ['/community/post', signedIn, 'Main[Community]'],
     ['/community/video', signedIn, 'Main[Community]'],
@@ -53,6 +56,8 @@ describe('a reload opens the first route start-up decided, plus at most the scre
       { url: faq, title: '帮助' },
     ],
     ['/community/report?postId=p-7&postTitle=T', signedIn, { postId: 'p-7', postTitle: 'T' }],
+    ['/community/post?id=p-7', signedIn, { item: { id: 'p-7' } }],
+    ['/community/video?id=v-7', signedIn, { item: { id: 'v-7' } }],
     ['/agreement-text', signedOut, undefined],
     ['/agreement-text?type=', signedOut, { type: '' }],
     ['/agreement-text?type=agreement', signedIn, { type: 'agreement' }],
@@ -84,9 +89,14 @@ describe('addresses', () => {
 
   test.each<[string, Opened['routes'][number], string]>([
     [
-      'records stay out',
-      { name: 'PostDetail', params: { item: { id: 'p-1' } } },
-      '/community/post',
+      'a post keeps its id, the rest of its record stays out',
+      { name: 'PostDetail', params: { item: { id: 'p-1', title: '标题', username: '林知远' } } },
+      '/community/post?id=p-1',
+    ],
+    [
+      'a video keeps its id',
+      { name: 'VideoDetail', params: { item: { id: 'v-1', video_id: 'm-1' } } },
+      '/community/video?id=v-1',
     ],
     [
       'an edit is marked, not copied',

@@ -41,6 +41,12 @@ function text(query: AddressQuery, name: string): string | undefined {
 
 const cannotRestore = () => null;
 
+/** A detail screen keeps its post's id; the screen loads the rest. */
+function postFromAddress(query: AddressQuery) {
+  const id = text(query, 'id');
+  return id ? { item: { id } } : null;
+}
+
 export const routeAddresses: { [N in RootRouteName]: RouteAddress<N> } = {
   Login: { path: 'login', side: 'start' },
   Auth: { path: 'login/one-key', side: 'start' },
@@ -80,13 +86,15 @@ export const routeAddresses: { [N in RootRouteName]: RouteAddress<N> } = {
   PostDetail: {
     path: 'community/post',
     side: 'signedIn',
-    fromAddress: cannotRestore,
+    toAddress: ({ item }) => ({ id: item.id }),
+    fromAddress: postFromAddress,
     fallbackTab: 'Community',
   },
   VideoDetail: {
     path: 'community/video',
     side: 'signedIn',
-    fromAddress: cannotRestore,
+    toAddress: ({ item }) => ({ id: item.id }),
+    fromAddress: postFromAddress,
     fallbackTab: 'Community',
   },
   UserHome: {

@@ -10,6 +10,15 @@ beforeEach(() => {
 
 const five = ['a', 'b', 'c', 'd', 'e'];
 
+const scrollTo = (testID: string, page: number) =>
+  fireEvent.scroll(screen.getByTestId(testID), {
+    nativeEvent: {
+      contentOffset: { x: page * 750, y: 0 },
+      contentSize: { width: 750 * 4, height: 100 },
+      layoutMeasurement: { width: 750, height: 100 },
+    },
+  });
+
 test('five pictures: four shown; the grid marks "+1" on the fourth, the carousel counts 4', async () => {
   renderWithProviders(<ImageGallery imageIds={five} />);
   await settle();
@@ -20,8 +29,25 @@ test('five pictures: four shown; the grid marks "+1" on the fourth, the carousel
 
   renderWithProviders(<ImageGallery imageIds={five} layout="carousel" />);
   await settle();
-  expect(screen.getByTestId('gallery.count')).toHaveTextContent('4 张图片');
+  expect(screen.getByTestId('gallery.count')).toHaveTextContent('1/4');
   expect(screen.queryByTestId('gallery.more')).toBeNull();
+});
+
+test('the carousel and the viewer say which picture is in view', async () => {
+  const onImageIndexChange = jest.fn();
+  renderWithProviders(
+    <ImageGallery imageIds={five} layout="carousel" onImageIndexChange={onImageIndexChange} />,
+  );
+  await settle();
+  scrollTo('gallery.strip', 2);
+  expect(screen.getByTestId('gallery.count')).toHaveTextContent('3/4');
+  expect(onImageIndexChange).toHaveBeenLastCalledWith(2);
+
+  fireEvent.press(screen.getByTestId('gallery.page.2'));
+  await settle(150);
+  expect(screen.getByTestId('gallery.viewer.count')).toHaveTextContent('3/4');
+  scrollTo('gallery.viewer.strip', 3);
+  expect(screen.getByTestId('gallery.viewer.count')).toHaveTextContent('4/4');
 });
 
 test('a single picture has no count; no picture draws nothing', async () => {

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Modal,
@@ -23,6 +24,7 @@ import {
   indexInView,
   isSecondTap,
   isUnzoomed,
+  pictureCount,
   restStates,
   type ZoomState,
 } from './galleryZoom';
@@ -65,6 +67,9 @@ export function ImageGallery({
   const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const viewerList = useRef<FlatList<string>>(null);
   const [stripHeight, setStripHeight] = useState(0);
+  const [stripIndex, setStripIndex] = useState(0);
+  const [viewerIndex, setViewerIndex] = useState(0);
+  const navigation = useContext(NavigationContext);
   const zoomRef = useRef(zoomStates);
   zoomRef.current = zoomStates;
 
@@ -85,12 +90,22 @@ export function ImageGallery({
 
   useEffect(() => clearTapTimer, [clearTapTimer]);
 
+  // Back (the browser's too) closes the open viewer and stays on the post.
+  useEffect(() => {
+    if (!viewerVisible || !navigation) return;
+    return navigation.addListener('beforeRemove', (event) => {
+      event.preventDefault();
+      closeViewer();
+    });
+  }, [viewerVisible, navigation, closeViewer]);
+
   const handleImagePress = (index: number) => {
     if (onImagePress) {
       onImagePress(index);
       return;
     }
     setSelectedIndex(index);
+    setViewerIndex(index);
     setViewerVisible(true);
   };
 
@@ -129,9 +144,15 @@ export function ImageGallery({
   };
 
   const onStripScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (layout !== 'carousel' || !onImageIndexChange) return;
     const index = indexInView(event.nativeEvent.contentOffset.x, width, shown.length);
-    if (index !== undefined) onImageIndexChange(index);
+    if (index === undefined) return;
+    setStripIndex(index);
+    if (layout === 'carousel') onImageIndexChange?.(index);
+  };
+
+  const onViewerScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const index = indexInView(event.nativeEvent.contentOffset.x, width, shown.length);
+    if (index !== undefined) setViewerIndex(index);
   };
 
   if (shown.length === 0) return null;
@@ -172,6 +193,8 @@ export function ImageGallery({
           decelerationRate="fast"
           showsHorizontalScrollIndicator={false}
           scrollEnabled={canSwipe(zoomStates)}
+          scrollEventThrottle={16}
+          onScroll={onViewerScroll}
           getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
           renderItem={({ item, index }) => (
             <ZoomablePicture
@@ -188,15 +211,22 @@ export function ImageGallery({
             />
           )}
         />
-        <Pressable
-          testID={`${testID}.viewer.close`}
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          style={styles.close}
-          onPress={closeViewer}
-        >
-          <Text style={styles.closeText}>×</Text>
-        </Pressable>
+        <View style={styles.viewerBar} pointerEvents="box-none">
+          {shown.length > 1 ? (
+            <Text testID={`${testID}.viewer.count`} style={styles.viewerCount}>
+              {pictureCount(viewerIndex, shown.length)}
+            </Text>
+          ) : null}
+          <Pressable
+            testID={`${testID}.viewer.close`}
+            accessibilityRole="button"
+            accessibilityLabel="关闭"
+            style={styles.close}
+            onPress={closeViewer}
+          >
+            <Text style={styles.closeText}>×</Text>
+          </Pressable>
+        </View>
       </GestureHandlerRootView>
     </Modal>
   );
@@ -223,7 +253,7 @@ export function ImageGallery({
       />
       {layout === 'carousel' && showImageCount && shown.length > 1 ? (
         <View testID={`${testID}.count`} style={styles.count}>
-          <Text style={styles.countText}>{`${shown.length} 张图片`}</Text>
+          <Text style={styles.countText}>{pictureCount(stripIndex, shown.length)}</Text>
         </View>
       ) : null}
       {renderImageViewer()}
@@ -270,16 +300,38 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: '#000000',
   },
-  close: {
+  viewerBar: {
     position: 'absolute',
     top: 48,
+    left: 0,
+    right: 0,
+    height: 40,
+    // Above the pages, whose zoomed pictures grow past their own bounds.
+    zIndex: 1,
+    elevation: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  viewerCount: {
+    paddingHorizontal: spacing.md,
+    paddingVertical: 4,
+    borderRadius: 12,
+    overflow: 'hidden',
+    fontSize: 14,
+    color: colors.background,
+    backgroundColor: colors.backdrop,
+  },
+  close: {
+    position: 'absolute',
+    top: 0,
     right: spacing.lg,
     width: 40,
     height: 40,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    // Dark, so that it shows over a zoomed white picture too.
+    backgroundColor: colors.backdrop,
   },
   closeText: {
     fontSize: 26,

@@ -8,7 +8,14 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 import { AuthImage } from '../media/AuthImage';
-import { isUnzoomed, panEnd, pinchEnd, type ZoomState } from './galleryZoom';
+import {
+  isUnzoomed,
+  pageTouchAction,
+  panEnd,
+  pinchEnd,
+  TAP_SLOP_PX,
+  type ZoomState,
+} from './galleryZoom';
 
 const ZOOM_ANIMATION_MS = 200;
 
@@ -102,12 +109,17 @@ export function ZoomablePicture({
       settled.value = next;
       runOnJS(onSettle)(index, next);
     });
-  const tap = Gesture.Tap().onEnd((_event, success) => {
-    if (success && isUnzoomed(settled.value)) runOnJS(onClose)();
-  });
+  const tap = Gesture.Tap()
+    .maxDistance(TAP_SLOP_PX)
+    .onEnd((_event, success) => {
+      if (success && isUnzoomed(settled.value)) runOnJS(onClose)();
+    });
 
   return (
-    <GestureDetector gesture={Gesture.Simultaneous(pinch, pan, tap)}>
+    <GestureDetector
+      gesture={Gesture.Simultaneous(pinch, pan, tap)}
+      touchAction={pageTouchAction(zoom)}
+    >
       <Animated.View testID={testID} style={[styles.page, { width }]}>
         {picture}
       </Animated.View>

@@ -4,7 +4,9 @@ import {
   doubleTap,
   indexInView,
   isSecondTap,
+  pageTouchAction,
   panEnd,
+  pictureCount,
   pinchEnd,
   type ZoomState,
 } from './galleryZoom';
@@ -65,4 +67,23 @@ test.each([
   [-300, undefined],
 ])('offset %s shows picture %s of four', (offset, expected) => {
   expect(indexInView(offset, 390, 4)).toBe(expected);
+});
+
+test.each([
+  [1, 'pan-x'],
+  [1.1, 'pan-x'],
+  [1.5, 'none'],
+  [4, 'none'],
+])('a viewer page at scale %s leaves the browser the touch action %s', (scale, action) => {
+  expect(pageTouchAction({ scale })).toBe(action);
+});
+
+test.each([
+  [0, 2, '1/2'],
+  [1, 2, '2/2'],
+  [3, 4, '4/4'],
+  [7, 4, '4/4'],
+  [-1, 3, '1/3'],
+])('picture %s of %s is counted as %s', (index, total, text) => {
+  expect(pictureCount(index, total)).toBe(text);
 });

@@ -65,3 +65,19 @@ export function indexInView(offset: number, pageWidth: number, shown: number): n
   const index = Math.round(offset / pageWidth);
   return index >= 0 && index < shown ? index : undefined;
 }
+
+/** A touch that moves further than this is a swipe or a pan, never a tap that closes. */
+export const TAP_SLOP_PX = 10;
+
+/**
+ * What the browser may do with a touch on a viewer page: an unzoomed picture leaves the
+ * sideways swipe to the strip's own scrolling; a zoomed one keeps every touch for its pan.
+ */
+export function pageTouchAction(zoom: Pick<ZoomState, 'scale'>): 'pan-x' | 'none' {
+  return isUnzoomed(zoom) ? 'pan-x' : 'none';
+}
+
+/** Which picture is in view, as "2/3". */
+export function pictureCount(index: number, total: number): string {
+  return `${Math.min(Math.max(index, 0), total - 1) + 1}/${total}`;
+}

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { colors } from '../../ui/tokens';
-import { getCachedAvatar, getOrFetchAvatar } from './avatarCache';
+import { getCachedAvatar, getOrFetchAvatar, useAvatarGeneration } from './avatarCache';
 
 export type UserAvatarProps = {
   userId?: string;
@@ -22,7 +22,9 @@ export type UserAvatarProps = {
 export function UserAvatar({ userId = '', size = 30, style, testID }: UserAvatarProps) {
   const [avatarUri, setAvatarUri] = useState<string | null>(null);
   const [isLoading, setIsLoading] = useState(false);
+  const generation = useAvatarGeneration(userId);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new generation asks again
   useEffect(() => {
     if (userId === '') {
       setAvatarUri(null);
@@ -46,7 +48,7 @@ export function UserAvatar({ userId = '', size = 30, style, testID }: UserAvatar
     return () => {
       current = false;
     };
-  }, [userId, size]);
+  }, [userId, size, generation]);
 
   const circle = { width: size, height: size, borderRadius: size / 2 };
   return (

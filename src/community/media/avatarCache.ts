@@ -2,11 +2,15 @@
  * Avatars by user and size, fetched once and kept for the life of the app. However many cards
  * show one user's avatar at one size, a single request runs for it.
  */
+import { useSyncExternalStore } from 'react';
 import { errorText, log } from '../../core/log';
 import { fetchAvatarText } from '../api';
 
 const resolved = new Map<string, string>();
 const underWay = new Map<string, Promise<string | null>>();
+/** Bumped for a user whose avatar changed, so avatars on screen ask for it again. */
+const generations = new Map<string, number>();
+const listeners = new Set<() => void>();
 
 const keyOf = (userId: string, width: number) => `${userId}:${width}`;
 
@@ -50,4 +54,24 @@ export function getOrFetchAvatar(userId: string, width: number): Promise<string 
     .finally(() => underWay.delete(key));
   underWay.set(key, request);
   return request;
+}
+
+/** Drops a user's avatars at every size, after the user changed theirs. */
+export function forgetAvatars(userId: string): void {
+  for (const key of [...resolved.keys()]) {
+    if (key.startsWith(`${userId}:`)) resolved.delete(key);
+  }
+  generations.set(userId, (generations.get(userId) ?? 0) + 1);
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Changes whenever `userId`'s avatars are forgotten. */
+export function useAvatarGeneration(userId: string): number {
+  const read = () => generations.get(userId) ?? 0;
+  return useSyncExternalStore(subscribe, read, read);
 }

@@ -1,9 +1,13 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, radius, spacing } from '../../ui/tokens';
 import { AuthImage } from '../media/AuthImage';
+import { VideoPlayerView } from '../media/sourcedVideo/VideoPlayerView';
 import { formatDuration, type MediaItem } from './composer';
 
 const TILE = 104;
+
+/** The tile's player only shows the first frame; its loading has nothing to report. */
+const ignore = () => {};
 
 export type MediaGridProps = {
   items: readonly MediaItem[];
@@ -22,8 +26,18 @@ function Tile({ item }: { item: MediaItem }) {
   }
   return (
     <View style={styles.fill}>
-      {item.thumbnail ? (
-        <Image source={{ uri: item.thumbnail }} style={StyleSheet.absoluteFill} />
+      {item.type === 'new' && item.uri ? (
+        <VideoPlayerView
+          source={{ uri: item.uri }}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+          paused
+          muted
+          showControls={false}
+          onLoadStart={ignore}
+          onLoad={ignore}
+          onError={ignore}
+        />
       ) : null}
       <View style={styles.veil}>
         <View style={styles.playMark}>

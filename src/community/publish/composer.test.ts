@@ -10,6 +10,7 @@ import {
   libraryGuard,
   type MediaItem,
   photoCaptureWarning,
+  pickedSeconds,
   videoCaptureWarning,
 } from './composer';
 
@@ -117,7 +118,6 @@ test('library assets: videos first, pictures last, keys and fallback names by po
   expect(made[0]).toMatchObject({
     file: { name: 'video_1000_1.mp4', type: 'video/quicktime' },
     duration: 0,
-    thumbnail: 'file:///clip',
   });
   expect(made[3].file).toEqual({ uri: 'file:///q', name: 'image_1000_2.jpg', type: 'image/jpeg' });
 });
@@ -144,4 +144,18 @@ test.each([
   [600, '10:00'],
 ])('a video of %s seconds reads %s', (seconds, expected) => {
   expect(formatDuration(seconds)).toBe(expected);
+});
+
+test.each([
+  [8000, 'ms', 8],
+  [8.04, 's', 8.04],
+  [0, 's', 0],
+  [null, 'ms', undefined],
+  [Number.NaN, 's', undefined],
+] as const)('a picked length of %s %s is %s seconds', (duration, unit, seconds) => {
+  expect(pickedSeconds(duration, unit)).toBe(seconds);
+});
+
+test('an 8-second video picked in the browser reads 0:08 on its tile', () => {
+  expect(formatDuration(pickedSeconds(8.04, 's') ?? 0)).toBe('0:08');
 });

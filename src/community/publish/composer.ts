@@ -17,8 +17,8 @@ export type MediaItem = {
   videoId?: string;
   uri?: string;
   file?: MediaFile;
+  /** Seconds. */
   duration?: number;
-  thumbnail?: string;
 };
 
 /** A picked asset as the picker gives it; `duration` in seconds. */
@@ -101,7 +101,6 @@ function newItem(asset: PickedAsset & { uri: string }, key: string, fallbackName
         uri: asset.uri,
         file,
         duration: asset.duration ?? 0,
-        thumbnail: asset.uri,
       }
     : { id: `new_image_${key}`, type: 'new', mediaType: 'image', uri: asset.uri, file };
   return item;
@@ -180,4 +179,22 @@ export function formatDuration(seconds: number): string {
     rest = 0;
   }
   return `${minutes}:${String(rest).padStart(2, '0')}`;
+}
+
+/** The notice after a saved post; one under review says that others see it only once approved. */
+export function savedNotice(isEdit: boolean, underReview: boolean): string {
+  const saved = isEdit ? '更新成功' : '发布成功';
+  return underReview ? `${saved}，审核通过后其他人可见` : saved;
+}
+
+/**
+ * A picked video's length in seconds: the phones' pickers count milliseconds, the browser's
+ * reads the video element's own length, in seconds.
+ */
+export function pickedSeconds(
+  duration: number | null | undefined,
+  unit: 'ms' | 's',
+): number | undefined {
+  if (typeof duration !== 'number' || !Number.isFinite(duration)) return undefined;
+  return unit === 'ms' ? duration / 1000 : duration;
 }

@@ -1,6 +1,7 @@
 /** The composer's requests: uploading picked files, creating and updating a post. */
 import { envelopeData, envelopeMessage, isSuccess } from '../../core/envelope';
 import { post, put } from '../../core/http';
+import { reviewStatus } from '../postDetail';
 import type { MediaItem } from './composer';
 import { appendUploadPart } from './uploadPart';
 
@@ -34,15 +35,22 @@ export async function uploadMedia(items: readonly MediaItem[]): Promise<UploadOu
   };
 }
 
-export async function createPost(body: PostWrite): Promise<{ accepted: boolean; message: string }> {
-  const reply = await post(POSTS_PATH, body);
-  return { accepted: isSuccess(reply, 'upper'), message: envelopeMessage(reply, '') };
+/** `underReview`: the saved post waits for review, so only its author sees it for now. */
+export type WriteOutcome = { accepted: boolean; message: string; underReview: boolean };
+
+function writeOutcome(reply: unknown): WriteOutcome {
+  const saved = envelopeData(reply, 'upper') as { status?: unknown } | undefined;
+  return {
+    accepted: isSuccess(reply, 'upper'),
+    message: envelopeMessage(reply, ''),
+    underReview: reviewStatus(saved?.status) === 'pending',
+  };
 }
 
-export async function updatePost(
-  id: string,
-  body: PostWrite,
-): Promise<{ accepted: boolean; message: string }> {
-  const reply = await put(POSTS_PATH, { ...body, id });
-  return { accepted: isSuccess(reply, 'upper'), message: envelopeMessage(reply, '') };
+export async function createPost(body: PostWrite): Promise<WriteOutcome> {
+  return writeOutcome(await post(POSTS_PATH, body));
+}
+
+export async function updatePost(id: string, body: PostWrite): Promise<WriteOutcome> {
+  return writeOutcome(await put(POSTS_PATH, { ...body, id }));
 }

@@ -1,5 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 import { useState } from 'react';
+import { Platform } from 'react-native';
 import Toast from 'react-native-root-toast';
 import { AppEventBus } from '../../core/events';
 import { requestImagePermissions } from '../../core/imagePermission';
@@ -18,11 +19,14 @@ import {
   type MediaItem,
   type PickedAsset,
   photoCaptureWarning,
+  pickedSeconds,
+  savedNotice,
   videoCaptureWarning,
 } from './composer';
 import { createPost, type PostWrite, updatePost, uploadMedia } from './publishApi';
 
 const QUALITY = 0.8;
+const PICKER_DURATION_UNIT = Platform.OS === 'web' ? 's' : 'ms';
 /** The library's warnings sit above the centre, clear of the picker's sheet. */
 const LIBRARY_WARNING_POSITION = Toast.positions.CENTER / 2 + 20;
 
@@ -34,8 +38,7 @@ function assetsOf(result: ImagePicker.ImagePickerResult): PickedAsset[] | null {
     uri: asset.uri,
     mimeType: asset.mimeType,
     fileName: asset.fileName,
-    // The picker counts milliseconds; the composer counts seconds.
-    duration: typeof asset.duration === 'number' ? asset.duration / 1000 : undefined,
+    duration: pickedSeconds(asset.duration, PICKER_DURATION_UNIT),
     webFile: asset.file,
   }));
 }
@@ -165,7 +168,7 @@ export function usePublishPost(editData: EditData | undefined, goBack: () => voi
         ToastUtil.showError(outcome.message || (isEdit ? '更新失败' : '发布失败'));
         return;
       }
-      ToastUtil.showSuccess(isEdit ? '更新成功' : '发布成功');
+      ToastUtil.showSuccess(savedNotice(isEdit, outcome.underReview));
       if (editData) AppEventBus.emit('postUpdated', { postId: editData.id, action: 'update' });
       else AppEventBus.emit('postCreated', { action: 'create' });
       goBack();

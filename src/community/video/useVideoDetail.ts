@@ -7,9 +7,10 @@ import { errorText, log } from '../../core/log';
 import { systemShare } from '../../core/share';
 import { systemAlert } from '../../core/systemAlert';
 import { ToastUtil } from '../../core/toast';
-import { deletePosts, votePost } from '../api';
+import { deletePosts } from '../api';
 import type { EditData, Post } from '../post';
 import { editDataOf, toVideoDetailData } from '../postDetail';
+import { castVote, useDetailVotes } from '../postVotes';
 import { useDetailRecord } from '../useDetailRecord';
 import { DELETED_EVENT_DELAY_MS, NOT_LOADED } from '../usePostDetail';
 import { panelOpenOffset } from './videoDetail';
@@ -34,8 +35,8 @@ export function useVideoDetail(
     record: video,
     currentUser,
     loading: isLoading,
-    reload: fetchVideoDetail,
   } = useDetailRecord(item, toVideoDetailData);
+  const votes = useDetailVotes(video);
   const [isBuffering, setIsBuffering] = useState(false);
   const [isReady, setIsReady] = useState(false);
   const [isPaused, setIsPaused] = useState(true);
@@ -148,14 +149,13 @@ export function useVideoDetail(
   };
 
   const vote = async (down: boolean) => {
-    if (!video || isVoting || (down ? video.disliked : video.liked)) return;
+    if (!video || !votes || isVoting || (down ? votes.disliked : votes.liked)) return;
     const fallback = down ? '操作失败' : '点赞失败';
     setIsVoting(true);
     try {
-      const outcome = await votePost(video.id, { down, fallback });
+      const outcome = await castVote(video.id, { down, fallback });
       if (outcome.accepted) {
         ToastUtil.showSuccess(down ? '已点踩' : '点赞成功');
-        await fetchVideoDetail();
       } else {
         ToastUtil.showError(outcome.message || fallback);
       }
@@ -222,6 +222,7 @@ export function useVideoDetail(
 
   return {
     video,
+    votes,
     isLoading,
     isAuthor,
     approved,

@@ -146,6 +146,43 @@ describe('line breaking of the picture text', () => {
     ['breaks at the width', '一二三四五六七', 3, 3, ['一二三', '四五六', '七']],
     ['ends in an ellipsis when cut', '一二三四五六七', 3, 2, ['一二三', '四五…']],
     ['nothing for an empty text', '', 3, 2, []],
+    [
+      'an English word stays whole; lines break at its spaces',
+      'pre-trained on ImageNet today',
+      12,
+      3,
+      ['pre-trained', 'on ImageNet', 'today'],
+    ],
+    [
+      'a word amid Chinese breaks before and after it',
+      '基于ImageNet的模型',
+      8,
+      3,
+      ['基于', 'ImageNet', '的模型'],
+    ],
+    ['a closing mark never begins a line', '一二三，四五', 3, 3, ['一二', '三，四', '五']],
+    [
+      'a word wider than a line is cut to fit',
+      'https://example.org/x',
+      8,
+      4,
+      ['https://', 'example.', 'org/x'],
+    ],
+    ['the spaces at a break are dropped', 'alpha   beta', 6, 2, ['alpha', 'beta']],
+    [
+      'the ellipsis follows a whole word when it fits',
+      'deep learning for cells',
+      9,
+      2,
+      ['deep', 'learning…'],
+    ],
+    [
+      'the ellipsis takes the place of what does not fit',
+      'deep learnings for cells',
+      9,
+      2,
+      ['deep', 'learning…'],
+    ],
   ];
   for (const [name, text, width, lines, expected] of cases) {
     test(name, () => assert.deepEqual(wrapLines(measure, text, width, lines), expected));

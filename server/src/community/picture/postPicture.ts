@@ -46,9 +46,57 @@ const font = (size: number, bold = false) => {
   return `${size}px ${FAMILY_LATIN}${weight}, ${FAMILY}${weight}`;
 };
 
+/** Han, kana, Hangul and the full-width forms: any one of them may end a line. */
+const CJK =
+  '\\p{Script=Han}\\p{Script=Hiragana}\\p{Script=Katakana}\\p{Script=Hangul}\\u3000-\\u303F\\uFF00-\\uFFEF';
+/** A CJK character, a run of spaces, or a word of anything else (Latin, digits, "ImageNet-1k"). */
+const UNITS = new RegExp(`[${CJK}]|\\s+|[^\\s${CJK}]+`, 'gu');
+/** Closing marks that never begin a line: they stay with what they close. */
+const CLOSING = /^[，。、；：！？）》」』】〉”’,.;:!?)\]}%]/u;
+
+/** The units a line may break between: a closing mark joins the unit before it. */
+function breakUnits(text: string): string[] {
+  const units: string[] = [];
+  for (const unit of text.match(UNITS) ?? []) {
+    const last = units.at(-1);
+    if (last !== undefined && !/^\s/u.test(last) && CLOSING.test(unit)) {
+      units[units.length - 1] = last + unit;
+    } else {
+      units.push(unit);
+    }
+  }
+  return units;
+}
+
+/** A unit wider than a whole line, cut into pieces that each fit (a long address, say). */
+function piecesOf(measure: (text: string) => number, unit: string, width: number): string[] {
+  if (measure(unit) <= width) return [unit];
+  const pieces: string[] = [];
+  let piece = '';
+  for (const char of unit) {
+    if (piece !== '' && measure(piece + char) > width) {
+      pieces.push(piece);
+      piece = char;
+    } else {
+      piece += char;
+    }
+  }
+  if (piece !== '') pieces.push(piece);
+  return pieces;
+}
+
+/** The last kept line with "…" in place of as much of its end as the mark needs. */
+function withEllipsis(measure: (text: string) => number, line: string, width: number): string {
+  let kept = line.trimEnd();
+  while (kept !== '' && measure(`${kept}…`) > width)
+    kept = [...kept].slice(0, -1).join('').trimEnd();
+  return `${kept}…`;
+}
+
 /**
  * Breaks `text` into lines no wider than `width`, at most `maxLines`; the last kept line ends in
- * "…" when text was left out. Chinese has no spaces, so any character may end a line.
+ * "…" when text was left out. Latin words break at spaces and stay whole; Chinese has no spaces,
+ * so any of its characters may end a line, though a closing mark never begins one.
  */
 export function wrapLines(
   measure: (text: string) => number,
@@ -58,15 +106,22 @@ export function wrapLines(
 ): string[] {
   const lines: string[] = [];
   let line = '';
-  const chars = [...text];
-  for (let i = 0; i < chars.length; i += 1) {
-    const next = line + chars[i];
+  let space = '';
+  const units = breakUnits(text).flatMap((unit) =>
+    /^\s/u.test(unit) ? [unit] : piecesOf(measure, unit, width),
+  );
+  for (const unit of units) {
+    if (/^\s/u.test(unit)) {
+      if (line !== '') space = unit;
+      continue;
+    }
+    const next = line + space + unit;
+    space = '';
     if (line !== '' && measure(next) > width) {
       lines.push(line);
-      line = chars[i] ?? '';
+      line = unit;
       if (lines.length === maxLines) {
-        const last = lines[maxLines - 1] ?? '';
-        lines[maxLines - 1] = `${[...last].slice(0, -1).join('')}…`;
+        lines[maxLines - 1] = withEllipsis(measure, lines[maxLines - 1] ?? '', width);
         return lines;
       }
     } else {
