@@ -147,6 +147,22 @@ describe('account', () => {
       await page.getByTestId('help.screen').filter({ visible: true }).waitFor();
     }));
 
+  test('signing out on "/me" opened directly: the sign-in screens, not a signed-out tab', () =>
+    journey(async ({ page }) => {
+      await acceptPrivacyPrompt(page);
+      await signInByOneKey(page);
+      await page.goto(new URL('/me', server.url).href);
+      await page.getByTestId('settings.userPhone').getByText('13800138000').waitFor();
+      assert.equal(await page.getByTestId('home.screen').count(), 0, 'the home is not drawn');
+
+      await page.getByTestId('settings.logout').click();
+      await page.getByText('确定退出登录', { exact: true }).click();
+      await page.getByText('退出登录成功').waitFor();
+      await page.getByTestId('onekey.page').waitFor();
+      await page.getByTestId('settings.screen').waitFor({ state: 'detached' });
+      await page.getByTestId('auth.splash').waitFor();
+    }));
+
   test('注销账号: confirmed, back at sign-in, and the same phone starts again with an empty history', () =>
     journey(async ({ page }) => {
       await acceptPrivacyPrompt(page);
