@@ -64,18 +64,15 @@ describe('account', () => {
 
   test('WeChat from the one-key page: unticked it asks for the agreement; the fallback page asks in its dialog', () =>
     journey(async ({ page }) => {
-      await page.clock.install();
       await acceptPrivacyPrompt(page);
       await page.getByTestId('onekey.page').waitFor();
       await page.getByTestId('bottomSection.wechat').click();
       await page.getByText('请先阅读并同意用户协议和隐私政策').waitFor();
 
-      // Leaving the page without a token: the splash stays for the rest of its 30 s.
       await page.getByTestId('onekey.back').click();
       await page.getByTestId('onekey.page').waitFor({ state: 'detached' });
-      await page.getByTestId('auth.splash').waitFor();
-      await page.clock.fastForward(30_000);
-      await page.getByTestId('auth.fallback').waitFor();
+      // At once, well inside the splash's 30 s limit for an SDK that never answers.
+      await page.getByTestId('auth.fallback').waitFor({ timeout: 5000 });
 
       await page.getByTestId('auth.wechat').click();
       await page.getByText('用户协议及隐私政策').waitFor();
