@@ -62,6 +62,18 @@ describe('account', () => {
       await page.getByTestId('settings.userPhone').getByText('13800138000').waitFor();
     }));
 
+  test('"不同意" in the browser: a notice with the way back to the prompt, then the sign-in', () =>
+    journey(async ({ page }) => {
+      await page.getByTestId('privacy.disagree').click();
+      await page.getByTestId('privacy.declined').getByText('您尚未同意隐私政策').waitFor();
+      assert.equal(await page.getByTestId('privacy.modal').count(), 0);
+
+      await page.getByTestId('privacy.reopen').click();
+      await page.getByTestId('privacy.modal').waitFor();
+      await acceptPrivacyPrompt(page);
+      await page.getByTestId('onekey.page').waitFor();
+    }));
+
   test('WeChat from the one-key page: unticked it asks for the agreement; the fallback page asks in its dialog', () =>
     journey(async ({ page }) => {
       await acceptPrivacyPrompt(page);

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ToastHost } from '../core/toast';
 import { AppNavigator } from './AppNavigator';
 import { PrivacyAgreementModal } from './PrivacyAgreementModal';
+import { PrivacyDeclinedNotice } from './PrivacyDeclinedNotice';
 import { useStartup } from './useStartup';
 
 /** The root component: decides the first route, then shows the navigation map and the prompt. */
@@ -12,15 +13,19 @@ export function App() {
     loading,
     initialRoute,
     privacyPromptVisible,
+    privacyDeclined,
     handlePrivacyAgree,
     handlePrivacyDisagree,
+    reopenPrivacyPrompt,
     hidePrivacyPrompt,
   } = useStartup();
 
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        {loading ? null : (
+        {loading ? null : privacyDeclined ? (
+          <PrivacyDeclinedNotice onReopen={reopenPrivacyPrompt} />
+        ) : (
           <ToastHost>
             <AppNavigator initialRoute={initialRoute} restoreAddress={!privacyPromptVisible} />
             <PrivacyAgreementModal
