@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SHARE_LINK } from '../core/config';
+import { displayNameOf } from '../core/displayName';
 import type { RootStackParamList } from '../shell/routes';
 import { NavigationHeader } from '../ui/NavigationHeader';
 import { colors, spacing } from '../ui/tokens';
@@ -36,7 +37,7 @@ export function PostDetailScreen({
     <View style={styles.author}>
       <UserAvatar userId={item.user_id} size={30} />
       <Text style={styles.authorName} numberOfLines={1}>
-        {item.username ?? ''}
+        {displayNameOf({ id: item.user_id, name: item.username })}
       </Text>
     </View>
   );
