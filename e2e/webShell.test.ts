@@ -16,7 +16,51 @@ function focused(page: Page) {
 }
 
 describe('the browser shell, as a phone app looks', () => {
-  const { journey } = journeys();
+  const { journey, server } = journeys();
+
+  test('before the script arrives the page shows the logo, asks for no icon, and the app takes over', () =>
+    journey(
+      async ({ page }) => {
+        const requested: string[] = [];
+        const refused: string[] = [];
+        page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+        page.on('console', (message) => {
+          if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+        });
+        // The bundle waits until the splash has been looked at, as on a slow network.
+        let releaseScript: () => void = () => {};
+        const scriptHeld = new Promise<void>((resolve) => {
+          releaseScript = resolve;
+        });
+        await page.route('**/_expo/static/js/**', async (route) => {
+          await scriptHeld;
+          await route.continue();
+        });
+
+        await page.goto(server.url, { waitUntil: 'commit' });
+        const splash = page.locator('#root .splash');
+        await splash.waitFor();
+        const look = await splash.evaluate((element) => {
+          const mark = element.querySelector('svg')?.getBoundingClientRect();
+          const fill = element.querySelector('rect')?.getAttribute('fill');
+          return { width: mark?.width, fill, name: element.textContent?.trim() };
+        });
+        assert.deepEqual(look, { width: 84, fill: '#FF7A00', name: 'ZelvaraAI' });
+
+        releaseScript();
+        await page.getByTestId('privacy.modal').waitFor();
+        assert.equal(await splash.count(), 0, 'the app drew over the page splash');
+        await page.getByTestId('privacy.agree').click();
+        await page.getByTestId('onekey.page').waitFor();
+        assert.deepEqual(
+          requested.filter((path) => path.includes('favicon')),
+          [],
+          'the icon is in the page',
+        );
+        assert.deepEqual(refused, [], 'the policy lets the page draw');
+      },
+      { startAt: 'about:blank' },
+    ));
 
   test('focus rings for keyboard users only: none at first paint, none on a tapped text field', () =>
     journey(async ({ page }) => {

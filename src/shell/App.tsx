@@ -5,6 +5,7 @@ import { ToastHost } from '../core/toast';
 import { AppNavigator } from './AppNavigator';
 import { PrivacyAgreementModal } from './PrivacyAgreementModal';
 import { PrivacyDeclinedNotice } from './PrivacyDeclinedNotice';
+import { StartupSplash } from './StartupSplash';
 import { useStartup } from './useStartup';
 
 /** The root component: decides the first route, then shows the navigation map and the prompt. */
@@ -23,7 +24,9 @@ export function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        {loading ? null : privacyDeclined ? (
+        {loading ? (
+          <StartupSplash />
+        ) : privacyDeclined ? (
           <PrivacyDeclinedNotice onReopen={reopenPrivacyPrompt} />
         ) : (
           <ToastHost>
