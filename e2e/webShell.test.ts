@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { acceptPrivacyPrompt } from './harness/app.ts';
+import { acceptPrivacyPrompt, signInByOneKey } from './harness/app.ts';
 import { journeys } from './harness/journey.ts';
 
 /** The element that has the focus, and the outline the page draws around it. */
@@ -80,5 +80,28 @@ describe('the browser shell, as a phone app looks', () => {
       await page.keyboard.type('139');
       assert.equal(await page.getByTestId('verification.phone').inputValue(), '139');
       assert.deepEqual(await focused(page), { testID: 'verification.phone', outline: 'none' });
+    }));
+
+  test('a visit with sign-in, tabs, toasts and sign-out leaves the console without warnings', () =>
+    journey(async ({ page }) => {
+      const warnings: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'warning') warnings.push(message.text());
+      });
+      await page.reload();
+      await acceptPrivacyPrompt(page);
+      await signInByOneKey(page);
+      await page.getByTestId('tabs.community').click();
+      await page.getByTestId('community.screen').waitFor();
+      await page.getByTestId('tabs.home').click();
+      await page.getByTestId('home.menu').click();
+      await page.getByTestId('tabs.settings').click();
+      await page.getByTestId('settings.checkUpdate').click();
+      await page.getByText('已经是最新版本').waitFor();
+      await page.getByTestId('settings.logout').click();
+      await page.getByText('确定退出登录', { exact: true }).click();
+      await page.getByText('退出登录成功').waitFor();
+      await page.getByTestId('onekey.page').waitFor();
+      assert.deepEqual(warnings, []);
     }));
 });
