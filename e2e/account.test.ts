@@ -62,20 +62,29 @@ describe('account', () => {
       await page.getByTestId('settings.userPhone').getByText('13800138000').waitFor();
     }));
 
+  test('"不同意" in the browser: a notice with the way back to the prompt, then the sign-in', () =>
+    journey(async ({ page }) => {
+      await page.getByTestId('privacy.disagree').click();
+      await page.getByTestId('privacy.declined').getByText('您尚未同意隐私政策').waitFor();
+      assert.equal(await page.getByTestId('privacy.modal').count(), 0);
+
+      await page.getByTestId('privacy.reopen').click();
+      await page.getByTestId('privacy.modal').waitFor();
+      await acceptPrivacyPrompt(page);
+      await page.getByTestId('onekey.page').waitFor();
+    }));
+
   test('WeChat from the one-key page: unticked it asks for the agreement; the fallback page asks in its dialog', () =>
     journey(async ({ page }) => {
-      await page.clock.install();
       await acceptPrivacyPrompt(page);
       await page.getByTestId('onekey.page').waitFor();
       await page.getByTestId('bottomSection.wechat').click();
       await page.getByText('请先阅读并同意用户协议和隐私政策').waitFor();
 
-      // Leaving the page without a token: the splash stays for the rest of its 30 s.
       await page.getByTestId('onekey.back').click();
       await page.getByTestId('onekey.page').waitFor({ state: 'detached' });
-      await page.getByTestId('auth.splash').waitFor();
-      await page.clock.fastForward(30_000);
-      await page.getByTestId('auth.fallback').waitFor();
+      // At once, well inside the splash's 30 s limit for an SDK that never answers.
+      await page.getByTestId('auth.fallback').waitFor({ timeout: 5000 });
 
       await page.getByTestId('auth.wechat').click();
       await page.getByText('用户协议及隐私政策').waitFor();
@@ -145,6 +154,22 @@ describe('account', () => {
       await page.getByTestId('contactUs.submit').click();
       await page.getByText('提交成功').waitFor();
       await page.getByTestId('help.screen').filter({ visible: true }).waitFor();
+    }));
+
+  test('signing out on "/me" opened directly: the sign-in screens, not a signed-out tab', () =>
+    journey(async ({ page }) => {
+      await acceptPrivacyPrompt(page);
+      await signInByOneKey(page);
+      await page.goto(new URL('/me', server.url).href);
+      await page.getByTestId('settings.userPhone').getByText('13800138000').waitFor();
+      assert.equal(await page.getByTestId('home.screen').count(), 0, 'the home is not drawn');
+
+      await page.getByTestId('settings.logout').click();
+      await page.getByText('确定退出登录', { exact: true }).click();
+      await page.getByText('退出登录成功').waitFor();
+      await page.getByTestId('onekey.page').waitFor();
+      await page.getByTestId('settings.screen').waitFor({ state: 'detached' });
+      await page.getByTestId('auth.splash').waitFor();
     }));
 
   test('注销账号: confirmed, back at sign-in, and the same phone starts again with an empty history', () =>

@@ -125,3 +125,21 @@ jest.mock('expo-image-manipulator', () => {
     SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
   };
 });
+
+// The stock constants report React Native 1000.0.0, which libraries that branch on the version
+// read as an old release: the stack navigator then reaches for InteractionManager (deprecated
+// since 0.82) and every test file warns. Report the installed version, as a phone build does.
+{
+  const { NativeModules } = require('react-native');
+  const { readFileSync } = require('node:fs');
+  const { dirname, join } = require('node:path');
+  const manifest = join(dirname(require.resolve('react-native')), 'package.json');
+  const [major, minor, patch] = String(JSON.parse(readFileSync(manifest, 'utf8')).version)
+    .split('.')
+    .map(Number);
+  const stock = NativeModules.PlatformConstants.getConstants;
+  NativeModules.PlatformConstants.getConstants = () => ({
+    ...stock(),
+    reactNativeVersion: { major, minor, patch, prerelease: undefined },
+  });
+}

@@ -176,13 +176,18 @@ describe('login events', () => {
     ['sms', ''],
     ['wechat', ''],
     ['', ''],
-  ] as const)('6002 with login type "%s" leaves it "%s" and takes no step', async (type, after) => {
-    await renderAuth();
-    setLoginType(type);
-    await event(6002);
-    expect(getLoginType()).toBe(after);
-    expect(screen.getByTestId('auth.splash')).toBeTruthy();
-  });
+  ] as const)(
+    '6002 with login type "%s" leaves it "%s" and shows the fallback page at once',
+    async (type, after) => {
+      await renderAuth();
+      expect(screen.getByTestId('auth.splash')).toBeTruthy();
+      setLoginType(type);
+      await event(6002);
+      expect(getLoginType()).toBe(after);
+      expect(screen.getByTestId('auth.fallback')).toBeTruthy();
+      expect(screen.getByTestId('auth.wechat')).toBeTruthy();
+    },
+  );
 
   test('any other code ends the splash', async () => {
     await renderAuth();

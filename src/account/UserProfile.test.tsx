@@ -92,6 +92,14 @@ describe('what it shows', () => {
     });
   });
 
+  test('without a name: the community name in the row, an empty box to write one', async () => {
+    await StorageUtil.saveUserInfo({ ...stored, id: 'e4f6a1b2', name: '' });
+    await renderProfile();
+    expect(screen.getByTestId('profile.name.value')).toHaveTextContent('用户E4F6');
+    fireEvent.press(screen.getByTestId('profile.name'));
+    expect(screen.getByTestId('profile.nameInput').props.value).toBe('');
+  });
+
   test('back returns to the previous screen', async () => {
     const { currentRoute } = await renderProfile();
     act(() => fireEvent.press(screen.getByTestId('header.back')));

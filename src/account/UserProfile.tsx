@@ -14,6 +14,7 @@ import {
   View,
 } from 'react-native';
 import { defaultIconBase64 } from '../core/defaultIcon';
+import { displayNameOf } from '../core/displayName';
 import type { RootStackParamList } from '../shell/routes';
 import { NavigationHeader } from '../ui/NavigationHeader';
 import { colors } from '../ui/tokens';
@@ -93,7 +94,7 @@ export function UserProfile({ navigation }: Props) {
           <ProfileRow
             testID="profile.name"
             label="姓名"
-            value={user?.name ?? ''}
+            value={user ? displayNameOf(user) : ''}
             onPress={profile.openNameDialog}
             divider
           />

@@ -214,7 +214,7 @@ describe('sending the code', () => {
 describe('signing in', () => {
   const login = () => fireEvent.press(screen.getByTestId('verification.login'));
 
-  test('success stores the user (named by the phone) and hands over', async () => {
+  test('success stores the user (unnamed, never by the phone) and hands over', async () => {
     const fetchMock = scriptFetch(verified);
     const { onLoginSuccess } = renderScreen();
     agree();
@@ -230,7 +230,7 @@ describe('signing in', () => {
       id: 'u9',
       phone: PHONE,
       token: 'jwt-sms',
-      name: PHONE,
+      name: '',
       picture: '',
       weixin_name: '',
     });

@@ -1,6 +1,7 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import {
   Keyboard,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -40,7 +41,12 @@ export function VerificationScreen({ onBack, onLoginSuccess, navigation }: Props
         rightText="帮助"
         onRightPress={() => openWebPage(navigation, helpUrl, '帮助')}
       />
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      {/* A tap beside the fields closes a phone's keyboard; in a browser the same press, reached
+          by a click into a field, would blur the field at once, and the page blurs by itself. */}
+      <TouchableWithoutFeedback
+        onPress={Platform.OS === 'web' ? undefined : Keyboard.dismiss}
+        accessible={false}
+      >
         <View style={styles.body}>
           <Text style={styles.title}>验证码登录</Text>
           <View style={styles.row}>

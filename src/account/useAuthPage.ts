@@ -18,7 +18,7 @@ import { useConsentDialog } from './useConsentDialog';
 import { userInfoFromSignIn } from './userInfoFromReply';
 import { wechat } from './wechat';
 
-/** Longest the splash stays before the fallback page shows, whatever the SDK does. */
+/** Longest the splash stays before the fallback page shows, for an SDK that never answers. */
 export const AUTH_LOADING_LIMIT_MS = 30000;
 export const PRE_LOGIN_TIME_MS = 10000;
 export const LOGIN_PAGE_TIME_MS = 10000;
@@ -171,6 +171,8 @@ export function useAuthPage({ onLoginSuccess, onSmsLogin, navigation }: Options)
         break;
       case OneKeyCode.pageClosed:
         if (getLoginType() === 'sms' || getLoginType() === 'wechat') setLoginType('');
+        // The user left the SDK's page: the fallback page is their only control now.
+        setLoading(false);
         break;
       case OneKeyCode.agreementTicked:
         pageAgreed.current = true;

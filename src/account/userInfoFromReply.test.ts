@@ -81,13 +81,13 @@ describe('userInfoFromSmsVerify ("/code/verify")', () => {
       },
     ],
     [
-      'no name and no WeChat name: the phone number',
+      'no name and no WeChat name: no name, never the phone number',
       { jwt: 'jwt-2', user: { id: 'u5', phone: '13700137000', name: '', weixin_name: '' } },
       {
         id: 'u5',
         phone: '13700137000',
         token: 'jwt-2',
-        name: '13700137000',
+        name: '',
         picture: '',
         weixin_name: '',
       },

@@ -31,11 +31,12 @@ export function userInfoFromSignIn(data: SignInData | null | undefined): UserInf
 }
 
 /**
- * The reply of "/code/verify". A user without any name is shown by the phone number. Answers
- * `undefined` when the reply holds no user, which the SMS screen reports as a failed sign-in.
+ * The reply of "/code/verify". A user without any name keeps an empty one: the app shows them by
+ * the one name rule (`displayNameOf`), never by their phone number. Answers `undefined` when the
+ * reply holds no user, which the SMS screen reports as a failed sign-in.
  */
 export function userInfoFromSmsVerify(data: SignInData | null | undefined): UserInfo | undefined {
   const user = userOf(data);
   if (!user) return undefined;
-  return userInfo(user, [user.name, user.weixin_name, user.phone], data?.jwt);
+  return userInfo(user, [user.name, user.weixin_name], data?.jwt);
 }

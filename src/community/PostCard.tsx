@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { displayNameOf } from '../core/displayName';
 import { colors, radius, spacing } from '../ui/tokens';
 import { AuthImage } from './media/AuthImage';
 import { AuthVideo } from './media/AuthVideo';
@@ -105,7 +106,7 @@ function PostCardView<P extends Post>({
     <>
       <UserAvatar userId={post.user_id} size={20} />
       <Text testID={`${testID}.authorName`} style={styles.author} numberOfLines={1}>
-        {post.username ?? ''}
+        {displayNameOf({ id: post.user_id, name: post.username })}
       </Text>
     </>
   );

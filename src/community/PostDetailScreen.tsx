@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SHARE_LINK } from '../core/config';
+import { displayNameOf } from '../core/displayName';
 import type { RootStackParamList } from '../shell/routes';
 import { NavigationHeader } from '../ui/NavigationHeader';
 import { colors, spacing } from '../ui/tokens';
@@ -37,7 +38,10 @@ export function PostDetailScreen({
     <View style={styles.author}>
       <UserAvatar userId={post?.authorId || item.user_id} size={30} />
       <Text testID="postDetail.author" style={styles.authorName} numberOfLines={1}>
-        {post?.authorName || item.username || ''}
+        {displayNameOf({
+          id: post?.authorId || item.user_id,
+          name: post?.authorName || item.username,
+        })}
       </Text>
     </View>
   );

@@ -1,3 +1,4 @@
+import { displayNameOf } from '../core/displayName';
 import type { EditData, Post } from './post';
 
 /** The post that the post detail shows, with every field defaulted. */
@@ -96,7 +97,7 @@ export function toVideoDetailData(detail: Detail, requestedId: string): VideoDet
     id: idOf(detail, requestedId),
     title: text(detail.title),
     content: splitParagraphs(detail.content),
-    authorName: text(detail.username),
+    authorName: displayNameOf({ id: text(detail.user_id), name: text(detail.username) }),
     authorId: text(detail.user_id),
     videoId: text(detail.video_id),
     liked: detail.liked === true,

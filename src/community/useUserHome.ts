@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { displayNameOf } from '../core/displayName';
 import { errorText, log } from '../core/log';
 import { StorageUtil, type UserInfo } from '../core/storage';
 import { ToastUtil } from '../core/toast';
@@ -79,7 +80,7 @@ export function useUserHome(owner: Post) {
   );
 
   return {
-    ownerName: owner.username ?? '',
+    ownerName: displayNameOf({ id: owner.user_id, name: owner.username }),
     isOwnPage,
     posts,
     page: pages.page,

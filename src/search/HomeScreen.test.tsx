@@ -1,6 +1,5 @@
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AppEventBus } from '../core/events';
 import { ToastUtil } from '../core/toast';
 import type { HomeDrawerParamList } from '../shell/routes';
 import { renderRoute, settle } from '../test/renderWithProviders';
@@ -276,14 +275,4 @@ describe('history entries from the route parameters', () => {
     expect(screen.getByTestId('home.welcome')).toBeTruthy();
     expect(screen.getByTestId('home.input')).toHaveProp('value', '');
   });
-});
-
-test('a sign-out leaves the main screens for the login route a second later', async () => {
-  fakeApi();
-  const view = await renderHome();
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
-  act(() => AppEventBus.emit('userLogout'));
-  await flush();
-  await act(async () => jest.advanceTimersByTime(1000));
-  expect(view.currentRoute()?.name).toBe('Login');
 });

@@ -32,7 +32,6 @@ import { usePaperDialogs } from './sources/usePaperDialogs';
 import { useFeedback } from './useFeedback';
 import { useHomeSearch } from './useHomeSearch';
 import { useKeyboardOffset } from './useKeyboardOffset';
-import { useLogoutRedirect } from './useLogoutRedirect';
 import { useOpenHistoryEntry } from './useOpenHistoryEntry';
 import { usePlaceholderPulse } from './usePlaceholderPulse';
 import { WelcomeView } from './WelcomeView';
@@ -48,7 +47,6 @@ type Props = CompositeScreenProps<
  * `useFeedback`; this file draws their state.
  */
 export function HomeScreen({ navigation, route }: Props) {
-  useLogoutRedirect(navigation);
   const feedback = useFeedback();
   const search = useHomeSearch({ onLeaveAnswer: feedback.closeFeedback });
   const dialogs = usePaperDialogs();

@@ -84,6 +84,12 @@ describe('the user header', () => {
     });
   });
 
+  test('a user without a name is named as the community names them', async () => {
+    await StorageUtil.saveUserInfo({ ...stored, id: 'e4f6a1b2', name: '' });
+    await renderSettings();
+    expect(screen.getByTestId('settings.userName')).toHaveTextContent('用户E4F6');
+  });
+
   test('opens the profile', async () => {
     const { currentRoute } = await renderSettings();
     act(() => fireEvent.press(screen.getByTestId('settings.user')));

@@ -3,6 +3,7 @@ import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { ShareSheet } from '../community/ShareSheet';
 import { defaultIconBase64 } from '../core/defaultIcon';
+import { displayNameOf } from '../core/displayName';
 import type { RootStackParamList } from '../shell/routes';
 import { NavigationHeader } from '../ui/NavigationHeader';
 import { colors } from '../ui/tokens';
@@ -42,7 +43,7 @@ export function SettingsScreen() {
           <View style={styles.userText}>
             <View style={styles.nameLine}>
               <Text testID="settings.userName" style={styles.userName} numberOfLines={1}>
-                {user?.name ?? ''}
+                {user ? displayNameOf(user) : ''}
               </Text>
               <Ionicons name="chevron-forward" size={18} color="#C4C4C4" />
             </View>

@@ -8,6 +8,7 @@ import { AppEventBus } from '../core/events';
 import { StorageUtil, type UserInfo } from '../core/storage';
 import { captureBackHandlers } from '../test/backHandler';
 import { App } from './App';
+import * as exitAppModule from './exitApp';
 
 jest.mock('../account/oneKeyLogin', () => ({
   oneKeyLogin: {
@@ -257,6 +258,24 @@ describe('privacy prompt', () => {
     await startApp();
     fireEvent.press(screen.getByTestId('privacy.disagree'));
     expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  test('disagreeing where the app cannot end itself offers the way back to the prompt', async () => {
+    jest.spyOn(exitAppModule, 'exitApp').mockReturnValue(false);
+    await startApp();
+    fireEvent.press(screen.getByTestId('privacy.disagree'));
+    expect(screen.getByTestId('privacy.declined')).toHaveTextContent('您尚未同意隐私政策', {
+      exact: false,
+    });
+    expect(screen.queryByTestId('privacy.modal')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('navigator')).not.toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('privacy.reopen'));
+    expect(screen.getByTestId('privacy.modal')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('privacy.agree'));
+    await waitFor(() => expect(screen.queryByTestId('privacy.modal')).not.toBeOnTheScreen());
+    expect(await StorageUtil.hasAcceptedPrivacyAgreement()).toBe(true);
+    expect(screen.getByTestId('navigator')).toHaveTextContent('Login');
   });
 
   test('a document link hides the prompt and closing the page brings it back', async () => {

@@ -4,6 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ToastHost } from '../core/toast';
 import { AppNavigator } from './AppNavigator';
 import { PrivacyAgreementModal } from './PrivacyAgreementModal';
+import { PrivacyDeclinedNotice } from './PrivacyDeclinedNotice';
+import { StartupSplash } from './StartupSplash';
 import { useStartup } from './useStartup';
 
 /** The root component: decides the first route, then shows the navigation map and the prompt. */
@@ -12,15 +14,21 @@ export function App() {
     loading,
     initialRoute,
     privacyPromptVisible,
+    privacyDeclined,
     handlePrivacyAgree,
     handlePrivacyDisagree,
+    reopenPrivacyPrompt,
     hidePrivacyPrompt,
   } = useStartup();
 
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        {loading ? null : (
+        {loading ? (
+          <StartupSplash />
+        ) : privacyDeclined ? (
+          <PrivacyDeclinedNotice onReopen={reopenPrivacyPrompt} />
+        ) : (
           <ToastHost>
             <AppNavigator initialRoute={initialRoute} restoreAddress={!privacyPromptVisible} />
             <PrivacyAgreementModal

@@ -8,10 +8,12 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { oneKeyLogin } from '../account/oneKeyLogin';
+import { AppEventBus } from '../core/events';
 import { settle } from '../test/renderWithProviders';
 import { AppNavigator } from './AppNavigator';
 import { communityNavigate } from './communityNavigate';
 import type { RootRouteName, RootStackParamList } from './routes';
+import { LOGOUT_REDIRECT_DELAY_MS } from './useLogoutRedirect';
 
 jest.mock('../account/oneKeyLogin', () => ({
   oneKeyLogin: {
@@ -62,6 +64,8 @@ async function renderNavigator(initialRoute: RootRouteName) {
   await settle();
   return { ...result, navigationRef, rootRoutes };
 }
+
+afterEach(() => jest.useRealTimers());
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -170,5 +174,32 @@ describe('main tabs', () => {
       '查看全部 →',
       { exact: false },
     );
+  });
+});
+
+describe('sign-out', () => {
+  const onTab = (tab: 'Community' | 'Settings'): PartialState<NavigationState> => ({
+    index: 0,
+    routes: [{ name: 'Main', state: { index: 0, routes: [{ name: tab }] } }],
+  });
+
+  test.each<[string, PartialState<NavigationState>, string]>([
+    ['the 我的 tab, the home never drawn', onTab('Settings'), 'settings.screen'],
+    ['the 社区 tab, the home never drawn', onTab('Community'), 'community.screen'],
+    [
+      'settings over the tabs',
+      { index: 1, routes: [{ name: 'Main' }, { name: 'Settings' }] },
+      'settings.screen',
+    ],
+  ])('from %s the whole stack becomes the sign-in', async (_case, state, shownID) => {
+    const { navigationRef, rootRoutes } = await renderNavigator('Main');
+    await step(() => navigationRef.reset(state));
+    expect(await screen.findByTestId(shownID)).toBeTruthy();
+
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+    await act(async () => AppEventBus.emit('userLogout'));
+    await act(async () => jest.advanceTimersByTime(LOGOUT_REDIRECT_DELAY_MS));
+    expect(rootRoutes()).toEqual(['Login']);
+    expect(screen.getByTestId('stub.Login')).toBeTruthy();
   });
 });

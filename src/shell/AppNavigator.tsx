@@ -26,6 +26,7 @@ import { MainTabs } from './MainTabs';
 import { rootScreenOptions } from './rootScreenOptions';
 import type { RootRouteName, RootStackParamList } from './routes';
 import { useSignInBoundary } from './signInBoundary';
+import { useLogoutRedirect } from './useLogoutRedirect';
 import { AgreementDetailWrapper, AuthWrapper, LoginWrapper, VerificationWrapper } from './wrappers';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -59,6 +60,7 @@ export function AppNavigator({
     return createLinking(() => ({ firstRoute: firstRoute(), restore: restoreAddress }));
   });
   const keepSignInSide = useSignInBoundary(ref, initialRoute);
+  useLogoutRedirect(ref);
 
   return (
     <NavigationContainer

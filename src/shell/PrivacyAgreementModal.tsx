@@ -42,7 +42,11 @@ export function PrivacyAgreementModal({
       onRequestClose={ignoreCloseRequest}
     >
       <DialogCard testID="privacy.modal" maxWidth={350} sideInset={24} style={styles.card}>
-        <Text style={styles.title}>温馨提示</Text>
+        {/* The dialog's first focus lands on its title, not on "不同意", so no ring shows before
+            the user has touched the keyboard; Tab then walks the links and the buttons. */}
+        <View tabIndex={-1} testID="privacy.title">
+          <Text style={styles.title}>温馨提示</Text>
+        </View>
         <Text style={styles.paragraph}>
           欢迎使用“ZelvaraAI”！我们非常重视您的个人信息和隐私保护。在您使用我们的服务之前，请仔细阅读
           <Text

@@ -10,20 +10,24 @@ export type StartupState = {
   loading: boolean;
   initialRoute: FirstRoute;
   privacyPromptVisible: boolean;
+  /** The user declined where the app cannot end itself: the notice with the way back shows. */
+  privacyDeclined: boolean;
   handlePrivacyAgree: () => Promise<void>;
   handlePrivacyDisagree: () => void;
+  reopenPrivacyPrompt: () => void;
   hidePrivacyPrompt: () => void;
 };
 
 /**
  * The root component's state machine: deciding (nothing shown), consent pending (the prompt over
- * "Login"), routed. Only the latest run of the start-up may set the state, so a second tap on
+ * "Login"), declined (a notice with the way back, where the app cannot end itself), routed. Only the latest run of the start-up may set the state, so a second tap on
  * "同意并继续" or a run overtaken by unmounting cannot apply a stale route.
  */
 export function useStartup(): StartupState {
   const [loading, setLoading] = useState(true);
   const [initialRoute, setInitialRoute] = useState<FirstRoute>('Login');
   const [privacyPromptVisible, setPrivacyPromptVisible] = useState(false);
+  const [privacyDeclined, setPrivacyDeclined] = useState(false);
   const latestRun = useRef(0);
   const mounted = useRef(false);
 
@@ -65,15 +69,25 @@ export function useStartup(): StartupState {
     await runInitializeApp();
   }, [runInitializeApp]);
 
-  const handlePrivacyDisagree = useCallback(() => exitApp(), []);
+  const handlePrivacyDisagree = useCallback(() => {
+    if (exitApp()) return;
+    setPrivacyPromptVisible(false);
+    setPrivacyDeclined(true);
+  }, []);
+  const reopenPrivacyPrompt = useCallback(() => {
+    setPrivacyDeclined(false);
+    setPrivacyPromptVisible(true);
+  }, []);
   const hidePrivacyPrompt = useCallback(() => setPrivacyPromptVisible(false), []);
 
   return {
     loading,
     initialRoute,
     privacyPromptVisible,
+    privacyDeclined,
     handlePrivacyAgree,
     handlePrivacyDisagree,
+    reopenPrivacyPrompt,
     hidePrivacyPrompt,
   };
 }

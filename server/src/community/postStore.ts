@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { indexText } from '../answer/text/segmenter';
 import type { Db } from '../db/database';
+import { displayName } from '../user/displayName';
 import type { Failure } from './failures';
 import { CommunityFailure } from './failures';
 import type { MediaKind } from './mediaType';
@@ -111,11 +112,6 @@ interface OwnedPost {
   user_id: string;
   status: number;
   video_id: string | null;
-}
-
-/** The name shown for an author who has not chosen one. */
-export function displayName(user: { id: string; name: string; weixin_name: string }): string {
-  return user.name || user.weixin_name || `用户${user.id.slice(0, 4).toUpperCase()}`;
 }
 
 function postFromRow(row: PostRow): Post {

@@ -18,3 +18,11 @@ export function checkDisplayName(input: string): NameCheck {
   if (fault !== undefined) return { ok: false, msg: faultMessage('姓名', fault) };
   return { ok: true, name };
 }
+
+/**
+ * The name shown for a user: their own, else their WeChat name, else "用户" and the first four
+ * characters of their id in capitals. The app names a user by the same rule (`displayNameOf`).
+ */
+export function displayName(user: { id: string; name: string; weixin_name: string }): string {
+  return user.name || user.weixin_name || `用户${user.id.slice(0, 4).toUpperCase()}`;
+}

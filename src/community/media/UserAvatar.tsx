@@ -7,6 +7,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
+import { defaultIconBase64 } from '../../core/defaultIcon';
 import { colors } from '../../ui/tokens';
 import { getCachedAvatar, getOrFetchAvatar, useAvatarGeneration } from './avatarCache';
 
@@ -18,7 +19,7 @@ export type UserAvatarProps = {
   testID?: string;
 };
 
-/** A user's avatar in a circle; a user without one is a plain grey circle. */
+/** A user's avatar in a circle; a user without one shows the app's one default avatar. */
 export function UserAvatar({ userId = '', size = 30, style, testID }: UserAvatarProps) {
   const [avatarUri, setAvatarUri] = useState<string | null>(null);
   const [isLoading, setIsLoading] = useState(false);
@@ -53,10 +54,10 @@ export function UserAvatar({ userId = '', size = 30, style, testID }: UserAvatar
   const circle = { width: size, height: size, borderRadius: size / 2 };
   return (
     <View testID={testID} style={[styles.circle, circle, style]}>
-      {avatarUri ? (
+      {avatarUri || !isLoading ? (
         <Image
-          testID={testID ? `${testID}.picture` : undefined}
-          source={{ uri: avatarUri }}
+          testID={testID ? `${testID}.${avatarUri ? 'picture' : 'default'}` : undefined}
+          source={{ uri: avatarUri ?? defaultIconBase64 }}
           style={[StyleSheet.absoluteFill, circle]}
         />
       ) : null}

@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { defaultIconBase64 } from '../../core/defaultIcon';
 import { settle } from '../../test/renderWithProviders';
 import {
   AVATAR_PATH,
@@ -95,4 +96,16 @@ test('a new user keeps the old picture under the spinner until the new one arriv
   expect(screen.getByTestId('avatar.picture')).toHaveProp('source', {
     uri: 'data:image/jpg;base64,U0U',
   });
+});
+
+test.each<[string, string, () => HandlerReply]>([
+  ['a user without an avatar', freshUser(), () => ({ body: { Code: 0, Data: '' } })],
+  ['a failed request', freshUser(), () => ({ status: 500, body: {} })],
+  ['a post without an author id', '', () => ({ body: { Code: 0, Data: 'QUJD' } })],
+])('%s shows the one default avatar that 我的 shows', async (_case, userId, reply) => {
+  serveAvatars(reply);
+  render(<UserAvatar testID="avatar" userId={userId} size={20} />);
+  await settle();
+  expect(screen.getByTestId('avatar.default')).toHaveProp('source', { uri: defaultIconBase64 });
+  expect(screen.queryByTestId('avatar.picture')).not.toBeOnTheScreen();
 });

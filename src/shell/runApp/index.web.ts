@@ -1,24 +1,25 @@
-import { AppRegistry } from 'react-native';
+import { Animated, AppRegistry } from 'react-native';
 import type { RunApp } from './types';
 
-type MountedApp = { unmount(): void };
+type AnimationFactory = (value: unknown, config: { useNativeDriver?: boolean }) => unknown;
+const animations = Animated as unknown as Record<'timing' | 'spring' | 'decay', AnimationFactory>;
 
-let mounted: { app: MountedApp; rootTag: HTMLElement } | null = null;
+/**
+ * A browser has no native animation driver. Animations that ask for it anyway (the toasts'
+ * library always does) fall back to the JS driver with a console warning; here every animation
+ * is handed the JS driver from the start, so it runs the same without the warning.
+ */
+function animateOnJsDriver(): void {
+  for (const name of ['timing', 'spring', 'decay'] as const) {
+    const animate = animations[name];
+    animations[name] = (value, config) => animate(value, { ...config, useNativeDriver: false });
+  }
+}
 
 /** The browser has no host that starts registered components: mount the app on the page's root. */
 export const runApp: RunApp = (appName) => {
   const rootTag = document.getElementById('root');
   if (!rootTag) throw new Error('The page has no element with id "root" to hold the app.');
-  // react-native-web answers the React root here, although the shared typings say void.
-  const app = AppRegistry.runApplication(appName, { rootTag }) as unknown as MountedApp;
-  mounted = { app, rootTag };
+  animateOnJsDriver();
+  AppRegistry.runApplication(appName, { rootTag });
 };
-
-/** Takes the app off the page and answers the element that held it (none when never mounted). */
-export function unmountApp(): HTMLElement | null {
-  if (!mounted) return null;
-  const { app, rootTag } = mounted;
-  mounted = null;
-  app.unmount();
-  return rootTag;
-}

@@ -3,27 +3,22 @@ import { useEffect } from 'react';
 import { oneKeyLogin } from '../account/oneKeyLogin';
 import { AppEventBus } from '../core/events';
 import { errorText, log } from '../core/log';
-import { resetTo } from '../shell/resetTo';
+import { resetTo } from './resetTo';
 
 /** The pause between the one-key answer and leaving the main screens after a sign-out. */
 export const LOGOUT_REDIRECT_DELAY_MS = 1000;
 
-/** Just what the redirect needs of a navigation object, from any depth of the tree. */
+/** Just what the redirect needs of the navigation container. */
 export type RedirectNavigation = {
+  isReady(): boolean;
   dispatch(action: NavigationAction): void;
-  getParent(): RedirectNavigation | undefined;
 };
-
-function rootOf(navigation: RedirectNavigation): RedirectNavigation {
-  let current = navigation;
-  for (let parent = current.getParent(); parent; parent = current.getParent()) current = parent;
-  return current;
-}
 
 /**
  * On "userLogout" (sign-out, account deletion, an HTTP 403) asks the one-key SDK again and, a
- * second after its answer, replaces the whole root stack with "Auth" or "Login". The
- * subscription and any pending redirect end with the screen.
+ * second after its answer, replaces the whole root stack with "Auth" or "Login". The root owns
+ * it because any tab may be the only one mounted (a reload on "/me" never draws the home
+ * screen); the subscription and any pending redirect end with the navigator.
  */
 export function useLogoutRedirect(navigation: RedirectNavigation): void {
   useEffect(() => {
@@ -34,7 +29,7 @@ export function useLogoutRedirect(navigation: RedirectNavigation): void {
       if (!active) return;
       const timer = setTimeout(() => {
         timers.delete(timer);
-        rootOf(navigation).dispatch(resetTo(route));
+        if (navigation.isReady()) navigation.dispatch(resetTo(route));
       }, LOGOUT_REDIRECT_DELAY_MS);
       timers.add(timer);
     };

@@ -1,11 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { oneKeyLogin } from '../account/oneKeyLogin';
 import { AppEventBus } from '../core/events';
-import {
-  LOGOUT_REDIRECT_DELAY_MS,
-  type RedirectNavigation,
-  useLogoutRedirect,
-} from './useLogoutRedirect';
+import { LOGOUT_REDIRECT_DELAY_MS, useLogoutRedirect } from './useLogoutRedirect';
 
 jest.mock('../account/oneKeyLogin', () => ({
   oneKeyLogin: { checkLoginEnable: jest.fn() },
@@ -13,12 +9,9 @@ jest.mock('../account/oneKeyLogin', () => ({
 
 const checkLoginEnable = jest.mocked(oneKeyLogin.checkLoginEnable);
 
-/** A drawer screen's navigation two levels under the root stack, as the home screen has. */
-function nestedNavigation() {
-  const root = { dispatch: jest.fn(), getParent: () => undefined };
-  const tabs: RedirectNavigation = { dispatch: jest.fn(), getParent: () => root };
-  const drawer = { dispatch: jest.fn(), getParent: () => tabs };
-  return { root, drawer };
+/** The navigation container, as the root navigator hands it. */
+function container() {
+  return { isReady: () => true, dispatch: jest.fn() };
 }
 
 const resetTo = (name: string) =>
@@ -40,8 +33,8 @@ test.each<[string, () => Promise<{ enable: boolean }>, string]>([
   checkLoginEnable.mockImplementation(
     () => new Promise((resolve, reject) => (respond = () => answer().then(resolve, reject))),
   );
-  const { root, drawer } = nestedNavigation();
-  renderHook(() => useLogoutRedirect(drawer));
+  const root = container();
+  renderHook(() => useLogoutRedirect(root));
 
   act(() => AppEventBus.emit('userLogout'));
   await act(async () => jest.advanceTimersByTime(5000));
@@ -55,13 +48,12 @@ test.each<[string, () => Promise<{ enable: boolean }>, string]>([
   await act(async () => jest.advanceTimersByTime(1));
   expect(root.dispatch).toHaveBeenCalledTimes(1);
   expect(root.dispatch).toHaveBeenCalledWith(resetTo(route));
-  expect(drawer.dispatch).not.toHaveBeenCalled();
 });
 
-test('a screen that closed in the meantime neither listens nor redirects', async () => {
+test('a navigator that closed in the meantime neither listens nor redirects', async () => {
   checkLoginEnable.mockResolvedValue({ enable: true });
-  const { root, drawer } = nestedNavigation();
-  const { unmount } = renderHook(() => useLogoutRedirect(drawer));
+  const root = container();
+  const { unmount } = renderHook(() => useLogoutRedirect(root));
 
   await act(async () => AppEventBus.emit('userLogout'));
   unmount();
