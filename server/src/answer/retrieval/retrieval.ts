@@ -281,10 +281,18 @@ export function createRetriever(
   external?: ExternalSource,
   scratch: ScratchIndex = new ScratchIndex(),
 ): Retriever {
-  const retrieveFor = async (question: string, type: LiteratureType): Promise<Retrieval> => {
+  /** What a question asks about and what each of its concepts weighs, searching nothing yet. */
+  const understand = (question: string) => {
     const plan = planQuery(question);
-    const concepts = weighConcepts(plan, corpus, scratch);
-    const paperCount = corpus.paperCount();
+    return {
+      plan,
+      concepts: weighConcepts(plan, corpus, scratch),
+      paperCount: corpus.paperCount(),
+    };
+  };
+
+  const retrieveFor = async (question: string, type: LiteratureType): Promise<Retrieval> => {
+    const { plan, concepts, paperCount } = understand(question);
     const expression = candidateExpression(plan, concepts);
     if (expression === '') return { question, papers: [], concepts, plan, paperCount };
     const fetched = external === undefined ? [] : await external.search(plan, type);
@@ -299,8 +307,10 @@ export function createRetriever(
       const question = withoutInstructions(asked);
       const named = corpus.findNamed(paperReference(question));
       if (named === undefined) return retrieveFor(question, type);
-      // The answer is about the named paper, and only it: the rest of the corpus did not ask.
-      const about = await retrieveFor(titleOf(named.paper), type);
+      // The answer is about the named paper, and only it: the rest of the corpus (and OpenAlex)
+      // is not searched; its title gives the concepts the answer is written for.
+      const title = titleOf(named.paper);
+      const about = understand(title);
       const pinned: RankedPaper = {
         paper: named.paper,
         language: named.language,
@@ -313,7 +323,7 @@ export function createRetriever(
       // A question with words of its own keeps its language; a bare DOI or link takes the paper's.
       return {
         ...about,
-        question: hasChinese(question) ? question : about.question,
+        question: hasChinese(question) ? question : title,
         papers: [pinned],
       };
     },
