@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useVideoPlayer } from 'expo-video';
+import { Dimensions, StyleSheet } from 'react-native';
 import { ToastUtil } from '../core/toast';
 import { renderRoute, settle } from '../test/renderWithProviders';
 import type { Post } from './post';
@@ -13,6 +14,7 @@ import {
   VOTE_PATH,
 } from './testing';
 import { VideoDetailScreen } from './VideoDetailScreen';
+import { panelOpenOffset } from './video/videoDetail';
 
 const frame = prepareCommunityTests();
 let info: jest.SpyInstance;
@@ -47,6 +49,16 @@ function playerEvents() {
       if (event === name) act(() => listener(payload));
     }
   };
+}
+
+/** Opens the full-text panel and waits until it has slid in, as a user would before voting. */
+async function openFullText() {
+  fireEvent.press(screen.getByTestId('videoDetail.expand'));
+  const open = panelOpenOffset(Dimensions.get('window').height);
+  await waitFor(() => {
+    const style = StyleSheet.flatten(screen.getByTestId('videoDetail.panel').props.style);
+    expect(style.transform).toEqual([{ translateY: expect.closeTo(open) }]);
+  });
 }
 
 test('a pending video shows "审核中", will not play and offers no full text', async () => {
@@ -134,8 +146,7 @@ test('an accepted up-vote takes counts and flags from the reloaded detail, then 
     params: { item: listed },
     below: ['Main'],
   });
-  fireEvent.press(screen.getByTestId('videoDetail.expand'));
-  await settle();
+  await openFullText();
   expect(screen.getByTestId('videoDetail.like')).toHaveTextContent('点赞 7');
   fireEvent.press(screen.getByTestId('videoDetail.like'));
   await settle();
@@ -155,7 +166,7 @@ test('a refused down-vote falls back to "操作失败"', async () => {
     params: { item: listed },
     below: ['Main'],
   });
-  fireEvent.press(screen.getByTestId('videoDetail.expand'));
+  await openFullText();
   fireEvent.press(screen.getByTestId('videoDetail.dislike'));
   await settle();
   expect(frame.showError).toHaveBeenCalledWith('操作失败');

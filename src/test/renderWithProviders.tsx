@@ -67,6 +67,26 @@ export function settle(ms = 20): Promise<void> {
   return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 }
 
+const OPENING_WAIT_LIMIT_MS = 10_000;
+
+/**
+ * Every card of the stack runs its (instant) opening over a few animation frames, which a cold
+ * test run can stretch past any fixed pause; waiting for the end of transition of each card
+ * still on the stack keeps those updates inside act instead of in the next test.
+ */
+async function openingsFinished(navigationRef: RootNavigationRef, opened: ReadonlySet<string>) {
+  const deadline = Date.now() + OPENING_WAIT_LIMIT_MS;
+  const waiting = () =>
+    (navigationRef.getRootState()?.routes ?? []).filter((route) => !opened.has(route.key));
+  while (waiting().length > 0) {
+    if (Date.now() > deadline) {
+      throw new Error(`stack cards did not finish opening: ${waiting().map((r) => r.name)}`);
+    }
+    await settle(5);
+  }
+  await settle();
+}
+
 /**
  * Renders `component` as the root route `name` of a stack that holds every root route (stubs for
  * the others), and answers the navigation ref so tests can read where the app went.
@@ -83,16 +103,24 @@ export async function renderRoute<N extends RootRouteName>(
     [name]: component,
   };
   const routes = [...below.map((routeName) => ({ name: routeName })), { name, params }];
+  const opened = new Set<string>();
   const result = render(
     <Providers navigationRef={navigationRef} initialState={{ index: routes.length - 1, routes }}>
-      <Stack.Navigator screenOptions={rootScreenOptions}>
+      <Stack.Navigator
+        screenOptions={rootScreenOptions}
+        screenListeners={({ route }) => ({
+          transitionEnd: (event) => {
+            if (!event.data.closing) opened.add(route.key);
+          },
+        })}
+      >
         {ROOT_ROUTE_NAMES.map((routeName) => (
           <Stack.Screen key={routeName} name={routeName} component={asScreen(all[routeName])} />
         ))}
       </Stack.Navigator>
     </Providers>,
   );
-  await settle();
+  await openingsFinished(navigationRef, opened);
   return {
     ...result,
     navigationRef,
