@@ -312,3 +312,16 @@ test('leaving right after a deletion still tells the feed, and goes back no furt
   expect(currentRoute()?.name).toBe('Search');
   subscription.remove();
 });
+
+test.each([
+  ['opened from the feed', listed],
+  ['reopened by its address', { id: listed.id } as Post],
+])('a post the server no longer has says so instead of an empty page (%s)', async (_, item) => {
+  serve(() => ({ body: { Code: 3001, Msg: '帖子不存在或已删除' } }));
+  await renderRoute('PostDetail', PostDetailScreen, { params: { item }, below: ['Main'] });
+  expect(screen.getByTestId('postDetail.gone')).toHaveTextContent('帖子不存在或已删除');
+  expect(frame.showError).toHaveBeenCalledWith('帖子不存在或已删除');
+  expect(screen.queryByTestId('postDetail.title')).toBeNull();
+  expect(screen.queryByTestId('postDetail.vote.up')).toBeNull();
+  expect(screen.queryByTestId('postDetail.more')).toBeNull();
+});

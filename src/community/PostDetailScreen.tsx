@@ -6,6 +6,7 @@ import { displayNameOf } from '../core/displayName';
 import type { RootStackParamList } from '../shell/routes';
 import { NavigationHeader } from '../ui/NavigationHeader';
 import { colors, spacing } from '../ui/tokens';
+import { POST_GONE } from './api';
 import { ImageGallery } from './gallery/ImageGallery';
 import { UserAvatar } from './media/UserAvatar';
 import { ReviewBadge } from './ReviewBadge';
@@ -53,53 +54,63 @@ export function PostDetailScreen({
         leftView={author}
         onBack={() => navigation.goBack()}
         rightText={
-          <Ionicons
-            testID="postDetail.more"
-            name="ellipsis-horizontal"
-            size={22}
-            color={colors.text}
-          />
+          detail.gone ? undefined : (
+            <Ionicons
+              testID="postDetail.more"
+              name="ellipsis-horizontal"
+              size={22}
+              color={colors.text}
+            />
+          )
         }
         onRightPress={() => detail.setShareVisible(true)}
       />
       <ScrollView contentContainerStyle={styles.body}>
-        {post && post.imageIds.length > 0 ? (
-          <ImageGallery
-            testID="postDetail.gallery"
-            imageIds={post.imageIds}
-            layout="carousel"
-            showImageCount
-            style={{ width, height: Math.round(width * 0.75) }}
-            onImageIndexChange={detail.onImageIndexChange}
-          />
-        ) : null}
-        {post ? (
-          <View style={styles.review}>
-            <ReviewBadge review={post.status} testID="postDetail.review" />
-          </View>
-        ) : null}
-        <Text testID="postDetail.title" style={styles.title}>
-          {detail.title}
-        </Text>
-        {post?.content.map((paragraph, index) => (
-          // Paragraphs have no ids and never move within one post.
-          // biome-ignore lint/suspicious/noArrayIndexKey: see above
-          <Text key={index} testID="postDetail.paragraph" style={styles.paragraph}>
-            {paragraph}
+        {detail.gone ? (
+          <Text testID="postDetail.gone" style={styles.gone}>
+            {POST_GONE}
           </Text>
-        ))}
-        {post?.createdAt ? (
-          <Text testID="postDetail.date" style={styles.date}>{`${post.createdAt} 发表`}</Text>
-        ) : null}
-        <VoteButtons
-          testID="postDetail.vote"
-          likes={detail.votes?.n_up ?? 0}
-          dislikes={detail.votes?.n_down ?? 0}
-          liked={detail.votes?.liked ?? false}
-          disliked={detail.votes?.disliked ?? false}
-          onUpvote={detail.handleUpvote}
-          onDownvote={detail.handleDownvote}
-        />
+        ) : (
+          <>
+            {post && post.imageIds.length > 0 ? (
+              <ImageGallery
+                testID="postDetail.gallery"
+                imageIds={post.imageIds}
+                layout="carousel"
+                showImageCount
+                style={{ width, height: Math.round(width * 0.75) }}
+                onImageIndexChange={detail.onImageIndexChange}
+              />
+            ) : null}
+            {post ? (
+              <View style={styles.review}>
+                <ReviewBadge review={post.status} testID="postDetail.review" />
+              </View>
+            ) : null}
+            <Text testID="postDetail.title" style={styles.title}>
+              {detail.title}
+            </Text>
+            {post?.content.map((paragraph, index) => (
+              // Paragraphs have no ids and never move within one post.
+              // biome-ignore lint/suspicious/noArrayIndexKey: see above
+              <Text key={index} testID="postDetail.paragraph" style={styles.paragraph}>
+                {paragraph}
+              </Text>
+            ))}
+            {post?.createdAt ? (
+              <Text testID="postDetail.date" style={styles.date}>{`${post.createdAt} 发表`}</Text>
+            ) : null}
+            <VoteButtons
+              testID="postDetail.vote"
+              likes={detail.votes?.n_up ?? 0}
+              dislikes={detail.votes?.n_down ?? 0}
+              liked={detail.votes?.liked ?? false}
+              disliked={detail.votes?.disliked ?? false}
+              onUpvote={detail.handleUpvote}
+              onDownvote={detail.handleDownvote}
+            />
+          </>
+        )}
       </ScrollView>
       <ShareSheet
         visible={detail.shareVisible}
@@ -131,6 +142,12 @@ const styles = StyleSheet.create({
   },
   body: {
     paddingBottom: spacing.xl * 2,
+  },
+  gone: {
+    marginTop: spacing.xl * 2,
+    textAlign: 'center',
+    fontSize: 15,
+    color: colors.textSecondary,
   },
   review: {
     marginTop: spacing.lg,

@@ -184,6 +184,17 @@ test('a failed first load says "加载失败", then "视频不存在" with a way
   expect(currentRoute()?.name).toBe('Main');
 });
 
+test('a video the server no longer has shows "视频不存在", not an empty player', async () => {
+  routeFetch(() => ({ body: { Code: 3001, Msg: '帖子不存在或已删除' } }));
+  await renderRoute('VideoDetail', VideoDetailScreen, {
+    params: { item: { id: listed.id } as Post },
+    below: ['Main'],
+  });
+  expect(frame.showError).toHaveBeenCalledWith('帖子不存在或已删除');
+  expect(screen.getByTestId('videoDetail.missing')).toHaveTextContent(/视频不存在/);
+  expect(screen.queryByTestId('videoDetail.player')).toBeNull();
+});
+
 test('opened without a post, the screen goes straight back', async () => {
   const { currentRoute } = await renderRoute('VideoDetail', VideoDetailScreen, {
     params: undefined as never,

@@ -4,6 +4,7 @@ import {
   fetchAvatarText,
   fetchPostDetail,
   fetchUserPosts,
+  PostGoneError,
   reportPost,
   searchPosts,
   votePost,
@@ -134,6 +135,7 @@ describe('reply rules', () => {
     expect(new URL(url).pathname).toBe('/api/post/posts/a%2Fb');
 
     answer({ body: { Code: 3001, Msg: '帖子不存在或已删除' } });
-    await expect(fetchPostDetail('gone')).resolves.toEqual({});
+    // A refusal is not a post: read as one, it drew an empty page with live vote buttons.
+    await expect(fetchPostDetail('gone')).rejects.toEqual(new PostGoneError('帖子不存在或已删除'));
   });
 });

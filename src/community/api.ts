@@ -2,7 +2,7 @@
  * Every request of the community. Each one reads the reply envelope by its own rule (which
  * spellings count, whether `Code` matters); screens get typed results, never an envelope.
  */
-import { envelopeData, envelopeMessage, isSuccess } from '../core/envelope';
+import { envelopeCode, envelopeData, envelopeMessage, isSuccess } from '../core/envelope';
 import { del, get, post } from '../core/http';
 import { log } from '../core/log';
 import type { OffsetPage } from '../core/useOffsetPages';
@@ -137,8 +137,15 @@ export async function votePost(
 }
 
 /** One post as a record of unknown fields, so the detail screens default each of them. */
+export const POST_GONE = '帖子不存在或已删除';
+
+/** The server refused the detail: the post was deleted, or never was. Its message is the user's. */
+export class PostGoneError extends Error {}
+
 export async function fetchPostDetail(id: string): Promise<Partial<Record<keyof Post, unknown>>> {
   const reply = await get(`${POSTS_PATH}/${encodeURIComponent(id)}`);
+  const code = envelopeCode(reply, 'either');
+  if (code !== undefined && code !== 0) throw new PostGoneError(envelopeMessage(reply, POST_GONE));
   const detail = envelopeData(reply, 'either');
   return typeof detail === 'object' && detail !== null && !Array.isArray(detail) ? detail : {};
 }

@@ -3,7 +3,7 @@ import { AppEventBus } from '../core/events';
 import { errorText, log } from '../core/log';
 import { StorageUtil, type UserInfo } from '../core/storage';
 import { ToastUtil } from '../core/toast';
-import { fetchPostDetail } from './api';
+import { fetchPostDetail, PostGoneError } from './api';
 import type { Post } from './post';
 import { recordVotes } from './postVotes';
 
@@ -12,12 +12,14 @@ type Build<D> = (detail: Partial<Record<keyof Post, unknown>>, requestedId: stri
 /**
  * The detail screens' post: fetched when the screen opens (and again after an edit of this post
  * was saved), built into the screen's own record, with the signed-in user beside it. `loading`
- * holds until the first request has ended; `reload` fetches again without it.
+ * holds until the first request has ended; `reload` fetches again without it. `gone` says the
+ * server refused the post (deleted meanwhile, or an address of one that is no more).
  */
 export function useDetailRecord<D>(item: Post | undefined, build: Build<D>) {
   const [record, setRecord] = useState<D | null>(null);
   const [currentUser, setCurrentUser] = useState<UserInfo | null>(null);
   const [loading, setLoading] = useState(true);
+  const [gone, setGone] = useState(false);
   const id = item?.id ?? '';
   const current = useRef(true);
 
@@ -46,7 +48,11 @@ export function useDetailRecord<D>(item: Post | undefined, build: Build<D>) {
     load()
       .catch((error: unknown) => {
         log.warn('community: loading a post failed', { id, error: errorText(error) });
-        if (current.current) ToastUtil.showError('加载失败');
+        if (!current.current) return;
+        if (error instanceof PostGoneError) {
+          setGone(true);
+          ToastUtil.showError(error.message);
+        } else ToastUtil.showError('加载失败');
       })
       .finally(() => {
         if (current.current) setLoading(false);
@@ -67,5 +73,5 @@ export function useDetailRecord<D>(item: Post | undefined, build: Build<D>) {
     };
   }, [id, load, reload]);
 
-  return { record, setRecord, currentUser, loading, reload };
+  return { record, setRecord, currentUser, loading, gone, reload };
 }

@@ -26,7 +26,7 @@ export type PostDetailNavigation = {
 
 /** The post detail's state and actions; the screen only draws them. */
 export function usePostDetail(item: Post | undefined, navigation: PostDetailNavigation) {
-  const { record: post, currentUser } = useDetailRecord(item, toPostDetailData);
+  const { record: post, currentUser, gone } = useDetailRecord(item, toPostDetailData);
   const [shareVisible, setShareVisible] = useState(false);
   const [isVoting, setIsVoting] = useState(false);
   const [currentImageIndex, setCurrentImageIndex] = useState(0);
@@ -136,6 +136,7 @@ export function usePostDetail(item: Post | undefined, navigation: PostDetailNavi
 
   return {
     post,
+    gone,
     votes,
     title,
     isAuthor,
