@@ -228,7 +228,9 @@ describe('community', () => {
     await page.getByTestId('postDetail.title').filter({ hasText: title }).waitFor();
     await page.getByTestId('postDetail.gallery').waitFor();
     await page.getByTestId('header.back').filter({ visible: true }).first().click();
-    await page.getByTestId('tabs.community').click();
+    // Back returns to the feed the post is reached from, not to the home screen.
+    await page.getByTestId('community.compose').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/community');
   });
 
   test('a video picked in the composer shows its first frame and its length', async () => {

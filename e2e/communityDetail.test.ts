@@ -237,6 +237,16 @@ describe('post detail, gallery, saving, editing, deleting and the video detail',
     await page.getByTestId(`community.post.${postId}`).waitFor({ state: 'detached' });
   });
 
+  test('the address of the deleted post says it is gone', async () => {
+    const { page } = reader;
+    await page.goto(`${server.url}/community/post?id=${encodeURIComponent(postId)}`);
+    await page.getByTestId('postDetail.gone').filter({ hasText: '帖子不存在或已删除' }).waitFor();
+    assert.equal(await page.getByTestId('postDetail.vote.up').count(), 0);
+    await page.screenshot({ path: '/tmp/zelvara-post-gone.png' });
+    await page.getByTestId('header.back').filter({ visible: true }).first().click();
+    await page.getByTestId('community.screen').filter({ visible: true }).waitFor();
+  });
+
   test('the seeded video post plays', async () => {
     const { page } = reader;
     const reply = page.waitForResponse(isFeedPage);

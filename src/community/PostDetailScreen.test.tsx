@@ -320,7 +320,7 @@ test.each([
   serve(() => ({ body: { Code: 3001, Msg: '帖子不存在或已删除' } }));
   await renderRoute('PostDetail', PostDetailScreen, { params: { item }, below: ['Main'] });
   expect(screen.getByTestId('postDetail.gone')).toHaveTextContent('帖子不存在或已删除');
-  expect(frame.showError).toHaveBeenCalledWith('帖子不存在或已删除');
+  expect(frame.showError).not.toHaveBeenCalled();
   expect(screen.queryByTestId('postDetail.title')).toBeNull();
   expect(screen.queryByTestId('postDetail.vote.up')).toBeNull();
   expect(screen.queryByTestId('postDetail.more')).toBeNull();

@@ -190,7 +190,7 @@ test('a video the server no longer has shows "视频不存在", not an empty pla
     params: { item: { id: listed.id } as Post },
     below: ['Main'],
   });
-  expect(frame.showError).toHaveBeenCalledWith('帖子不存在或已删除');
+  expect(frame.showError).not.toHaveBeenCalled();
   expect(screen.getByTestId('videoDetail.missing')).toHaveTextContent(/视频不存在/);
   expect(screen.queryByTestId('videoDetail.player')).toBeNull();
 });

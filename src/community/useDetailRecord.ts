@@ -49,10 +49,9 @@ export function useDetailRecord<D>(item: Post | undefined, build: Build<D>) {
       .catch((error: unknown) => {
         log.warn('community: loading a post failed', { id, error: errorText(error) });
         if (!current.current) return;
-        if (error instanceof PostGoneError) {
-          setGone(true);
-          ToastUtil.showError(error.message);
-        } else ToastUtil.showError('加载失败');
+        // The screen itself says a post is gone; a notice would say it twice.
+        if (error instanceof PostGoneError) setGone(true);
+        else ToastUtil.showError('加载失败');
       })
       .finally(() => {
         if (current.current) setLoading(false);

@@ -32,8 +32,9 @@ describe('a reload opens the first route start-up decided, plus at most the scre
     ['/login', { firstRoute: 'Auth', restore: true }, 'Auth'],
     ['/login/sms', { firstRoute: 'Login', restore: false }, 'Login'],
     [`/page?url=${encodeURIComponent(faq)}`, { firstRoute: 'Login', restore: false }, 'Login'],
-    ['/community/post?id=p-1', signedIn, 'Main > PostDetail'],
-    ['/community/video?id=v-1', signedIn, 'Main > VideoDetail'],
+    // Back from a reopened community screen returns to the community tab.
+    ['/community/post?id=p-1', signedIn, 'Main[Community] > PostDetail'],
+    ['/community/video?id=v-1', signedIn, 'Main[Community] > VideoDetail'],
     ['/community/post?id=p-1', signedOut, 'Login'],
     // Screens whose records are not in the address land where they were opened from.
     ['/community/post', signedIn, 'Main[Community]'],
@@ -41,7 +42,7 @@ describe('a reload opens the first route start-up decided, plus at most the scre
     ['/community/user', signedIn, 'Main[Community]'],
     ['/community/publish?editing=1', signedIn, 'Main[Community]'],
     ['/community/report', signedIn, 'Main[Community]'],
-    ['/community/publish', signedIn, 'Main > PublishPost'],
+    ['/community/publish', signedIn, 'Main[Community] > PublishPost'],
     ['/page', signedIn, 'Main'],
     ['/page?url=javascript%3Aalert(1)', signedIn, 'Main'],
     ['/%E0%A4%A', signedIn, 'Main'],

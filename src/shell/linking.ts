@@ -25,7 +25,10 @@ type RouteAddress<N extends RootRouteName> = {
   side: Side;
   /** The parameters kept in the address; without it none are (records do not fit in one). */
   toAddress?: (params: RootStackParamList[N]) => Record<string, string> | undefined;
-  /** The tab a reload lands on when the screen cannot be drawn again. */
+  /**
+   * The tab the screen is reached from: a reload puts it under the screen, so that Back returns
+   * there, and lands on it when the screen cannot be drawn again.
+   */
   fallbackTab?: keyof MainTabParamList;
 } & (undefined extends RootStackParamList[N]
   ? { fromAddress?: (query: AddressQuery) => RootStackParamList[N] | null }
@@ -213,7 +216,11 @@ export function stateForAddress(path: string, start: AddressStart): RouteState {
       ? single({ name: 'Main', state: onTab(address.fallbackTab) })
       : bare;
   }
-  return { index: 1, routes: [{ name: firstRoute }, { name, params }] };
+  const under: StateRoute =
+    firstRoute === 'Main'
+      ? { name: 'Main', state: onTab(address.fallbackTab) }
+      : { name: firstRoute };
+  return { index: 1, routes: [under, { name, params }] };
 }
 
 function withAddressParams(route: StateRoute, root: boolean): StateRoute {
