@@ -28,7 +28,7 @@ function retrievalOf(question: string, papers: RankedPaper[]): Retrieval {
     papers,
     plan,
     paperCount: 100,
-    concepts: plan.concepts.map((concept) => ({ concept, weight: 3, documents: 5 })),
+    concepts: plan.concepts.map((concept) => ({ concept, weight: 3, documents: 5, required: false })),
   };
 }
 

@@ -1,6 +1,8 @@
+import { chineseWordsFor, englishGlosses, relatedEnglishWords } from '../text/dictionaries';
+import { isFramingWord, isTimeWord, outcomeForms } from '../text/frameLexicon';
 import type { GlossaryEntry } from '../text/glossary';
 import { GLOSSARY_FORMS } from '../text/glossary';
-import { hasChinese, subjectWords, withoutCitationBrackets } from '../text/segmenter';
+import { cutChinese, hasChinese, subjectWords, withoutCitationBrackets } from '../text/segmenter';
 import { isStopWord, isWeakWord } from '../text/stopWords';
 
 /**
@@ -20,6 +22,11 @@ export interface Concept {
   form: string;
   /** The other forms of a glossary term, in either language, matched at a lower weight. */
   alternates: readonly string[];
+  /**
+   * Looser forms from the dictionaries: CC-CEDICT translations, WordNet synonyms and derived
+   * forms. They find a paper the question's own words miss, and count for less than any other.
+   */
+  expansions: readonly string[];
   /** A word research questions use about any subject; it weighs less. */
   weak: boolean;
   entry?: GlossaryEntry;
@@ -27,6 +34,12 @@ export interface Concept {
 
 export interface QueryPlan {
   concepts: Concept[];
+  /**
+   * The keys of the question's head concepts: the noun its main phrase is built on, after the
+   * last "的" ("钙钛矿太阳能电池的稳定性") or before "of" ("the stability of perovskite cells").
+   * The rest of the question qualifies it; a paper silent on the head is off topic.
+   */
+  heads: string[];
   /** Forms of concepts that stand next to each other in the question, for phrase boosts. */
   neighbours: [string, string][];
   chinese: boolean;
@@ -42,6 +55,11 @@ const TOKEN = new RegExp(String.raw`\p{Script=Han}+|${SPACED}+(?:[-.'’]${SPACE
 /** Anything but spaces between two words breaks a phrase. */
 const PHRASE_BREAK = /[^\s]/u;
 const NUMBER = /^\d+(?:\.\d+)?$/;
+/** Dictionary forms per word: the first senses are the common ones; the rest would be noise. */
+const TRANSLATIONS_PER_WORD = 2;
+const SYNONYMS_PER_WORD = 3;
+/** A gloss longer than this is a definition, not a term a record would use. */
+const GLOSS_MAX_WORDS = 3;
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -89,17 +107,52 @@ interface Piece {
   concept: Concept | undefined;
   /** Whether a phrase may run from the previous piece into this one. */
   joined: boolean;
+  /** "的" or "of": the word that joins a modifier to the head of a noun phrase. */
+  link?: 'de' | 'of';
+}
+
+const DE = '的';
+
+/**
+ * The dictionary forms of a word: a Chinese word's English glosses and the Chinese words that
+ * contain it or that it contains among their translations back (稳定性 → stability → 稳定); an
+ * English word's Chinese translations and its WordNet synonyms and derived forms.
+ */
+function dictionaryForms(word: string): string[] {
+  if (hasChinese(word)) {
+    const glosses = englishGlosses(word)
+      .filter((gloss) => gloss.split(' ').length <= GLOSS_MAX_WORDS)
+      .slice(0, TRANSLATIONS_PER_WORD);
+    const variants = glosses
+      .flatMap(chineseWordsFor)
+      .filter((other) => other !== word && (other.includes(word) || word.includes(other)));
+    return [...new Set([...glosses, ...variants])];
+  }
+  const forms = [
+    ...chineseWordsFor(word).slice(0, TRANSLATIONS_PER_WORD),
+    ...relatedEnglishWords(word).slice(0, SYNONYMS_PER_WORD),
+  ];
+  return [...new Set(forms)].filter((form) => form !== word);
 }
 
 function wordConcept(word: string, label: string): Concept | undefined {
-  if (word === '' || isStopWord(word)) return undefined;
+  if (word === '' || isStopWord(word) || isTimeWord(word)) return undefined;
   if (!hasChinese(word) && [...word].length < 2 && !NUMBER.test(word)) return undefined;
   const kind: ConceptKind = NUMBER.test(word)
     ? 'number'
     : /[-.'’]/.test(word) && !hasChinese(word)
       ? 'compound'
       : 'word';
-  return { key: word, label, kind, form: word, alternates: [], weak: isWeakWord(word) };
+  const outcomes = outcomeForms(word);
+  return {
+    key: word,
+    label,
+    kind,
+    form: word,
+    alternates: outcomes ?? [],
+    expansions: kind === 'word' ? dictionaryForms(word) : [],
+    weak: isWeakWord(word) || isFramingWord(word) || outcomes !== undefined,
+  };
 }
 
 /** The words of a stretch of text that holds no glossary term. */
@@ -111,10 +164,29 @@ function wordPieces(text: string, original: string, out: Piece[]): void {
     const token = match[0].replace(/['’]s$/u, '');
     const label = original.slice(match.index, match.index + match[0].length);
     if (hasChinese(token)) {
-      subjectWords(token).forEach((word, index) => {
-        const concept = wordConcept(word, word);
-        out.push({ concept, joined: index > 0 || joined });
-      });
+      // The segmenter's own "的" (not the one inside 目的) marks where a phrase's head follows.
+      const words = cutChinese(token);
+      let segment = '';
+      let first = true;
+      const flush = () => {
+        subjectWords(segment).forEach((word) => {
+          out.push({ concept: wordConcept(word, word), joined: !first || joined });
+          first = false;
+        });
+        segment = '';
+      };
+      for (const word of words) {
+        if (word !== DE) {
+          segment += word;
+          continue;
+        }
+        flush();
+        out.push({ concept: undefined, joined: true, link: 'de' });
+        first = false;
+      }
+      flush();
+    } else if (token === 'of') {
+      out.push({ concept: undefined, joined, link: 'of' });
     } else {
       out.push({ concept: wordConcept(token, label), joined });
     }
@@ -142,6 +214,7 @@ export function planQuery(question: string): QueryPlan {
         kind: 'term',
         form: term.form,
         alternates: [...term.entry.zh, ...term.entry.en].filter((form) => form !== term.form),
+        expansions: [],
         weak: false,
         entry: term.entry,
       },
@@ -154,7 +227,26 @@ export function planQuery(question: string): QueryPlan {
   const concepts: Concept[] = [];
   const neighbours: [string, string][] = [];
   let previous: Concept | undefined;
-  for (const { concept, joined } of pieces) {
+  const heads = new Set<string>();
+  /** The concepts since the last "的" of the clause, the last of which heads its phrase. */
+  let afterDe: Concept[] | undefined;
+  const closeDe = () => {
+    const head = afterDe?.at(-1);
+    if (head !== undefined) heads.add(head.key);
+    afterDe = undefined;
+  };
+  for (const { concept, joined, link } of pieces) {
+    if (link === 'de') {
+      afterDe = [];
+    } else if (link === 'of' && previous !== undefined && joined) {
+      heads.add(previous.key);
+    } else if (concept === undefined && !joined) {
+      closeDe();
+    } else if (concept !== undefined && (concept.weak || concept.kind === 'number')) {
+      // A weak or numeric word qualifies a head; it never is one.
+    } else if (concept !== undefined) {
+      afterDe?.push(concept);
+    }
     if (concept === undefined) {
       previous = undefined;
       continue;
@@ -166,5 +258,13 @@ export function planQuery(question: string): QueryPlan {
     if (!concepts.some((known) => known.key === concept.key)) concepts.push(concept);
     if (concepts.length >= MAX_CONCEPTS) break;
   }
-  return { concepts, neighbours, chinese: hasChinese(original) };
+  closeDe();
+  const topical = concepts.filter((concept) => !concept.weak && concept.kind !== 'number');
+  // A question of one subject needs no head: covering it is covering the question.
+  return {
+    concepts,
+    heads: topical.length > 1 ? [...heads].filter((key) => topical.some((c) => c.key === key)) : [],
+    neighbours,
+    chinese: hasChinese(original),
+  };
 }
