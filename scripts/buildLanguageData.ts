@@ -21,7 +21,7 @@ const OUT = join(import.meta.dirname, '../server/src/answer/text/dictionaries');
 const GLOSSES_PER_WORD = 3;
 const GLOSS_MAX_WORDS = 4;
 const HAN_WORD = /^\p{Script=Han}{2,8}$/u;
-/** A gloss that names a thing or a property: plain words, no verb ("to …"), no cross-reference. */
+/** A gloss in plain words, no cross-reference. */
 const PLAIN_GLOSS = /^[a-z][a-z0-9 '-]*$/u;
 const NOT_A_TRANSLATION =
   /\b(?:variant of|surname|abbr|see also|used in|classifier|CL:|pr\.|old|Taiwan pr|also written|erhua)\b/iu;
@@ -49,8 +49,10 @@ function cleanGloss(raw: string): string | undefined {
     .replace(/\([^)]*\)/gu, '')
     .replace(/\s+/gu, ' ')
     .trim()
-    .toLowerCase();
-  if (gloss.startsWith('to ') || !PLAIN_GLOSS.test(gloss)) return undefined;
+    .toLowerCase()
+    // "to treat" is a verb's gloss: the verb is what a record would use.
+    .replace(/^to /u, '');
+  if (!PLAIN_GLOSS.test(gloss)) return undefined;
   if (gloss.split(' ').length > GLOSS_MAX_WORDS) return undefined;
   return gloss;
 }
@@ -76,7 +78,7 @@ async function cedictTable(dir: string): Promise<Map<string, string[]>> {
     // A capitalised reading is a name (a person, a place) only when the word is not common too.
     const named = /^[A-Z]/u.test(pinyin);
     const glosses = (Array.isArray(senses) ? senses : [senses])
-      .flatMap((sense) => sense.split(/;\s*/u))
+      .flatMap((sense) => sense.split(/[;,]\s*(?:or\s+)?/u))
       .map(cleanGloss)
       .filter((gloss): gloss is string => gloss !== undefined);
     const known = byWord.get(simplified) ?? [];
@@ -90,7 +92,7 @@ async function cedictTable(dir: string): Promise<Map<string, string[]>> {
 
 /**
  * English gloss (as stems, so "effects" finds "effect") → the Chinese words it translates: a
- * common word whose first sense it is comes first ("battery" → 电池 before 殴打).
+ * common word whose first sense it is, of few senses, comes first ("battery" → 电池 before 殴打).
  */
 function reverseTable(english: ReadonlyMap<string, readonly string[]>): Map<string, string[]> {
   const frequencies = segmenterFrequencies();
@@ -100,7 +102,8 @@ function reverseTable(english: ReadonlyMap<string, readonly string[]>): Map<stri
       const key = stemsOf(gloss).join(' ');
       const list = ranked.get(key) ?? [];
       if (list.some((known) => known.word === word)) return;
-      list.push({ word, score: (frequencies.get(word) ?? 0) / (rank + 1) });
+      // A word of many senses ("待遇": treatment, pay, status) translates each of them poorly.
+      list.push({ word, score: (frequencies.get(word) ?? 0) / ((rank + 1) * glosses.length) });
       ranked.set(key, list);
     });
   }

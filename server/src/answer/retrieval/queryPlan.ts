@@ -128,9 +128,13 @@ function dictionaryForms(word: string): string[] {
       .filter((other) => other !== word && (other.includes(word) || word.includes(other)));
     return [...new Set([...glosses, ...variants])];
   }
+  const related = relatedEnglishWords(word).slice(0, SYNONYMS_PER_WORD);
+  // A shorter form of the same word ("treat" of "treatment") translates it too.
+  const shorter = related.filter((other) => word.startsWith(other));
   const forms = [
     ...chineseWordsFor(word).slice(0, TRANSLATIONS_PER_WORD),
-    ...relatedEnglishWords(word).slice(0, SYNONYMS_PER_WORD),
+    ...shorter.flatMap((other) => chineseWordsFor(other).slice(0, 1)),
+    ...related,
   ];
   return [...new Set(forms)].filter((form) => form !== word);
 }
@@ -195,6 +199,43 @@ function wordPieces(text: string, original: string, out: Piece[]): void {
 }
 
 /**
+ * Two neighbouring English words that the dictionary knows as one term ("Yangtze River" → 长江)
+ * become one concept, found as a phrase, so a record in Chinese answers for both.
+ */
+function withDictionaryPhrases(pieces: readonly Piece[]): Piece[] {
+  const out: Piece[] = [];
+  for (let index = 0; index < pieces.length; index++) {
+    const piece = pieces[index];
+    const next = pieces[index + 1];
+    const [first, second] = [piece?.concept, next?.concept];
+    const plain = (concept: Concept | undefined): concept is Concept =>
+      concept !== undefined && concept.kind === 'word' && !concept.weak && !hasChinese(concept.form);
+    if (piece === undefined) continue;
+    if (next?.joined === true && plain(first) && plain(second)) {
+      const form = `${first.form} ${second.form}`;
+      const translations = chineseWordsFor(form).slice(0, TRANSLATIONS_PER_WORD);
+      if (translations.length > 0) {
+        const label = `${first.label} ${second.label}`;
+        const concept: Concept = {
+          key: form,
+          label,
+          kind: 'word',
+          form,
+          alternates: [],
+          expansions: translations,
+          weak: false,
+        };
+        out.push({ concept, joined: piece.joined });
+        index++;
+        continue;
+      }
+    }
+    out.push(piece);
+  }
+  return out;
+}
+
+/**
  * What a question asks about: glossary terms (with their forms in the other language),
  * hyphenated compounds, content words and numbers, without the words that only frame the
  * question ("how does", "有哪些"), each once, in the order the question names them.
@@ -235,7 +276,7 @@ export function planQuery(question: string): QueryPlan {
     if (head !== undefined) heads.add(head.key);
     afterDe = undefined;
   };
-  for (const { concept, joined, link } of pieces) {
+  for (const { concept, joined, link } of withDictionaryPhrases(pieces)) {
     if (link === 'de') {
       afterDe = [];
     } else if (link === 'of' && previous !== undefined && joined) {

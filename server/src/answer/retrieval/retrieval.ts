@@ -106,7 +106,7 @@ function weighConcepts(
   scratch: ScratchIndex,
 ): WeightedConcept[] {
   const formsOf = (concept: Concept) => [concept.form, ...concept.alternates];
-  const forms = plan.concepts.flatMap(formsOf);
+  const forms = plan.concepts.flatMap((concept) => [...formsOf(concept), ...concept.expansions]);
   // A Chinese word is one index token; if no paper holds it whole, its shorter words count.
   const tokenLists = scratch.tokens(forms.map((form) => indexText(form)));
   const lookups = new Map<string, FormLookup>(
@@ -132,8 +132,13 @@ function weighConcepts(
   };
   const papers = Math.max(1, corpus.paperCount());
   const weighted = plan.concepts.map((concept) => {
-    // A term is as common as its most common form.
-    const documents = Math.max(...formsOf(concept).map(documentsOf));
+    // A term is as common as its most common form. A word only its translations find (an English
+    // word of a Chinese record) is as common as they are, not a word no record holds.
+    const own = Math.max(...formsOf(concept).map(documentsOf));
+    const documents =
+      own > 0 || concept.expansions.length === 0
+        ? own
+        : Math.max(...concept.expansions.map(documentsOf));
     const factor = concept.kind === 'number' ? NUMBER_WEIGHT : concept.weak ? WEAK_WEIGHT : 1;
     return { concept, weight: inverseFrequency(documents, papers) * factor, documents };
   });
