@@ -1,5 +1,5 @@
 import { chineseWordsFor, englishGlosses, relatedEnglishWords } from '../text/dictionaries';
-import { isFramingWord, isTimeWord, outcomeForms } from '../text/frameLexicon';
+import { aspectForms, isFramingWord, isTimeWord, outcomeForms } from '../text/frameLexicon';
 import type { GlossaryEntry } from '../text/glossary';
 import { GLOSSARY_FORMS } from '../text/glossary';
 import { cutChinese, hasChinese, subjectWords, withoutCitationBrackets } from '../text/segmenter';
@@ -56,7 +56,7 @@ const TOKEN = new RegExp(String.raw`\p{Script=Han}+|${SPACED}+(?:[-.'’]${SPACE
 const PHRASE_BREAK = /[^\s]/u;
 const NUMBER = /^\d+(?:\.\d+)?$/;
 /** Dictionary forms per word: the first senses are the common ones; the rest would be noise. */
-const TRANSLATIONS_PER_WORD = 2;
+const TRANSLATIONS_PER_WORD = 3;
 const SYNONYMS_PER_WORD = 3;
 /** A gloss longer than this is a definition, not a term a record would use. */
 const GLOSS_MAX_WORDS = 3;
@@ -153,7 +153,7 @@ function wordConcept(word: string, label: string): Concept | undefined {
     label,
     kind,
     form: word,
-    alternates: outcomes ?? [],
+    alternates: outcomes ?? aspectForms(word) ?? [],
     expansions: kind === 'word' ? dictionaryForms(word) : [],
     weak: isWeakWord(word) || isFramingWord(word) || outcomes !== undefined,
   };

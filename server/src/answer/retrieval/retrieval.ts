@@ -244,6 +244,8 @@ function scoreCandidates(
   );
   const weightOf = new Map(concepts.map(({ concept, weight }) => [concept.form, weight]));
 
+  // What qualifies the heads: the question's other concepts that count towards coverage.
+  const qualifiers = concepts.filter(({ concept, required }) => !required && counted(concept));
   const ranked: RankedPaper[] = [];
   candidates.forEach((candidate, index) => {
     let covered = 0;
@@ -279,8 +281,11 @@ function scoreCandidates(
         score += NEIGHBOUR_BOOST * Math.min(weightOf.get(first) ?? 0, weightOf.get(second) ?? 0);
       }
     });
-    // However much of the rest it covers, a paper silent on a head of the question is off topic.
-    if (missesHead) return;
+    // However much of the rest it covers, a paper silent on a head of the question is off topic;
+    // so is one that has the head alone ("treatment", but not of lung cancer).
+    const qualified =
+      qualifiers.length === 0 || qualifiers.some(({ concept }) => covers.includes(concept.key));
+    if (missesHead || !qualified) return;
     ranked.push({
       paper: candidate.paper,
       language: candidate.language,

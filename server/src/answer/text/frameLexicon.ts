@@ -79,3 +79,33 @@ const OUTCOME_FORMS: ReadonlyMap<string, readonly string[]> = new Map([
 export function outcomeForms(word: string): readonly string[] | undefined {
   return OUTCOME_FORMS.get(word);
 }
+
+/**
+ * Aspects research questions ask about, with the words records use for them ("the treatment of
+ * lung cancer" is answered by a paper on first-line therapy). They are subjects in their own
+ * right, matched in either language.
+ */
+const ASPECT_FORMS: ReadonlyMap<string, readonly string[]> = new Map(
+  (
+    [
+      [
+        ['treatment', 'treatments', '治疗', '疗法'],
+        ['therapy', 'therapies', 'therapeutic', 'treat', 'treated', '治疗', '疗法', '防治'],
+      ],
+      [
+        ['diagnosis', '诊断'],
+        ['diagnostic', 'diagnose', 'diagnosed', '诊断', '诊治'],
+      ],
+      [
+        ['prevention', '预防'],
+        ['prevent', 'preventing', 'preventive', '预防', '防治'],
+      ],
+    ] as const
+  ).flatMap(([words, forms]) =>
+    words.map((word) => [word, forms.filter((form) => form !== word)] as const),
+  ),
+);
+
+export function aspectForms(word: string): readonly string[] | undefined {
+  return ASPECT_FORMS.get(word);
+}
