@@ -45,13 +45,13 @@ test('question frames are dropped; glossary terms, compounds, words and numbers 
 });
 
 test('neighbouring words pair up for phrase boosts; stop-words and punctuation break them', () => {
+  // "coral reef" is one dictionary term (珊瑚礁), so it pairs with "bleaching" as a whole.
   assert.deepEqual(describe('coral reef bleaching, ocean warming').neighbours, [
-    'coral+reef',
-    'reef+bleaching',
+    'coral reef+bleaching',
     'ocean+warming',
   ]);
-  assert.deepEqual(describe('effects of climate change on coral reefs').neighbours, [
-    'coral+reefs',
+  assert.deepEqual(describe('effects of climate change on seagrass meadows').neighbours, [
+    'seagrass+meadows',
   ]);
 });
 
@@ -63,3 +63,48 @@ test('a glossary term carries its forms in both languages', () => {
   const [covid] = planQuery('新冠 vaccines').concepts;
   assert.ok(covid?.alternates.includes('sars-cov-2'));
 });
+
+test('the head of a noun phrase is marked: after the last 的, before "of"', () => {
+  const cases: [string, string[]][] = [
+    ['钙钛矿太阳能电池的稳定性', ['稳定性']],
+    ['What is the stability of perovskite solar cells?', ['stability']],
+    ['新冠肺炎患者的临床特征有哪些？', ['临床特征']],
+    // A weak word ("模型") never heads; a question of one subject needs none.
+    ['常用的深度学习模型有哪些', []],
+    ['高血压的治疗', ['治疗']],
+    ['钙钛矿的稳定性', ['稳定性']],
+    ['稳定性', []],
+    ['深度学习在医学影像中的应用', []],
+  ];
+  for (const [question, heads] of cases) {
+    const plan = planQuery(question);
+    assert.deepEqual(plan.heads, heads, question);
+  }
+});
+
+test('times and periods are no concepts; framing verbs weigh as weak words', () => {
+  const cases: [string, string[]][] = [
+    [
+      'How has vegetation in China changed over the past two decades?',
+      ['term:vegetation', 'term:china', 'word:changed~'],
+    ],
+    ['What did studies in the 1980s find about superconductivity?', ['term:superconductivity']],
+    ['近二十年来中国植被活动有什么变化趋势', ['term:中国', 'term:植被', 'word:活动', 'word:变化趋势~']],
+    ['吸烟与肺癌的关系', ['word:吸烟', 'term:肺癌', 'word:关系~']],
+  ];
+  for (const [question, concepts] of cases) {
+    assert.deepEqual(describe(question).concepts, concepts, question);
+  }
+});
+
+test('a word brings its dictionary forms in the other language and its English relatives', () => {
+  const expansions = (question: string, form: string) =>
+    planQuery(question).concepts.find((concept) => concept.form === form)?.expansions ?? [];
+  assert.ok(expansions('钙钛矿的稳定性', '稳定性').includes('stability'));
+  assert.ok(expansions('stability of glass', 'stability').includes('稳定性'));
+  assert.ok(expansions('stability of glass', 'stability').includes('stable'));
+  assert.ok(expansions('Treatment guidelines', 'treatment').includes('治疗'));
+  // Two words the dictionary knows as one term are one concept.
+  assert.deepEqual(expansions('lakes of the Yangtze River', 'yangtze river'), ['长江']);
+});
+

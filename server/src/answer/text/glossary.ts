@@ -124,6 +124,7 @@ const ENTRIES: readonly (readonly string[])[] = [
   ['合金', 'alloy', 'alloys'],
   [
     '细颗粒物',
+    '颗粒物',
     'PM2.5',
     'fine particulate matter',
     'fine particles',
