@@ -57,7 +57,7 @@ function cleanGloss(raw: string): string | undefined {
   return gloss;
 }
 
-/** The segmenter's own words with their frequencies: a word it never cuts out is never looked up. */
+/** The segmenter's words with their frequencies: how common a Chinese word is. */
 function segmenterFrequencies(): Map<string, number> {
   const frequencies = new Map<string, number>();
   for (const line of Buffer.from(dict).toString('utf8').split('\n')) {
@@ -71,10 +71,9 @@ async function cedictTable(dir: string): Promise<Map<string, string[]>> {
   const data = (await import(pathToFileURL(join(dir, 'data/all.js')).href)) as {
     default: { all: CedictEntry[] };
   };
-  const frequencies = segmenterFrequencies();
   const byWord = new Map<string, string[]>();
   for (const [, simplified, pinyin, senses] of data.default.all) {
-    if (!HAN_WORD.test(simplified) || !frequencies.has(simplified)) continue;
+    if (!HAN_WORD.test(simplified)) continue;
     // A capitalised reading is a name (a person, a place) only when the word is not common too.
     const named = /^[A-Z]/u.test(pinyin);
     const glosses = (Array.isArray(senses) ? senses : [senses])

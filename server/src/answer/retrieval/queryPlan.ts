@@ -1,5 +1,6 @@
 import { chineseWordsFor, englishGlosses, relatedEnglishWords } from '../text/dictionaries';
 import { aspectForms, isFramingWord, isTimeWord, outcomeForms } from '../text/frameLexicon';
+import { dictionaryTermsIn } from '../text/dictionaryTerms';
 import type { GlossaryEntry } from '../text/glossary';
 import { GLOSSARY_FORMS } from '../text/glossary';
 import { cutChinese, hasChinese, subjectWords, withoutCitationBrackets } from '../text/segmenter';
@@ -88,7 +89,10 @@ const FORM_PATTERNS = GLOSSARY_FORMS.map(({ form, entry }) => ({
       ),
 }));
 
-/** Glossary terms in the text, longest first and never overlapping. */
+/**
+ * Glossary terms in the text, longest first and never overlapping, then the terms the
+ * dictionaries know in what is left.
+ */
 function glossaryTerms(folded: string, original: string): Found[] {
   const found: Found[] = [];
   const taken = (start: number, end: number) => found.some((f) => start < f.end && end > f.start);
@@ -99,6 +103,11 @@ function glossaryTerms(folded: string, original: string): Found[] {
       if (taken(start, end)) continue;
       found.push({ start, end, entry, form, label: original.slice(start, end) });
     }
+  }
+  for (const { start, end, entry } of dictionaryTermsIn(folded)) {
+    if (taken(start, end)) continue;
+    const form = folded.slice(start, end);
+    found.push({ start, end, entry, form, label: original.slice(start, end) });
   }
   return found.sort((a, b) => a.start - b.start);
 }
@@ -199,43 +208,6 @@ function wordPieces(text: string, original: string, out: Piece[]): void {
 }
 
 /**
- * Two neighbouring English words that the dictionary knows as one term ("Yangtze River" → 长江)
- * become one concept, found as a phrase, so a record in Chinese answers for both.
- */
-function withDictionaryPhrases(pieces: readonly Piece[]): Piece[] {
-  const out: Piece[] = [];
-  for (let index = 0; index < pieces.length; index++) {
-    const piece = pieces[index];
-    const next = pieces[index + 1];
-    const [first, second] = [piece?.concept, next?.concept];
-    const plain = (concept: Concept | undefined): concept is Concept =>
-      concept !== undefined && concept.kind === 'word' && !concept.weak && !hasChinese(concept.form);
-    if (piece === undefined) continue;
-    if (next?.joined === true && plain(first) && plain(second)) {
-      const form = `${first.form} ${second.form}`;
-      const translations = chineseWordsFor(form).slice(0, TRANSLATIONS_PER_WORD);
-      if (translations.length > 0) {
-        const label = `${first.label} ${second.label}`;
-        const concept: Concept = {
-          key: form,
-          label,
-          kind: 'word',
-          form,
-          alternates: [],
-          expansions: translations,
-          weak: false,
-        };
-        out.push({ concept, joined: piece.joined });
-        index++;
-        continue;
-      }
-    }
-    out.push(piece);
-  }
-  return out;
-}
-
-/**
  * What a question asks about: glossary terms (with their forms in the other language),
  * hyphenated compounds, content words and numbers, without the words that only frame the
  * question ("how does", "有哪些"), each once, in the order the question names them.
@@ -276,7 +248,7 @@ export function planQuery(question: string): QueryPlan {
     if (head !== undefined) heads.add(head.key);
     afterDe = undefined;
   };
-  for (const { concept, joined, link } of withDictionaryPhrases(pieces)) {
+  for (const { concept, joined, link } of pieces) {
     if (link === 'de') {
       afterDe = [];
     } else if (link === 'of' && previous !== undefined && joined) {
