@@ -148,6 +148,18 @@ function dictionaryForms(word: string): string[] {
   return [...new Set(forms)].filter((form) => form !== word);
 }
 
+/**
+ * The forms the dictionary gives as translations both ways (植被 ↔ vegetation): as sure as a
+ * glossary pair, so they count as the glossary's do.
+ */
+function mutualTranslations(word: string, forms: readonly string[]): string[] {
+  return forms.filter((form) =>
+    hasChinese(word)
+      ? !hasChinese(form) && chineseWordsFor(form).includes(word)
+      : hasChinese(form) && englishGlosses(form).includes(word.toLowerCase()),
+  );
+}
+
 function wordConcept(word: string, label: string): Concept | undefined {
   if (word === '' || isStopWord(word) || isTimeWord(word)) return undefined;
   if (!hasChinese(word) && [...word].length < 2 && !NUMBER.test(word)) return undefined;
@@ -157,13 +169,15 @@ function wordConcept(word: string, label: string): Concept | undefined {
       ? 'compound'
       : 'word';
   const outcomes = outcomeForms(word);
+  const dictionary = kind === 'word' ? dictionaryForms(word) : [];
+  const mutual = mutualTranslations(word, dictionary);
   return {
     key: word,
     label,
     kind,
     form: word,
-    alternates: outcomes ?? aspectForms(word) ?? [],
-    expansions: kind === 'word' ? dictionaryForms(word) : [],
+    alternates: outcomes ?? aspectForms(word) ?? mutual,
+    expansions: dictionary.filter((form) => !mutual.includes(form)),
     weak: isWeakWord(word) || isFramingWord(word) || outcomes !== undefined,
   };
 }

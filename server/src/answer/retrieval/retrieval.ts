@@ -132,13 +132,14 @@ function weighConcepts(
   };
   const papers = Math.max(1, corpus.paperCount());
   const weighted = plan.concepts.map((concept) => {
-    // A term is as common as its most common form. A word only its translations find (an English
-    // word of a Chinese record) is as common as they are, not a word no record holds.
-    const own = Math.max(...formsOf(concept).map(documentsOf));
-    const documents =
-      own > 0 || concept.expansions.length === 0
-        ? own
-        : Math.max(...concept.expansions.map(documentsOf));
+    // A term is as common as its most common form; a word, as its own form, since what the
+    // dictionaries add for it is looser. A word only its translations find (an English word of a
+    // Chinese record) is as common as they are, not a word no record holds.
+    const own = Math.max(
+      ...(concept.kind === 'term' ? formsOf(concept) : [concept.form]).map(documentsOf),
+    );
+    const others = [...concept.alternates, ...concept.expansions];
+    const documents = own > 0 || others.length === 0 ? own : Math.max(...others.map(documentsOf));
     const factor = concept.kind === 'number' ? NUMBER_WEIGHT : concept.weak ? WEAK_WEIGHT : 1;
     return { concept, weight: inverseFrequency(documents, papers) * factor, documents };
   });
