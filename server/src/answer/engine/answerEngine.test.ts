@@ -188,7 +188,10 @@ describe('the default answer engine over the seed papers', () => {
         );
       }
       // A study of health leads, before the papers on PM2.5 alone.
-      assert.ok(mortality.some((start) => titles[0]?.startsWith(start)), titles[0]);
+      assert.ok(
+        mortality.some((start) => titles[0]?.startsWith(start)),
+        titles[0],
+      );
     }
   });
 

@@ -28,7 +28,12 @@ function retrievalOf(question: string, papers: RankedPaper[]): Retrieval {
     papers,
     plan,
     paperCount: 100,
-    concepts: plan.concepts.map((concept) => ({ concept, weight: 3, documents: 5, required: false })),
+    concepts: plan.concepts.map((concept) => ({
+      concept,
+      weight: 3,
+      documents: 5,
+      required: false,
+    })),
   };
 }
 

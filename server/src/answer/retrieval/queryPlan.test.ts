@@ -37,7 +37,7 @@ test('question frames are dropped; glossary terms, compounds, words and numbers 
     ],
     // A Latin word ends where Chinese begins, so a glossary term written in English still reads.
     ['deep learning在医学影像中的应用', ['term:deep learning', 'term:医学影像']],
-    ['钙钛矿solar cell的稳定性', ['term:钙钛矿', 'term:solar cell', 'word:稳定性']],
+    ['钙钛矿solar cell的稳定性', ['term:钙钛矿', 'term:solar cell', 'term:稳定性']],
   ];
   for (const [question, concepts] of cases) {
     assert.deepEqual(describe(question).concepts, concepts, question);
@@ -86,10 +86,13 @@ test('times and periods are no concepts; framing verbs weigh as weak words', () 
   const cases: [string, string[]][] = [
     [
       'How has vegetation in China changed over the past two decades?',
-      ['term:vegetation', 'term:china', 'word:changed~'],
+      ['word:vegetation', 'term:china', 'word:changed~'],
     ],
-    ['What did studies in the 1980s find about superconductivity?', ['term:superconductivity']],
-    ['近二十年来中国植被活动有什么变化趋势', ['term:中国', 'term:植被', 'word:活动', 'word:变化趋势~']],
+    ['What did studies in the 1980s find about superconductivity?', ['word:superconductivity']],
+    [
+      '近二十年来中国植被活动有什么变化趋势',
+      ['term:中国', 'term:植被', 'word:活动', 'word:变化趋势~'],
+    ],
     ['吸烟与肺癌的关系', ['word:吸烟', 'term:肺癌', 'word:关系~']],
   ];
   for (const [question, concepts] of cases) {
@@ -98,13 +101,18 @@ test('times and periods are no concepts; framing verbs weigh as weak words', () 
 });
 
 test('a word brings its dictionary forms in the other language and its English relatives', () => {
-  const expansions = (question: string, form: string) =>
-    planQuery(question).concepts.find((concept) => concept.form === form)?.expansions ?? [];
+  const expansions = (question: string, form: string) => {
+    const concept = planQuery(question).concepts.find((known) => known.form === form);
+    return [...(concept?.alternates ?? []), ...(concept?.expansions ?? [])];
+  };
   assert.ok(expansions('钙钛矿的稳定性', '稳定性').includes('stability'));
   assert.ok(expansions('stability of glass', 'stability').includes('稳定性'));
   assert.ok(expansions('stability of glass', 'stability').includes('stable'));
   assert.ok(expansions('Treatment guidelines', 'treatment').includes('治疗'));
   // Two words the dictionary knows as one term are one concept.
   assert.deepEqual(expansions('lakes of the Yangtze River', 'yangtze river'), ['长江']);
+  // A two-way translation counts as a glossary pair's; a looser form only as an expansion.
+  const [vegetation] = planQuery('vegetation').concepts;
+  assert.ok(vegetation?.alternates.includes('植被'));
+  assert.ok(!vegetation?.alternates.includes('蔬菜'));
 });
-

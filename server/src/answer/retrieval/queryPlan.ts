@@ -1,6 +1,6 @@
 import { chineseWordsFor, englishGlosses, relatedEnglishWords } from '../text/dictionaries';
-import { aspectForms, isFramingWord, isTimeWord, outcomeForms } from '../text/frameLexicon';
 import { dictionaryTermsIn } from '../text/dictionaryTerms';
+import { aspectForms, isFramingWord, isTimeWord, outcomeForms } from '../text/frameLexicon';
 import type { GlossaryEntry } from '../text/glossary';
 import { GLOSSARY_FORMS } from '../text/glossary';
 import { cutChinese, hasChinese, subjectWords, withoutCitationBrackets } from '../text/segmenter';
@@ -116,11 +116,15 @@ interface Piece {
   concept: Concept | undefined;
   /** Whether a phrase may run from the previous piece into this one. */
   joined: boolean;
-  /** "的" or "of": the word that joins a modifier to the head of a noun phrase. */
-  link?: 'de' | 'of';
+  /**
+   * "的" or "of": the word that joins a modifier to the head of a noun phrase; "与", "和",
+   * "and": the word that joins two subjects, each of which the question is about.
+   */
+  link?: 'de' | 'of' | 'and';
 }
 
 const DE = '的';
+const AND: ReadonlySet<string> = new Set(['与', '和', '及', '以及', '跟', '同', 'and', 'versus', 'vs']);
 
 /**
  * The dictionary forms of a word: a Chinese word's English glosses and the Chinese words that
@@ -203,17 +207,17 @@ function wordPieces(text: string, original: string, out: Piece[]): void {
         segment = '';
       };
       for (const word of words) {
-        if (word !== DE) {
+        if (word !== DE && !AND.has(word)) {
           segment += word;
           continue;
         }
         flush();
-        out.push({ concept: undefined, joined: true, link: 'de' });
+        out.push({ concept: undefined, joined: true, link: word === DE ? 'de' : 'and' });
         first = false;
       }
       flush();
-    } else if (token === 'of') {
-      out.push({ concept: undefined, joined, link: 'of' });
+    } else if (token === 'of' || AND.has(token)) {
+      out.push({ concept: undefined, joined, link: token === 'of' ? 'of' : 'and' });
     } else {
       out.push({ concept: wordConcept(token, label), joined });
     }
@@ -262,17 +266,30 @@ export function planQuery(question: string): QueryPlan {
     if (head !== undefined) heads.add(head.key);
     afterDe = undefined;
   };
+  /** The subject before an "and" of the clause, waiting for the one after it. */
+  let lastSubject: Concept | undefined;
+  let beforeAnd: Concept | undefined;
   for (const { concept, joined, link } of pieces) {
     if (link === 'de') {
       afterDe = [];
+    } else if (link === 'and') {
+      beforeAnd = lastSubject;
     } else if (link === 'of' && previous !== undefined && joined) {
       heads.add(previous.key);
     } else if (concept === undefined && !joined) {
       closeDe();
+      lastSubject = undefined;
+      beforeAnd = undefined;
     } else if (concept !== undefined && (concept.weak || concept.kind === 'number')) {
       // A weak or numeric word qualifies a head; it never is one.
     } else if (concept !== undefined) {
       afterDe?.push(concept);
+      if (beforeAnd !== undefined) {
+        heads.add(beforeAnd.key);
+        heads.add(concept.key);
+        beforeAnd = undefined;
+      }
+      lastSubject = concept;
     }
     if (concept === undefined) {
       previous = undefined;

@@ -128,7 +128,10 @@ describe('retrieval over a fixture corpus', () => {
   });
 
   test('the dictionaries carry an English question to a Chinese record, below its own words', async () => {
-    const found = await retriever.retrieve('eutrophication of lakes in the Yangtze River', 'global');
+    const found = await retriever.retrieve(
+      'eutrophication of lakes in the Yangtze River',
+      'global',
+    );
     assert.deepEqual(
       found.papers.map((ranked) => ranked.paper.Title),
       ['长江流域湖泊的富营养化'],

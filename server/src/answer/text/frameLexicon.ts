@@ -17,7 +17,7 @@ const FRAMING_ENGLISH = `
 change changed changes changing evolve evolved evolution trend trends differ differs difference
 differences relate related relates relation relations relationship relationships link linked
 links connection compare compared comparison happen happened happens lead leads led cause caused
-contribute contributed explain explained understand understood learn learned discover discovered
+contribute contributed explain explained understand understood discover discovered
 determine determined reveal revealed
 `;
 
@@ -48,7 +48,8 @@ const keyOf = (word: string) => (/\p{Script=Han}/u.test(word) ? word : stemOf(wo
 /** "1980s", "80s", "2010年代": a period written with digits. */
 const DIGIT_PERIOD = /^(?:\d{2}|\d{4})['’]?s$/u;
 /** "上世纪80年代", "二十世纪", "20世纪初", "近二十年来": a period in Chinese. */
-const CHINESE_PERIOD = /^(?:上|本|近|[一二三四五六七八九十百千\d]+)*(?:世纪|年代|年来|年间)[初中末]?(?:以来)?$/u;
+const CHINESE_PERIOD =
+  /^(?:上|本|近|[一二三四五六七八九十百千\d]+)*(?:世纪|年代|年来|年间)[初中末]?(?:以来)?$/u;
 
 /** A framing verb or question word: it says how the question is asked. */
 export function isFramingWord(word: string): boolean {
@@ -68,11 +69,31 @@ export function isTimeWord(word: string): boolean {
 const OUTCOME_FORMS: ReadonlyMap<string, readonly string[]> = new Map([
   [
     'health',
-    ['mortality', 'death', 'deaths', 'disease', 'diseases', 'life expectancy', '死亡', '寿命', '疾病'],
+    [
+      'mortality',
+      'death',
+      'deaths',
+      'disease',
+      'diseases',
+      'life expectancy',
+      '死亡',
+      '寿命',
+      '疾病',
+    ],
   ],
   [
     '健康',
-    ['死亡', '死亡率', '寿命', '疾病', 'mortality', 'death', 'deaths', 'disease', 'life expectancy'],
+    [
+      '死亡',
+      '死亡率',
+      '寿命',
+      '疾病',
+      'mortality',
+      'death',
+      'deaths',
+      'disease',
+      'life expectancy',
+    ],
   ],
 ]);
 
