@@ -75,6 +75,9 @@ test('the head of a noun phrase is marked: after the last 的, before "of"', () 
     ['钙钛矿的稳定性', ['稳定性']],
     ['稳定性', []],
     ['深度学习在医学影像中的应用', []],
+    // Two subjects joined by "与" or "and" are both what the question is about.
+    ['细颗粒物与肺癌', ['细颗粒物', '肺癌']],
+    ['Can diet and exercise prevent diabetes?', ['diet', 'exercise']],
   ];
   for (const [question, heads] of cases) {
     const plan = planQuery(question);
@@ -91,9 +94,9 @@ test('times and periods are no concepts; framing verbs weigh as weak words', () 
     ['What did studies in the 1980s find about superconductivity?', ['word:superconductivity']],
     [
       '近二十年来中国植被活动有什么变化趋势',
-      ['term:中国', 'term:植被', 'word:活动', 'word:变化趋势~'],
+      ['term:中国', 'word:植被', 'word:活动', 'word:变化趋势~'],
     ],
-    ['吸烟与肺癌的关系', ['word:吸烟', 'term:肺癌', 'word:关系~']],
+    ['吸烟与肺癌的关系', ['word:吸烟', 'word:肺癌', 'word:关系~']],
   ];
   for (const [question, concepts] of cases) {
     assert.deepEqual(describe(question).concepts, concepts, question);

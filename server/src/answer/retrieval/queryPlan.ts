@@ -124,7 +124,17 @@ interface Piece {
 }
 
 const DE = '的';
-const AND: ReadonlySet<string> = new Set(['与', '和', '及', '以及', '跟', '同', 'and', 'versus', 'vs']);
+const AND: ReadonlySet<string> = new Set([
+  '与',
+  '和',
+  '及',
+  '以及',
+  '跟',
+  '同',
+  'and',
+  'versus',
+  'vs',
+]);
 
 /**
  * The dictionary forms of a word: a Chinese word's English glosses and the Chinese words that

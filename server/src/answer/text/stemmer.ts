@@ -1,3 +1,4 @@
+/// <reference path="./snowballStemmers.d.ts" />
 import { newStemmer } from 'snowball-stemmers';
 
 const english = newStemmer('english');
