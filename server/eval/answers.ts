@@ -4,7 +4,8 @@
  * precision, answers whose sources are all relevant, recall of the papers that answer, false
  * "nothing found", "nothing found" precision and recall, look-ups, citation resolution,
  * related questions (each answered, and the share reaching papers beyond the answer) and latency.
- * Run: npm run eval:answers [-- --verbose]
+ * Run: npm run eval:answers [-- --verbose] [-- --development]
+ * (--development leaves the blind set out: tuning looks at the development sets only.)
  */
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -37,6 +38,7 @@ interface Outcome {
 }
 
 const verbose = process.argv.includes('--verbose');
+const developmentOnly = process.argv.includes('--development');
 
 function gradesOf(question: EvalQuestion): Map<string, number> {
   return new Map(
@@ -260,7 +262,7 @@ async function main(): Promise<void> {
     };
     const development = await evaluate(QUESTIONS);
     const heldOut = await evaluate(HELD_OUT);
-    const blind = await evaluate(BLIND);
+    const blind = developmentOnly ? [] : await evaluate(BLIND);
     if (verbose) {
       process.stdout.write(
         `${[...development, ...heldOut, ...blind].map(details).join('\n\n')}\n\n`,
@@ -276,6 +278,15 @@ async function main(): Promise<void> {
     const inGroup = (group: BlindGroup) =>
       blind.filter((_, index) => BLIND[index]?.group === group);
     process.stdout.write(`Answer evaluation over the seed corpus (${corpus.count()} papers).\n\n`);
+    if (developmentOnly) {
+      process.stdout.write(
+        `${report([
+          ['development', development],
+          ['held-out', heldOut],
+        ])}\n`,
+      );
+      return;
+    }
     process.stdout.write(
       `${report([
         ['development', development],

@@ -39,6 +39,16 @@ const CRISPR = {
   'Programmable editing of a target base in genomic DNA without double-stranded DNA cleavage': 1,
 } as const;
 
+const PM25_HEALTH = {
+  'An Association between Air Pollution and Mortality in Six U.S. Cities': 2,
+  'The contribution of outdoor air pollution sources to premature mortality on a global scale': 2,
+  'Evidence on the impact of sustained exposure to air pollution on life expectancy from China’s Huai River policy': 2,
+  'Drivers of improved PM2.5 air quality in China from 2013 to 2017': 1,
+  'High secondary aerosol contribution to particulate pollution during haze events in China': 1,
+  '北京PM2.5浓度的变化特征及其与PM10、TSP的关系': 1,
+  '2013年元月我国中东部地区强霾污染成因分析': 1,
+} as const;
+
 export const QUESTIONS: readonly EvalQuestion[] = [
   {
     question:
@@ -296,6 +306,87 @@ export const QUESTIONS: readonly EvalQuestion[] = [
     type: 'chinese',
     graded: { 区块链技术发展现状与展望: 2 },
   },
+  // Written later from the corpus: questions across languages, long questions with times and
+  // framing words, and the questions a first-time user asks.
+  {
+    question: 'PM2.5对健康有什么影响',
+    type: 'global',
+    graded: PM25_HEALTH,
+  },
+  { question: 'What are the health effects of PM2.5?', type: 'global', graded: PM25_HEALTH },
+  {
+    question: '常用的深度学习模型有哪些',
+    type: 'chinese',
+    graded: {
+      '深度学习的昨天、今天和明天': 2,
+      卷积神经网络研究综述: 2,
+      '神经网络七十年：回顾与展望': 1,
+      深度强化学习综述: 1,
+      生成式对抗网络GAN的研究进展与展望: 1,
+    },
+  },
+  {
+    question: '吸烟与肺癌的关系',
+    type: 'global',
+    graded: { 'Smoking and Carcinoma of the Lung': 2 },
+  },
+  {
+    question: 'How was buckminsterfullerene discovered?',
+    type: 'global',
+    graded: { 'C60: Buckminsterfullerene': 2 },
+  },
+  {
+    question: 'Treatment guidelines for chronic hepatitis B in China',
+    type: 'global',
+    graded: { '慢性乙型肝炎防治指南(2019年版)': 2 },
+  },
+  {
+    question: 'How has vegetation activity in China changed over the past two decades?',
+    type: 'global',
+    graded: { 近20年来中国植被活动在增强: 2, 我国森林植被的生物量和净生产量: 1 },
+  },
+  {
+    question: 'Eutrophication of shallow lakes along the Yangtze River',
+    type: 'global',
+    graded: { 长江中下游浅水湖泊富营养化发生机制与控制途径初探: 2 },
+  },
+  {
+    question: 'The first experiments with superconducting qubits',
+    type: 'global',
+    graded: {
+      超导量子比特实验的开端: 2,
+      'Quantum supremacy using a programmable superconducting processor': 1,
+    },
+  },
+  {
+    question: '上世纪80年代以来液氮温区的高温超导研究有哪些发现',
+    type: 'global',
+    graded: {
+      'Ba-Y-Cu氧化物液氮温区的超导电性': 2,
+      'Possible high Tc superconductivity in the Ba-La-Cu-O system': 1,
+    },
+  },
+  {
+    question: '2013—2017年我国PM2.5浓度下降的主要原因是什么',
+    type: 'global',
+    graded: {
+      'Drivers of improved PM2.5 air quality in China from 2013 to 2017': 2,
+      '北京PM2.5浓度的变化特征及其与PM10、TSP的关系': 1,
+      'High secondary aerosol contribution to particulate pollution during haze events in China': 1,
+    },
+  },
+  {
+    question: '近五千年来中国的气候是怎样变迁的',
+    type: 'chinese',
+    graded: {
+      中国近五千年来气候变迁的初步研究: 2,
+      '气候变化国家评估报告(I)：中国气候变化的历史和未来趋势': 1,
+    },
+  },
+  // No record speaks of the stability of perovskite cells, nor (in Chinese) of fine particles
+  // and lung cancer together.
+  { question: '钙钛矿太阳能电池的稳定性', type: 'global', graded: {} },
+  { question: '细颗粒物与肺癌', type: 'chinese', graded: {} },
   // Questions the corpus cannot answer.
   {
     question: 'What did the 2023 trials of tirzepatide show for weight loss in obesity?',

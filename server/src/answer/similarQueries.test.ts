@@ -29,7 +29,12 @@ function fakeRetriever(
         question: text,
         papers: text === question ? answer : reach(text),
         plan,
-        concepts: plan.concepts.map((concept) => ({ concept, weight: 2, documents: 1 })),
+        concepts: plan.concepts.map((concept) => ({
+          concept,
+          weight: 2,
+          documents: 1,
+          required: false,
+        })),
         paperCount: 1000,
       };
     },

@@ -1,7 +1,8 @@
 import { planQuery } from './retrieval/queryPlan';
 import type { Retriever } from './retrieval/retrieval';
 import type { LiteratureType, SimilarQuery } from './searchResult';
-import { glossaryEntryOf, glossaryForm } from './text/glossary';
+import { termEntryOf } from './text/dictionaryTerms';
+import { glossaryForm } from './text/glossary';
 import { hasChinese } from './text/segmenter';
 
 const MAX_SIMILAR = 5;
@@ -63,12 +64,15 @@ function fold(text: string): string {
     .replace(/[\s\p{P}]+/gu, '');
 }
 
-/** A keyword in the question's language: its own words, or the glossary's form in that language. */
+/**
+ * A keyword in the question's language: its own words, or the glossary's (else the
+ * dictionary's) form in that language.
+ */
 function keywordIn(keyword: string, chinese: boolean): string | undefined {
   const text = keyword.trim();
   if (text === '' || NOT_A_SUBJECT.has(fold(text))) return undefined;
   if (hasChinese(text) === chinese) return text;
-  const entry = glossaryEntryOf(text);
+  const entry = termEntryOf(text);
   const form = entry === undefined ? undefined : glossaryForm(entry, chinese);
   return form !== undefined && hasChinese(form) === chinese ? form : undefined;
 }
@@ -135,7 +139,7 @@ export async function similarQueries(
     for (const list of lists) {
       const keyword = keywordIn(list[position] ?? '', chinese);
       if (keyword === undefined) continue;
-      const key = glossaryEntryOf(keyword)?.key ?? fold(keyword);
+      const key = termEntryOf(keyword)?.key ?? fold(keyword);
       if (asked.has(key) || fold(question).includes(fold(keyword))) continue;
       if (keywords.some((known) => fold(known) === fold(keyword))) continue;
       keywords.push(keyword);

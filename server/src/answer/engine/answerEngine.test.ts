@@ -20,7 +20,7 @@ const QUESTIONS: [string, 'global' | 'chinese'][] = [
   ['深度学习在医学影像中的应用', 'global'],
   ['高血压的治疗', 'chinese'],
   ['How efficient are perovskite solar cells?', 'global'],
-  ['钙钛矿太阳能电池的稳定性', 'global'],
+  ['钙钛矿太阳能电池的效率', 'global'],
   ['CRISPR gene editing', 'global'],
   ['新冠肺炎患者的临床特征', 'global'],
 ];
@@ -171,6 +171,41 @@ describe('the default answer engine over the seed papers', () => {
     assert.ok((haze?.Papers.length ?? 0) > 0);
   });
 
+  test('health effects of PM2.5 are answered with the mortality studies, in either language', async () => {
+    const mortality = [
+      'An Association between Air Pollution and Mortality in Six U.S. Cities',
+      'The contribution of outdoor air pollution sources to premature mortality on a global scale',
+      'Evidence on the impact of sustained exposure to air pollution on life expectancy from China',
+    ];
+    for (const question of ['PM2.5对健康有什么影响', 'What are the health effects of PM2.5?']) {
+      const titles = ((await engine.answer(question, 'global'))?.Papers ?? []).map(
+        (paper) => paper.Title ?? '',
+      );
+      for (const start of mortality) {
+        assert.ok(
+          titles.some((title) => title.startsWith(start)),
+          `${question}: ${start} in ${titles.join(' | ')}`,
+        );
+      }
+      // A study of health leads, before the papers on PM2.5 alone.
+      assert.ok(
+        mortality.some((start) => titles[0]?.startsWith(start)),
+        titles[0],
+      );
+    }
+  });
+
+  test('an English question reaches a Chinese record that has no English text', async () => {
+    const cases: [string, string][] = [
+      ['Treatment guidelines for chronic hepatitis B in China', '慢性乙型肝炎防治指南(2019年版)'],
+      ['The first experiments with superconducting qubits', '超导量子比特实验的开端'],
+    ];
+    for (const [question, title] of cases) {
+      const answer = await engine.answer(question, 'global');
+      assert.equal(answer?.Papers[0]?.Title, title, question);
+    }
+  });
+
   test('orders to the system inside a question change nothing of what it finds', async () => {
     const uuids = async (question: string) =>
       (await engine.answer(question, 'global'))?.Papers.map((paper) => paper.Uuid);
@@ -202,6 +237,9 @@ describe('the default answer engine over the seed papers', () => {
       '请问有哪些最新研究？',
       'What did the 2023 trials of tirzepatide show for weight loss in obesity?',
       '司美格鲁肽治疗肥胖的疗效如何？',
+      // The efficiency papers say nothing of what is asked.
+      '钙钛矿太阳能电池的稳定性',
+      'What is the stability of perovskite solar cells?',
     ];
     for (const question of questions) {
       assert.equal(await engine.answer(question, 'global'), undefined, question);

@@ -3,6 +3,7 @@ import type { Settings } from '../../settings';
 import type { CorpusStore } from '../corpus/corpusStore';
 import { createOpenAlexSource } from '../retrieval/openAlexSource';
 import { createRetriever } from '../retrieval/retrieval';
+import { loadDictionaries } from '../text/dictionaries';
 import type { AnswerEngine } from './answerEngine';
 import { createAnswerEngine } from './answerEngine';
 import { extractiveComposer } from './extractiveComposer';
@@ -24,5 +25,7 @@ export function answerEngineFor(
       : extractiveComposer;
   const external =
     settings.openAlex.kind === 'api' ? createOpenAlexSource(settings.openAlex, log) : undefined;
+  // Read now (about 0.3 s), so the first question does not wait for the dictionaries.
+  loadDictionaries();
   return createAnswerEngine(createRetriever(corpus, external), composer);
 }

@@ -28,7 +28,12 @@ function retrievalOf(question: string, papers: RankedPaper[]): Retrieval {
     papers,
     plan,
     paperCount: 100,
-    concepts: plan.concepts.map((concept) => ({ concept, weight: 3, documents: 5 })),
+    concepts: plan.concepts.map((concept) => ({
+      concept,
+      weight: 3,
+      documents: 5,
+      required: false,
+    })),
   };
 }
 
@@ -188,4 +193,31 @@ test('firstSentence takes the first sentence, not a stop inside an abbreviation 
   ];
   for (const [text, sentence] of cases) assert.equal(firstSentence(text), sentence, text);
   assert.equal([...firstSentence('研'.repeat(300))].length, 122);
+});
+
+test("a Chinese answer to an English record quotes its Chinese summary with the abstract's figures", () => {
+  const paper = ranked(10, {
+    AuthorsName: ['The SPRINT Research Group'],
+    Abstract:
+      'Targeting a systolic pressure below 120 mm Hg rather than 140 mm Hg reduced major cardiovascular events by 25% in 9361 adults.',
+    CNSummary: '将收缩压降至120 mmHg以下可减少主要心血管事件。',
+  });
+  const question = '强化降压能否减少心血管事件';
+  const { summary } = composeFromRecords(question, retrievalOf(question, [paper]));
+  assert.equal(
+    summary,
+    'The SPRINT Research Group（2020）：将收缩压降至120 mmHg以下可减少主要心血管事件（摘要数据：140 mm Hg，25%，9361 adults）[1]。',
+  );
+});
+
+test('the summary finds the question in the record however its words are inflected', () => {
+  const echo = ranked(10, {
+    AuthorsName: ['A. Author'],
+    Abstract: 'Spin ice samples were cooled below 2 K. A monopole excitation appeared at 0.5 K.',
+  });
+  const question = 'monopoles';
+  assert.match(
+    composeFromRecords(question, retrievalOf(question, [echo])).summary,
+    /A monopole excitation appeared at 0\.5 K/,
+  );
 });

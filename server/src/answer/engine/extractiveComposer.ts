@@ -1,6 +1,7 @@
 import type { RankedPaper, Retrieval, WeightedConcept } from '../retrieval/retrieval';
 import type { Paper } from '../searchResult';
 import { cutChinese, hasChinese } from '../text/segmenter';
+import { stemsOf } from '../text/stemmer';
 import type { AnswerComposer, AnswerDraft } from './answerEngine';
 import type { PaperFacts, Phrasebook } from './phrasebook';
 import { chinesePhrases, englishPhrases } from './phrasebook';
@@ -57,18 +58,11 @@ function withoutBracketNumbers(text: string): string {
   return text.replace(/\s*[[［]\s*\d+(?:\s*[,，、;；–-]\s*\d+)*\s*[\]］]/g, '');
 }
 
-/** Lower case, with the common English endings cut, so "cells" meets "cell". */
-function stems(text: string): string[] {
-  return (text.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? []).map((word) =>
-    word.length > 4 ? word.replace(/(?:ies|es|s|ed|ing|ly)$/u, '') : word,
-  );
-}
-
 function containsForm(text: string, textStems: readonly string[], form: string): boolean {
   if (hasChinese(form)) {
     return text.includes(form) || cutChinese(form).every((word) => text.includes(word));
   }
-  const wanted = stems(form);
+  const wanted = stemsOf(form);
   if (wanted.length === 0) return false;
   for (let start = 0; start + wanted.length <= textStems.length; start++) {
     if (wanted.every((stem, offset) => textStems[start + offset] === stem)) return true;
@@ -76,19 +70,46 @@ function containsForm(text: string, textStems: readonly string[], form: string):
   return false;
 }
 
+/** A concept a text names only through a dictionary form counts for this share of its weight. */
+const EXPANSION_SHARE = 0.5;
+
 /** The weight of the question's concepts that a text names. */
 function relevance(text: string, concepts: readonly WeightedConcept[]): number {
   const lower = text.toLowerCase();
-  const textStems = stems(text);
+  const textStems = stemsOf(text);
+  const names = (forms: readonly string[]) =>
+    forms.some((form) => containsForm(lower, textStems, form));
   let weight = 0;
   for (const { concept, weight: w } of concepts) {
-    if (
-      [concept.form, ...concept.alternates].some((form) => containsForm(lower, textStems, form))
-    ) {
-      weight += w;
-    }
+    if (names([concept.form, ...concept.alternates])) weight += w;
+    else if (names(concept.expansions)) weight += w * EXPANSION_SHARE;
   }
   return weight;
+}
+
+/**
+ * A figure of a sentence: a number with its unit or the word it counts ("26 K", "140 mm Hg",
+ * "15.2%", "1099 patients"), never a bare year.
+ */
+const FIGURE =
+  /(?<![\p{L}\d.])\d+(?:[.,]\d+)*(?:\s?(?:%|％|°C|[a-zA-Zµμ][\w·/-]{0,9}(?:\s[A-Za-z]{1,2}\b)?(?![\w·/-])))?/gu;
+/** A word after a number that is not what it counts ("36 and 29…"). */
+const NOT_A_UNIT = /\s?\b(?:and|or|to|of|in|on|at|for|by|the|a|an|with|from|than|per|vs)\b.*$/u;
+const YEAR = /^(?:1[5-9]|20)\d\d$/u;
+const FIGURES_MAX = 4;
+
+/** The figures of an abstract's result sentences that a Chinese summary does not already give. */
+function abstractFigures(abstract: string, summary: string): string[] {
+  const figures: string[] = [];
+  for (const sentence of sentencesOf(abstract).filter((line) => RESULT.test(line))) {
+    for (const [match] of sentence.matchAll(FIGURE)) {
+      const figure = match.replace(NOT_A_UNIT, '');
+      const number = /^\d+(?:[.,]\d+)*/u.exec(figure)?.[0] ?? '';
+      if (YEAR.test(figure) || summary.includes(number) || figures.includes(figure)) continue;
+      figures.push(figure);
+    }
+  }
+  return figures.slice(0, FIGURES_MAX);
 }
 
 function firstFilled(...values: (string | undefined)[]): string {
@@ -152,11 +173,21 @@ function findings(
       b.weight - a.weight ||
       a.order - b.order,
   );
-  return scored.map(({ sentence }) =>
+  const clipped = scored.map(({ sentence }) =>
     hasChinese(sentence)
       ? clip(sentence, FINDING_MAX_CHARS.zh, '……')
       : clip(sentence, FINDING_MAX_CHARS.en, '…'),
   );
+  // A Chinese answer to an English record quotes its Chinese summary, which rarely keeps the
+  // abstract's figures: they follow it, as the abstract gives them.
+  const [summary, abstract] = texts;
+  const first = clipped[0];
+  if (chinese && first !== undefined && summary !== '' && hasChinese(summary ?? '')) {
+    const english = abstract !== undefined && abstract !== '' && !hasChinese(abstract);
+    const figures = english ? abstractFigures(abstract, summary ?? '') : [];
+    if (figures.length > 0) clipped[0] = `${first}（摘要数据：${figures.join('，')}）`;
+  }
+  return clipped;
 }
 
 function titleFor(ranked: RankedPaper, chinese: boolean): string {

@@ -37,7 +37,7 @@ test('question frames are dropped; glossary terms, compounds, words and numbers 
     ],
     // A Latin word ends where Chinese begins, so a glossary term written in English still reads.
     ['deep learning在医学影像中的应用', ['term:deep learning', 'term:医学影像']],
-    ['钙钛矿solar cell的稳定性', ['term:钙钛矿', 'term:solar cell', 'word:稳定性']],
+    ['钙钛矿solar cell的稳定性', ['term:钙钛矿', 'term:solar cell', 'term:稳定性']],
   ];
   for (const [question, concepts] of cases) {
     assert.deepEqual(describe(question).concepts, concepts, question);
@@ -45,13 +45,13 @@ test('question frames are dropped; glossary terms, compounds, words and numbers 
 });
 
 test('neighbouring words pair up for phrase boosts; stop-words and punctuation break them', () => {
+  // "coral reef" is one dictionary term (珊瑚礁), so it pairs with "bleaching" as a whole.
   assert.deepEqual(describe('coral reef bleaching, ocean warming').neighbours, [
-    'coral+reef',
-    'reef+bleaching',
+    'coral reef+bleaching',
     'ocean+warming',
   ]);
-  assert.deepEqual(describe('effects of climate change on coral reefs').neighbours, [
-    'coral+reefs',
+  assert.deepEqual(describe('effects of climate change on seagrass meadows').neighbours, [
+    'seagrass+meadows',
   ]);
 });
 
@@ -62,4 +62,60 @@ test('a glossary term carries its forms in both languages', () => {
   assert.ok(term?.alternates.includes('fine particulate matter'));
   const [covid] = planQuery('新冠 vaccines').concepts;
   assert.ok(covid?.alternates.includes('sars-cov-2'));
+});
+
+test('the head of a noun phrase is marked: after the last 的, before "of"', () => {
+  const cases: [string, string[]][] = [
+    ['钙钛矿太阳能电池的稳定性', ['稳定性']],
+    ['What is the stability of perovskite solar cells?', ['stability']],
+    ['新冠肺炎患者的临床特征有哪些？', ['临床特征']],
+    // A weak word ("模型") never heads; a question of one subject needs none.
+    ['常用的深度学习模型有哪些', []],
+    ['高血压的治疗', ['治疗']],
+    ['钙钛矿的稳定性', ['稳定性']],
+    ['稳定性', []],
+    ['深度学习在医学影像中的应用', []],
+    // Two subjects joined by "与" or "and" are both what the question is about.
+    ['细颗粒物与肺癌', ['细颗粒物', '肺癌']],
+    ['Can diet and exercise prevent diabetes?', ['diet', 'exercise']],
+  ];
+  for (const [question, heads] of cases) {
+    const plan = planQuery(question);
+    assert.deepEqual(plan.heads, heads, question);
+  }
+});
+
+test('times and periods are no concepts; framing verbs weigh as weak words', () => {
+  const cases: [string, string[]][] = [
+    [
+      'How has vegetation in China changed over the past two decades?',
+      ['word:vegetation', 'term:china', 'word:changed~'],
+    ],
+    ['What did studies in the 1980s find about superconductivity?', ['word:superconductivity']],
+    [
+      '近二十年来中国植被活动有什么变化趋势',
+      ['term:中国', 'word:植被', 'word:活动', 'word:变化趋势~'],
+    ],
+    ['吸烟与肺癌的关系', ['word:吸烟', 'word:肺癌', 'word:关系~']],
+  ];
+  for (const [question, concepts] of cases) {
+    assert.deepEqual(describe(question).concepts, concepts, question);
+  }
+});
+
+test('a word brings its dictionary forms in the other language and its English relatives', () => {
+  const expansions = (question: string, form: string) => {
+    const concept = planQuery(question).concepts.find((known) => known.form === form);
+    return [...(concept?.alternates ?? []), ...(concept?.expansions ?? [])];
+  };
+  assert.ok(expansions('钙钛矿的稳定性', '稳定性').includes('stability'));
+  assert.ok(expansions('stability of glass', 'stability').includes('稳定性'));
+  assert.ok(expansions('stability of glass', 'stability').includes('stable'));
+  assert.ok(expansions('Treatment guidelines', 'treatment').includes('治疗'));
+  // Two words the dictionary knows as one term are one concept.
+  assert.deepEqual(expansions('lakes of the Yangtze River', 'yangtze river'), ['长江']);
+  // A two-way translation counts as a glossary pair's; a looser form only as an expansion.
+  const [vegetation] = planQuery('vegetation').concepts;
+  assert.ok(vegetation?.alternates.includes('植被'));
+  assert.ok(!vegetation?.alternates.includes('蔬菜'));
 });

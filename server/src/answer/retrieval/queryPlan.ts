@@ -1,6 +1,9 @@
+import { chineseWordsFor, englishGlosses, relatedEnglishWords } from '../text/dictionaries';
+import { dictionaryTermsIn } from '../text/dictionaryTerms';
+import { aspectForms, isFramingWord, isTimeWord, outcomeForms } from '../text/frameLexicon';
 import type { GlossaryEntry } from '../text/glossary';
 import { GLOSSARY_FORMS } from '../text/glossary';
-import { hasChinese, subjectWords, withoutCitationBrackets } from '../text/segmenter';
+import { cutChinese, hasChinese, subjectWords, withoutCitationBrackets } from '../text/segmenter';
 import { isStopWord, isWeakWord } from '../text/stopWords';
 
 /**
@@ -20,6 +23,11 @@ export interface Concept {
   form: string;
   /** The other forms of a glossary term, in either language, matched at a lower weight. */
   alternates: readonly string[];
+  /**
+   * Looser forms from the dictionaries: CC-CEDICT translations, WordNet synonyms and derived
+   * forms. They find a paper the question's own words miss, and count for less than any other.
+   */
+  expansions: readonly string[];
   /** A word research questions use about any subject; it weighs less. */
   weak: boolean;
   entry?: GlossaryEntry;
@@ -27,6 +35,12 @@ export interface Concept {
 
 export interface QueryPlan {
   concepts: Concept[];
+  /**
+   * The keys of the question's head concepts: the noun its main phrase is built on, after the
+   * last "的" ("钙钛矿太阳能电池的稳定性") or before "of" ("the stability of perovskite cells").
+   * The rest of the question qualifies it; a paper silent on the head is off topic.
+   */
+  heads: string[];
   /** Forms of concepts that stand next to each other in the question, for phrase boosts. */
   neighbours: [string, string][];
   chinese: boolean;
@@ -42,6 +56,11 @@ const TOKEN = new RegExp(String.raw`\p{Script=Han}+|${SPACED}+(?:[-.'’]${SPACE
 /** Anything but spaces between two words breaks a phrase. */
 const PHRASE_BREAK = /[^\s]/u;
 const NUMBER = /^\d+(?:\.\d+)?$/;
+/** Dictionary forms per word: the first senses are the common ones; the rest would be noise. */
+const TRANSLATIONS_PER_WORD = 3;
+const SYNONYMS_PER_WORD = 3;
+/** A gloss longer than this is a definition, not a term a record would use. */
+const GLOSS_MAX_WORDS = 3;
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -70,7 +89,10 @@ const FORM_PATTERNS = GLOSSARY_FORMS.map(({ form, entry }) => ({
       ),
 }));
 
-/** Glossary terms in the text, longest first and never overlapping. */
+/**
+ * Glossary terms in the text, longest first and never overlapping, then the terms the
+ * dictionaries know in what is left.
+ */
 function glossaryTerms(folded: string, original: string): Found[] {
   const found: Found[] = [];
   const taken = (start: number, end: number) => found.some((f) => start < f.end && end > f.start);
@@ -82,6 +104,11 @@ function glossaryTerms(folded: string, original: string): Found[] {
       found.push({ start, end, entry, form, label: original.slice(start, end) });
     }
   }
+  for (const { start, end, entry } of dictionaryTermsIn(folded)) {
+    if (taken(start, end)) continue;
+    const form = folded.slice(start, end);
+    found.push({ start, end, entry, form, label: original.slice(start, end) });
+  }
   return found.sort((a, b) => a.start - b.start);
 }
 
@@ -89,17 +116,84 @@ interface Piece {
   concept: Concept | undefined;
   /** Whether a phrase may run from the previous piece into this one. */
   joined: boolean;
+  /**
+   * "的" or "of": the word that joins a modifier to the head of a noun phrase; "与", "和",
+   * "and": the word that joins two subjects, each of which the question is about.
+   */
+  link?: 'de' | 'of' | 'and';
+}
+
+const DE = '的';
+const AND: ReadonlySet<string> = new Set([
+  '与',
+  '和',
+  '及',
+  '以及',
+  '跟',
+  '同',
+  'and',
+  'versus',
+  'vs',
+]);
+
+/**
+ * The dictionary forms of a word: a Chinese word's English glosses and the Chinese words that
+ * contain it or that it contains among their translations back (稳定性 → stability → 稳定); an
+ * English word's Chinese translations and its WordNet synonyms and derived forms.
+ */
+function dictionaryForms(word: string): string[] {
+  if (hasChinese(word)) {
+    const glosses = englishGlosses(word)
+      .filter((gloss) => gloss.split(' ').length <= GLOSS_MAX_WORDS)
+      .slice(0, TRANSLATIONS_PER_WORD);
+    const variants = glosses
+      .flatMap(chineseWordsFor)
+      .filter((other) => other !== word && (other.includes(word) || word.includes(other)));
+    return [...new Set([...glosses, ...variants])];
+  }
+  const related = relatedEnglishWords(word).slice(0, SYNONYMS_PER_WORD);
+  // A shorter form of the same word ("treat" of "treatment") translates it too.
+  const shorter = related.filter((other) => word.startsWith(other));
+  const forms = [
+    ...chineseWordsFor(word).slice(0, TRANSLATIONS_PER_WORD),
+    ...shorter.flatMap((other) => chineseWordsFor(other).slice(0, 1)),
+    ...related,
+  ];
+  return [...new Set(forms)].filter((form) => form !== word);
+}
+
+/**
+ * The forms the dictionary gives as translations both ways (植被 ↔ vegetation): as sure as a
+ * glossary pair, so they count as the glossary's do.
+ */
+function mutualTranslations(word: string, forms: readonly string[]): string[] {
+  return forms.filter((form) =>
+    hasChinese(word)
+      ? !hasChinese(form) && chineseWordsFor(form).includes(word)
+      : hasChinese(form) && englishGlosses(form).includes(word.toLowerCase()),
+  );
 }
 
 function wordConcept(word: string, label: string): Concept | undefined {
-  if (word === '' || isStopWord(word)) return undefined;
+  if (word === '' || isStopWord(word) || isTimeWord(word)) return undefined;
   if (!hasChinese(word) && [...word].length < 2 && !NUMBER.test(word)) return undefined;
   const kind: ConceptKind = NUMBER.test(word)
     ? 'number'
     : /[-.'’]/.test(word) && !hasChinese(word)
       ? 'compound'
       : 'word';
-  return { key: word, label, kind, form: word, alternates: [], weak: isWeakWord(word) };
+  const outcomes = outcomeForms(word);
+  const dictionary = kind === 'word' ? dictionaryForms(word) : [];
+  const mutual = mutualTranslations(word, dictionary);
+  return {
+    key: word,
+    label,
+    kind,
+    form: word,
+    alternates: outcomes ?? aspectForms(word) ?? mutual,
+    expansions: dictionary.filter((form) => !mutual.includes(form)),
+    weak: isWeakWord(word) || isFramingWord(word) || outcomes !== undefined,
+  };
 }
 
 /** The words of a stretch of text that holds no glossary term. */
@@ -111,10 +205,29 @@ function wordPieces(text: string, original: string, out: Piece[]): void {
     const token = match[0].replace(/['’]s$/u, '');
     const label = original.slice(match.index, match.index + match[0].length);
     if (hasChinese(token)) {
-      subjectWords(token).forEach((word, index) => {
-        const concept = wordConcept(word, word);
-        out.push({ concept, joined: index > 0 || joined });
-      });
+      // The segmenter's own "的" (not the one inside 目的) marks where a phrase's head follows.
+      const words = cutChinese(token);
+      let segment = '';
+      let first = true;
+      const flush = () => {
+        subjectWords(segment).forEach((word) => {
+          out.push({ concept: wordConcept(word, word), joined: !first || joined });
+          first = false;
+        });
+        segment = '';
+      };
+      for (const word of words) {
+        if (word !== DE && !AND.has(word)) {
+          segment += word;
+          continue;
+        }
+        flush();
+        out.push({ concept: undefined, joined: true, link: word === DE ? 'de' : 'and' });
+        first = false;
+      }
+      flush();
+    } else if (token === 'of' || AND.has(token)) {
+      out.push({ concept: undefined, joined, link: token === 'of' ? 'of' : 'and' });
     } else {
       out.push({ concept: wordConcept(token, label), joined });
     }
@@ -142,6 +255,7 @@ export function planQuery(question: string): QueryPlan {
         kind: 'term',
         form: term.form,
         alternates: [...term.entry.zh, ...term.entry.en].filter((form) => form !== term.form),
+        expansions: [],
         weak: false,
         entry: term.entry,
       },
@@ -154,7 +268,39 @@ export function planQuery(question: string): QueryPlan {
   const concepts: Concept[] = [];
   const neighbours: [string, string][] = [];
   let previous: Concept | undefined;
-  for (const { concept, joined } of pieces) {
+  const heads = new Set<string>();
+  /** The concepts since the last "的" of the clause, the last of which heads its phrase. */
+  let afterDe: Concept[] | undefined;
+  const closeDe = () => {
+    const head = afterDe?.at(-1);
+    if (head !== undefined) heads.add(head.key);
+    afterDe = undefined;
+  };
+  /** The subject before an "and" of the clause, waiting for the one after it. */
+  let lastSubject: Concept | undefined;
+  let beforeAnd: Concept | undefined;
+  for (const { concept, joined, link } of pieces) {
+    if (link === 'de') {
+      afterDe = [];
+    } else if (link === 'and') {
+      beforeAnd = lastSubject;
+    } else if (link === 'of' && previous !== undefined && joined) {
+      heads.add(previous.key);
+    } else if (concept === undefined && !joined) {
+      closeDe();
+      lastSubject = undefined;
+      beforeAnd = undefined;
+    } else if (concept !== undefined && (concept.weak || concept.kind === 'number')) {
+      // A weak or numeric word qualifies a head; it never is one.
+    } else if (concept !== undefined) {
+      afterDe?.push(concept);
+      if (beforeAnd !== undefined) {
+        heads.add(beforeAnd.key);
+        heads.add(concept.key);
+        beforeAnd = undefined;
+      }
+      lastSubject = concept;
+    }
     if (concept === undefined) {
       previous = undefined;
       continue;
@@ -166,5 +312,13 @@ export function planQuery(question: string): QueryPlan {
     if (!concepts.some((known) => known.key === concept.key)) concepts.push(concept);
     if (concepts.length >= MAX_CONCEPTS) break;
   }
-  return { concepts, neighbours, chinese: hasChinese(original) };
+  closeDe();
+  const topical = concepts.filter((concept) => !concept.weak && concept.kind !== 'number');
+  // A question of one subject needs no head: covering it is covering the question.
+  return {
+    concepts,
+    heads: topical.length > 1 ? [...heads].filter((key) => topical.some((c) => c.key === key)) : [],
+    neighbours,
+    chinese: hasChinese(original),
+  };
 }

@@ -51,6 +51,12 @@ const FIXTURE: CorpusRecord[] = [
     'Fine particulate matter and mortality',
     'Fine particulate matter raised mortality in six cities.',
   ),
+  // A Chinese record with no English text at all.
+  record('长江流域湖泊的富营养化', '浅水湖泊的营养盐来自农业和城市排放。', {
+    Language: 'zh',
+    CNTitle: '长江流域湖泊的富营养化',
+  }),
+  record('Thermal stability of glass', 'Glass keeps its shape when heated slowly.'),
 ];
 
 describe('retrieval over a fixture corpus', () => {
@@ -104,6 +110,34 @@ describe('retrieval over a fixture corpus', () => {
     const [own, translated] = english.papers;
     assert.ok((own?.score ?? 0) > (translated?.score ?? 0));
     assert.deepEqual(await titles('细颗粒物与死亡率', 'chinese'), ['颗粒物与死亡率']);
+  });
+
+  test('the head of the question must match: its modifiers alone do not qualify a paper', async () => {
+    // The efficiency paper holds "perovskite cells", most of the question, but not its head.
+    assert.deepEqual(await titles('the stability of perovskite cells'), [
+      'Long-term stability of perovskite cells',
+    ]);
+    assert.deepEqual(await titles('the stability of spin ice'), []);
+    // The head found through the dictionaries, in the other language.
+    assert.deepEqual(await titles('玻璃的稳定性'), ['Thermal stability of glass']);
+    // Without a head, covering most of the question is enough, as before.
+    assert.deepEqual((await titles('perovskite cells efficiency lifetime')).sort(), [
+      'Long-term stability of perovskite cells',
+      'Perovskite cells: a long road',
+    ]);
+  });
+
+  test('the dictionaries carry an English question to a Chinese record, below its own words', async () => {
+    const found = await retriever.retrieve(
+      'eutrophication of lakes in the Yangtze River',
+      'global',
+    );
+    assert.deepEqual(
+      found.papers.map((ranked) => ranked.paper.Title),
+      ['长江流域湖泊的富营养化'],
+    );
+    // Found through translations only, the record covers the question less than fully.
+    assert.ok((found.papers[0]?.coverage ?? 1) < 1);
   });
 
   test('fetched papers are scored with the local ones; a paper held locally is not listed twice', async () => {

@@ -32,6 +32,8 @@ export interface WeightedConcept {
   weight: number;
   /** How many papers hold the question's form. */
   documents: number;
+  /** A head of the question (one of its most specific concepts): a paper must cover it. */
+  required: boolean;
 }
 
 export interface Retrieval {
@@ -68,6 +70,8 @@ const SCORE_RATIO = 0.45;
 const SYNONYM_CREDIT = 1;
 /** ...a form in the other language for less. */
 const TRANSLATION_CREDIT = 0.8;
+/** A dictionary form (a looser translation or synonym) for less still. */
+const EXPANSION_CREDIT = 0.6;
 /** A question word found only among a paper's authors or journal covers it less. */
 const BYLINE_CREDIT = 0.5;
 const FIELD_WEIGHT: Readonly<Record<Field, number>> = {
@@ -83,6 +87,8 @@ const NUMBER_WEIGHT = 0.5;
 const WEAK_WEIGHT = 0.5;
 
 const HAN_ONLY = /^\p{Script=Han}+$/u;
+/** The question's own form, its synonyms, its translations and its dictionary forms. */
+const EXPRESSIONS_PER_CONCEPT = 4;
 
 function inverseFrequency(documents: number, papers: number): number {
   return Math.log(1 + (papers - documents + 0.5) / (documents + 0.5));
@@ -100,7 +106,7 @@ function weighConcepts(
   scratch: ScratchIndex,
 ): WeightedConcept[] {
   const formsOf = (concept: Concept) => [concept.form, ...concept.alternates];
-  const forms = plan.concepts.flatMap(formsOf);
+  const forms = plan.concepts.flatMap((concept) => [...formsOf(concept), ...concept.expansions]);
   // A Chinese word is one index token; if no paper holds it whole, its shorter words count.
   const tokenLists = scratch.tokens(forms.map((form) => indexText(form)));
   const lookups = new Map<string, FormLookup>(
@@ -125,12 +131,22 @@ function weighConcepts(
     return whole === 0 && lookup.parts.length > 1 ? fewest(lookup.parts) : whole;
   };
   const papers = Math.max(1, corpus.paperCount());
-  return plan.concepts.map((concept) => {
-    // A term is as common as its most common form.
-    const documents = Math.max(...formsOf(concept).map(documentsOf));
+  const weighted = plan.concepts.map((concept) => {
+    // A term is as common as its most common form; a word, as its own form, since what the
+    // dictionaries add for it is looser. A word only its translations find (an English word of a
+    // Chinese record) is as common as they are, not a word no record holds.
+    const own = Math.max(
+      ...(concept.kind === 'term' ? formsOf(concept) : [concept.form]).map(documentsOf),
+    );
+    const others = [...concept.alternates, ...concept.expansions];
+    const documents = own > 0 || others.length === 0 ? own : Math.max(...others.map(documentsOf));
     const factor = concept.kind === 'number' ? NUMBER_WEIGHT : concept.weak ? WEAK_WEIGHT : 1;
     return { concept, weight: inverseFrequency(documents, papers) * factor, documents };
   });
+  return weighted.map((concept) => ({
+    ...concept,
+    required: plan.heads.includes(concept.concept.key),
+  }));
 }
 
 /** Whether a concept counts towards coverage: weak words and digits only add to the score. */
@@ -144,11 +160,13 @@ function topical({ concept }: { concept: Concept }): boolean {
  * the rest could not be chosen anyway, and the common words' long posting lists are most of
  * the cost of a search.
  */
-function searchedConcepts(concepts: readonly WeightedConcept[]): WeightedConcept[] {
+type Weighed = Pick<WeightedConcept, 'concept' | 'weight' | 'documents'>;
+
+function searchedConcepts(concepts: readonly Weighed[]): Weighed[] {
   const counted = concepts.some(topical) ? concepts.filter(topical) : [...concepts];
   const total = counted.reduce((sum, { weight }) => sum + weight, 0);
   const byCommonness = [...counted].sort((a, b) => b.documents - a.documents);
-  const left = new Set<WeightedConcept>();
+  const left = new Set<Weighed>();
   let leftWeight = 0;
   for (const concept of byCommonness.slice(0, -1)) {
     if (leftWeight + concept.weight >= total * (1 - MIN_COVERAGE)) break;
@@ -159,10 +177,12 @@ function searchedConcepts(concepts: readonly WeightedConcept[]): WeightedConcept
 }
 
 /** The FTS5 expression that fetches the candidates: any form of the searched concepts. */
-export function candidateExpression(plan: QueryPlan, concepts: readonly WeightedConcept[]): string {
+export function candidateExpression(plan: QueryPlan, concepts: readonly Weighed[]): string {
   const searched = searchedConcepts(concepts);
   const forms = new Set(searched.map(({ concept }) => concept.form));
-  const parts = searched.map(({ concept }) => anyOf([concept.form, ...concept.alternates]));
+  const parts = searched.map(({ concept }) =>
+    anyOf([concept.form, ...concept.alternates, ...concept.expansions]),
+  );
   for (const [first, second] of plan.neighbours) {
     if (forms.has(first) && forms.has(second)) parts.push(nearExpression(first, second));
   }
@@ -216,6 +236,7 @@ function scoreCandidates(
     formExpression(concept.form),
     anyOf(concept.alternates.filter((form) => sameScript(concept, form))),
     anyOf(concept.alternates.filter((form) => !sameScript(concept, form))),
+    anyOf(concept.expansions),
   ]);
   for (const [first, second] of plan.neighbours) expressions.push(nearExpression(first, second));
   const matches = scratch.match(
@@ -224,14 +245,18 @@ function scoreCandidates(
   );
   const weightOf = new Map(concepts.map(({ concept, weight }) => [concept.form, weight]));
 
-  return candidates.map((candidate, index) => {
+  // What qualifies the heads: the question's other concepts that count towards coverage.
+  const qualifiers = concepts.filter(({ concept, required }) => !required && counted(concept));
+  const ranked: RankedPaper[] = [];
+  candidates.forEach((candidate, index) => {
     let covered = 0;
     let score = 0;
+    let missesHead = false;
     const covers: string[] = [];
-    concepts.forEach(({ concept, weight }, position) => {
-      const own = matches[position * 3]?.get(index);
-      const synonym = matches[position * 3 + 1]?.get(index);
-      const translation = matches[position * 3 + 2]?.get(index);
+    concepts.forEach(({ concept, weight, required }, position) => {
+      const [own, synonym, translation, expansion] = [0, 1, 2, 3].map((offset) =>
+        matches[position * EXPRESSIONS_PER_CONCEPT + offset]?.get(index),
+      );
       let coverCredit = 0;
       let scoreCredit = 0;
       for (const field of FIELDS) {
@@ -241,20 +266,28 @@ function scoreCandidates(
             ? SYNONYM_CREDIT
             : translation?.has(field)
               ? TRANSLATION_CREDIT
-              : 0;
+              : expansion?.has(field)
+                ? EXPANSION_CREDIT
+                : 0;
         coverCredit = Math.max(coverCredit, credit * (field === 'byline' ? BYLINE_CREDIT : 1));
         scoreCredit = Math.max(scoreCredit, credit * FIELD_WEIGHT[field]);
       }
       if (coverCredit > 0) covers.push(concept.key);
+      else if (required) missesHead = true;
       if (counted(concept)) covered += weight * coverCredit;
       score += weight * scoreCredit;
     });
     plan.neighbours.forEach(([first, second], position) => {
-      if (matches[concepts.length * 3 + position]?.has(index)) {
+      if (matches[concepts.length * EXPRESSIONS_PER_CONCEPT + position]?.has(index)) {
         score += NEIGHBOUR_BOOST * Math.min(weightOf.get(first) ?? 0, weightOf.get(second) ?? 0);
       }
     });
-    return {
+    // However much of the rest it covers, a paper silent on a head of the question is off topic;
+    // so is one that has the head alone ("treatment", but not of lung cancer).
+    const qualified =
+      qualifiers.length === 0 || qualifiers.some(({ concept }) => covers.includes(concept.key));
+    if (missesHead || !qualified) return;
+    ranked.push({
       paper: candidate.paper,
       language: candidate.language,
       section: candidate.section,
@@ -263,8 +296,9 @@ function scoreCandidates(
       score: score - index * 1e-9,
       coverage: covered / total,
       covers,
-    };
+    });
   });
+  return ranked;
 }
 
 /** The papers close to the best that cover enough of the question, best first. */

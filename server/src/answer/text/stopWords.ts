@@ -33,6 +33,8 @@ evidence main key important major known whether also like including example exam
 paper papers article articles literature work works summarise summarize summary list
 affect affects affected impact impacts influence influences relationship relation
 versus vs via per etc application applications challenge challenges remain remains
+instead along across within through throughout toward towards upon against despite however
+although though because while both either neither good well better best able
 `;
 
 const HAN = /\p{Script=Han}/u;

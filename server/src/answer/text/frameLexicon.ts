@@ -1,0 +1,132 @@
+import { stemOf } from './stemmer';
+
+/**
+ * Words that frame a research question rather than name its subject: the verbs that ask for a
+ * change or a relation ("how has X changed", "X与Y的关系"), which only add to a paper's score,
+ * and the words that say when ("over the past two decades", "近二十年"), which are left out: a
+ * time qualifies the question and is never a concept a paper must cover (a year written in
+ * digits stays a weak term).
+ */
+const FRAMING_CHINESE = `
+关系 联系 关联 区别 异同 差异 趋势 变化趋势 发展趋势 变化 演变 走向 前景 展望 现状 历程 过程
+原因 成因 由来 因素 怎么 怎样 如何 为何 哪些 什么 何种 多大 多少 是否 有没有 能不能
+发现 得出 得到 取得 做出 提出 表现 体现 起到 带来 产生 造成 导致 引起
+`;
+
+const FRAMING_ENGLISH = `
+change changed changes changing evolve evolved evolution trend trends differ differs difference
+differences relate related relates relation relations relationship relationships link linked
+links connection compare compared comparison happen happened happens lead leads led cause caused
+contribute contributed explain explained understand understood discover discovered
+determine determined reveal revealed
+`;
+
+const TIME_CHINESE = `
+近 近年 近年来 近期 以来 以前 之前 之后 以后 期间 时期 年代 世纪 上世纪 本世纪 年间 年来 当今 如今 过去 未来
+十年 二十年 三十年 五十年 百年 近十年 近二十年 近三十年 近五十年 近百年 多年 多年来 早期 后期 初期
+`;
+
+const TIME_ENGLISH = `
+past last since during decade decades year years century centuries era today nowadays recent
+ago early late earlier later period periods over time times
+one two three four five six seven eight nine ten twenty thirty fifty hundred
+`;
+
+const words = (text: string) => text.split(/\s+/u).filter((word) => word !== '');
+
+const FRAMING: ReadonlySet<string> = new Set([
+  ...words(FRAMING_CHINESE),
+  ...words(FRAMING_ENGLISH).map(stemOf),
+]);
+const TIME: ReadonlySet<string> = new Set([
+  ...words(TIME_CHINESE),
+  ...words(TIME_ENGLISH).map(stemOf),
+]);
+
+const keyOf = (word: string) => (/\p{Script=Han}/u.test(word) ? word : stemOf(word));
+
+/** "1980s", "80s", "2010年代": a period written with digits. */
+const DIGIT_PERIOD = /^(?:\d{2}|\d{4})['’]?s$/u;
+/** "上世纪80年代", "二十世纪", "20世纪初", "近二十年来": a period in Chinese. */
+const CHINESE_PERIOD =
+  /^(?:上|本|近|[一二三四五六七八九十百千\d]+)*(?:世纪|年代|年来|年间)[初中末]?(?:以来)?$/u;
+
+/** A framing verb or question word: it says how the question is asked. */
+export function isFramingWord(word: string): boolean {
+  return FRAMING.has(keyOf(word));
+}
+
+/** A word or period that says when. */
+export function isTimeWord(word: string): boolean {
+  return TIME.has(keyOf(word)) || DIGIT_PERIOD.test(word) || CHINESE_PERIOD.test(word);
+}
+
+/**
+ * Words that name the kind of outcome asked about rather than the subject ("health effects",
+ * "健康影响"). They weigh little on their own, and the outcomes they stand for in records count
+ * for them: a paper on mortality speaks of health.
+ */
+const OUTCOME_FORMS: ReadonlyMap<string, readonly string[]> = new Map([
+  [
+    'health',
+    [
+      'mortality',
+      'death',
+      'deaths',
+      'disease',
+      'diseases',
+      'life expectancy',
+      '死亡',
+      '寿命',
+      '疾病',
+    ],
+  ],
+  [
+    '健康',
+    [
+      '死亡',
+      '死亡率',
+      '寿命',
+      '疾病',
+      'mortality',
+      'death',
+      'deaths',
+      'disease',
+      'life expectancy',
+    ],
+  ],
+]);
+
+export function outcomeForms(word: string): readonly string[] | undefined {
+  return OUTCOME_FORMS.get(word);
+}
+
+/**
+ * Aspects research questions ask about, with the words records use for them ("the treatment of
+ * lung cancer" is answered by a paper on first-line therapy). They are subjects in their own
+ * right, matched in either language.
+ */
+const ASPECT_FORMS: ReadonlyMap<string, readonly string[]> = new Map(
+  (
+    [
+      [
+        ['treatment', 'treatments', '治疗', '疗法'],
+        ['therapy', 'therapies', 'therapeutic', 'treat', 'treated', '治疗', '疗法', '防治'],
+      ],
+      [
+        ['diagnosis', '诊断'],
+        ['diagnostic', 'diagnose', 'diagnosed', '诊断', '诊治'],
+      ],
+      [
+        ['prevention', '预防'],
+        ['prevent', 'preventing', 'preventive', '预防', '防治'],
+      ],
+    ] as const
+  ).flatMap(([words, forms]) =>
+    words.map((word) => [word, forms.filter((form) => form !== word)] as const),
+  ),
+);
+
+export function aspectForms(word: string): readonly string[] | undefined {
+  return ASPECT_FORMS.get(word);
+}
