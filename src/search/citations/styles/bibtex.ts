@@ -42,7 +42,7 @@ function authorField(paper: Paper): string {
   return names.join(' and ');
 }
 
-export function bibtexEntry(paper: Paper): string {
+export function bibtexEntry(paper: Paper, key = bibtexKey(paper)): string {
   const keywords = (paper.CNKeywords ?? []).map(field).filter(Boolean);
   const doi = bareDoi(paper);
   const fields: [string, string][] = [
@@ -61,5 +61,5 @@ export function bibtexEntry(paper: Paper): string {
   const lines = fields
     .filter(([, value]) => value !== '')
     .map(([name, value]) => `  ${name} = {${value}},`);
-  return [`@article{${bibtexKey(paper)},`, ...lines, '}'].join('\n');
+  return [`@article{${key},`, ...lines, '}'].join('\n');
 }
