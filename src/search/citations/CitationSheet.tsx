@@ -80,10 +80,11 @@ const styles = StyleSheet.create({
   },
   heading: { fontSize: 17, fontWeight: 'bold', color: colors.textStrong },
   tabs: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 4 },
+  // Five tabs fit one row of a 390-point phone; a narrower one wraps them.
   tab: {
-    marginRight: 8,
+    marginRight: 6,
     marginBottom: 8,
-    paddingHorizontal: 12,
+    paddingHorizontal: 9,
     paddingVertical: 6,
     borderRadius: 14,
     backgroundColor: colors.chip,
