@@ -105,8 +105,8 @@ describe('asking a question', () => {
   test('MLA is copied to the clipboard exactly as shown', async () => {
     await page.getByTestId('citation.tab.MLA').click();
     const shown = await page.getByTestId('citation.text').innerText();
-    // MLA: authors. "Title." Journal, … Year …
-    assert.match(shown, /^.+\. ".+\." .+, \d{4}/);
+    // MLA: authors. “Title.” Journal, … Year …
+    assert.match(shown, /^.+\. “.+\.” .+, \d{4}/);
     await page.getByTestId('citation.copy').click();
     await page.getByText('复制成功').waitFor();
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), shown);

@@ -1,9 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { getBottomMargin } from '../../core/utils';
 import { colors } from '../../ui/tokens';
 import type { Paper } from '../searchResult';
-import { CITATION_STYLES, type CitationStyle, formatCitation } from './citation';
+import { CITATION_STYLES, type CitationStyle, citationStyleKey, formatCitation } from './citation';
 
 type Props = {
   paper: Paper;
@@ -39,7 +39,7 @@ export function CitationSheet({ paper, style, onStyleSelect, onCopy, onClose }: 
           return (
             <Pressable
               key={format}
-              testID={`citation.tab.${format}`}
+              testID={`citation.tab.${citationStyleKey(format)}`}
               accessibilityRole="tab"
               aria-selected={selected}
               onPress={() => onStyleSelect(format)}
@@ -79,10 +79,12 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   heading: { fontSize: 17, fontWeight: 'bold', color: colors.textStrong },
-  tabs: { flexDirection: 'row', marginBottom: 12 },
+  tabs: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 4 },
+  // Five tabs fit one row of a 390-point phone; a narrower one wraps them.
   tab: {
-    marginRight: 8,
-    paddingHorizontal: 12,
+    marginRight: 6,
+    marginBottom: 8,
+    paddingHorizontal: 9,
     paddingVertical: 6,
     borderRadius: 14,
     backgroundColor: colors.chip,

@@ -1,202 +1,182 @@
 import type { Paper } from '../searchResult';
-import { CITATION_STYLES, type CitationStyle, formatCitation } from './citation';
+import { parseAuthorName } from './authorNames';
+import { CITATION_STYLES, formatCitation } from './citation';
+import { formatPages } from './pageRange';
 
 const full: Paper = {
   Uuid: 'p1',
   Title: 'Deep learning',
   Journal: 'Nature',
   Year: 2015,
-  AuthorsName: ['LeCun Y', 'Bengio Y', 'Hinton G'],
+  AuthorsName: ['Yann LeCun', 'Yoshua Bengio', 'Geoffrey Hinton'],
   Volume: '521',
   Issue: '7553',
   Page: '436-444',
   Doi: '10.1038/nature14539',
+  Url: 'https://doi.org/10.1038/nature14539',
+  Abstract: 'Deep learning allows computational models to learn.',
+  CNKeywords: ['deep learning', '神经网络'],
 };
 
-// No authors (an empty list), an empty journal, none of volume/issue/page/doi.
-const sparse: Paper = { Uuid: 's1', Title: 'Sparse', Year: '2020', AuthorsName: [], Journal: '' };
+describe('BibTeX', () => {
+  it('holds every bibliographic field of the record, one per line', () => {
+    expect(formatCitation(full, 'BibTeX')).toBe(
+      [
+        '@article{p1,',
+        '  author = {LeCun, Yann and Bengio, Yoshua and Hinton, Geoffrey},',
+        '  title = {Deep learning},',
+        '  journal = {Nature},',
+        '  year = {2015},',
+        '  volume = {521},',
+        '  number = {7553},',
+        '  pages = {436--444},',
+        '  doi = {10.1038/nature14539},',
+        '  url = {https://doi.org/10.1038/nature14539},',
+        '  abstract = {Deep learning allows computational models to learn.},',
+        '  keywords = {deep learning, 神经网络},',
+        '}',
+      ].join('\n'),
+    );
+  });
 
-const volumeAndPages: Paper = {
-  Uuid: 'q1',
-  Title: 'T',
-  Journal: 'J',
-  Year: 2020,
-  AuthorsName: ['A', 'B'],
-  Volume: '12',
-  Page: '45-67',
-  Doi: '10.1/x',
-};
-
-const issueOnly: Paper = {
-  Uuid: 'q2',
-  Title: 'T',
-  Journal: 'J',
-  Year: 2020,
-  AuthorsName: ['A'],
-  Issue: '3',
-  Volume: '',
-  Doi: '10.1/x',
-};
-
-const withoutDoi: Paper = { ...volumeAndPages, Uuid: 'q3', Issue: '3', Doi: undefined };
-
-// The Daya Bay collaboration: the record keeps only the first of its many authors.
-const firstAuthorOnly: Paper = {
-  Uuid: 'd1',
-  Title: 'Observation of Electron-Antineutrino Disappearance at Daya Bay',
-  Journal: 'Physical Review Letters',
-  Year: 2012,
-  AuthorsName: ['F. P. An'],
-  AuthorsIncomplete: true,
-  Volume: '108',
-  Issue: '17',
-  Page: '171803',
-  Doi: '10.1103/PhysRevLett.108.171803',
-};
-
-const twentyNames = Array.from({ length: 20 }, (_, i) => `N${i + 1}`);
-const longIncomplete: Paper = {
-  Uuid: 'l1',
-  Title: 'T',
-  Journal: 'J',
-  Year: 2021,
-  AuthorsName: twentyNames,
-  AuthorsIncomplete: true,
-};
-const names = (count: number) => twentyNames.slice(0, count).join(', ');
-
-const chineseIncomplete: Paper = {
-  Uuid: 'z1',
-  Title: 'Ba-Y-Cu氧化物液氮温区的超导电性',
-  Journal: '科学通报',
-  Year: 1987,
-  AuthorsName: ['赵忠贤', '陈立泉', '杨乾声'],
-  AuthorsIncomplete: true,
-};
-
-const juniorLast: Paper = {
-  Uuid: 'h1',
-  Title: 'Palladium-catalyzed vinylic hydrogen substitution reactions',
-  Journal: 'The Journal of Organic Chemistry',
-  Year: 1972,
-  AuthorsName: ['R. F. Heck', 'J. P. Nolley Jr.'],
-  AuthorsIncomplete: false,
-};
-
-const cases: [string, Paper, Record<CitationStyle, string>][] = [
-  [
-    'a full record',
-    full,
-    {
-      APA: 'LeCun Y, Bengio Y, Hinton G. (2015). Deep learning. Nature, 521(7553), 436-444. 10.1038/nature14539',
-      MLA: 'LeCun Y, Bengio Y, Hinton G. "Deep learning." Nature, vol. 521, no. 7553, 2015, pp. 436-444. doi:10.1038/nature14539.',
-      Chicago:
-        'LeCun Y, Bengio Y, Hinton G. "Deep learning." Nature 521, no. 7553 (2015): 436-444. 10.1038/nature14539.',
-      BibTeX:
-        '@article{p1,\n  author = {LeCun Y and Bengio Y and Hinton G}, title = {Deep learning}, journal = {Nature}, volume = {521}, number = {7553}, pages = {436-444}, year = {2015},  doi = {10.1038/nature14539}}',
-    },
-  ],
-  [
-    'a sparse record',
-    sparse,
-    {
-      APA: '. (2020). Sparse. .',
-      MLA: '. "Sparse." , 2020.',
-      Chicago: '. "Sparse."  (2020).',
-      BibTeX:
-        '@article{s1,\n  author = {}, title = {Sparse}, journal = {Unknown Journal}, volume = {}, number = {}, pages = {}, year = {2020},  doi = {}}',
-    },
-  ],
-  [
-    'volume and pages without an issue',
-    volumeAndPages,
-    {
-      APA: 'A, B. (2020). T. J, 12, 45-67. 10.1/x',
-      MLA: 'A, B. "T." J, vol. 12, 2020, pp. 45-67. doi:10.1/x.',
-      Chicago: 'A, B. "T." J 12 (2020): 45-67. 10.1/x.',
-      BibTeX:
-        '@article{q1,\n  author = {A and B}, title = {T}, journal = {J}, volume = {12}, number = {}, pages = {45-67}, year = {2020},  doi = {10.1/x}}',
-    },
-  ],
-  [
-    'an issue alone (the volume an empty text)',
-    issueOnly,
-    {
-      APA: 'A. (2020). T. J(3). 10.1/x',
-      MLA: 'A. "T." J, no. 3, 2020. doi:10.1/x.',
-      Chicago: 'A. "T." J, no. 3 (2020). 10.1/x.',
-      BibTeX:
-        '@article{q2,\n  author = {A}, title = {T}, journal = {J}, volume = {}, number = {3}, pages = {}, year = {2020},  doi = {10.1/x}}',
-    },
-  ],
-  [
-    'no DOI: the slot and its punctuation are left out',
-    withoutDoi,
-    {
-      APA: 'A, B. (2020). T. J, 12(3), 45-67.',
-      MLA: 'A, B. "T." J, vol. 12, no. 3, 2020, pp. 45-67.',
-      Chicago: 'A, B. "T." J 12, no. 3 (2020): 45-67.',
-      BibTeX:
-        '@article{q3,\n  author = {A and B}, title = {T}, journal = {J}, volume = {12}, number = {3}, pages = {45-67}, year = {2020},  doi = {}}',
-    },
-  ],
-  [
-    'an incomplete list of one name ends in "et al." (BibTeX "and others")',
-    firstAuthorOnly,
-    {
-      APA: 'F. P. An, et al. (2012). Observation of Electron-Antineutrino Disappearance at Daya Bay. Physical Review Letters, 108(17), 171803. 10.1103/PhysRevLett.108.171803',
-      MLA: 'F. P. An, et al. "Observation of Electron-Antineutrino Disappearance at Daya Bay." Physical Review Letters, vol. 108, no. 17, 2012, pp. 171803. doi:10.1103/PhysRevLett.108.171803.',
-      Chicago:
-        'F. P. An, et al. "Observation of Electron-Antineutrino Disappearance at Daya Bay." Physical Review Letters 108, no. 17 (2012): 171803. 10.1103/PhysRevLett.108.171803.',
-      BibTeX:
-        '@article{d1,\n  author = {F. P. An and others}, title = {Observation of Electron-Antineutrino Disappearance at Daya Bay}, journal = {Physical Review Letters}, volume = {108}, number = {17}, pages = {171803}, year = {2012},  doi = {10.1103/PhysRevLett.108.171803}}',
-    },
-  ],
-  [
-    'a long incomplete list: APA 19 names, MLA one, Chicago seven',
-    longIncomplete,
-    {
-      APA: `${names(19)}, et al. (2021). T. J.`,
-      MLA: 'N1, et al. "T." J, 2021.',
-      Chicago: `${names(7)}, et al. "T." J (2021).`,
-      BibTeX: `@article{l1,\n  author = {${twentyNames.join(' and ')} and others}, title = {T}, journal = {J}, volume = {}, number = {}, pages = {}, year = {2021},  doi = {}}`,
-    },
-  ],
-  [
-    'an incomplete list of Chinese names ends in "等"',
-    chineseIncomplete,
-    {
-      APA: '赵忠贤, 陈立泉, 杨乾声, 等. (1987). Ba-Y-Cu氧化物液氮温区的超导电性. 科学通报.',
-      MLA: '赵忠贤, 等. "Ba-Y-Cu氧化物液氮温区的超导电性." 科学通报, 1987.',
-      Chicago: '赵忠贤, 陈立泉, 杨乾声, 等. "Ba-Y-Cu氧化物液氮温区的超导电性." 科学通报 (1987).',
-      BibTeX:
-        '@article{z1,\n  author = {赵忠贤 and 陈立泉 and 杨乾声 and others}, title = {Ba-Y-Cu氧化物液氮温区的超导电性}, journal = {科学通报}, volume = {}, number = {}, pages = {}, year = {1987},  doi = {}}',
-    },
-  ],
-  [
-    'a complete list whose last name ends in a stop is not followed by a second one',
-    juniorLast,
-    {
-      APA: 'R. F. Heck, J. P. Nolley Jr. (1972). Palladium-catalyzed vinylic hydrogen substitution reactions. The Journal of Organic Chemistry.',
-      MLA: 'R. F. Heck, J. P. Nolley Jr. "Palladium-catalyzed vinylic hydrogen substitution reactions." The Journal of Organic Chemistry, 1972.',
-      Chicago:
-        'R. F. Heck, J. P. Nolley Jr. "Palladium-catalyzed vinylic hydrogen substitution reactions." The Journal of Organic Chemistry (1972).',
-      BibTeX:
-        '@article{h1,\n  author = {R. F. Heck and J. P. Nolley Jr.}, title = {Palladium-catalyzed vinylic hydrogen substitution reactions}, journal = {The Journal of Organic Chemistry}, volume = {}, number = {}, pages = {}, year = {1972},  doi = {}}',
-    },
-  ],
-];
-
-describe.each(cases)('%s', (_name, paper, expected) => {
-  it.each(CITATION_STYLES)('%s', (style) => {
-    expect(formatCitation(paper, style)).toBe(expected[style]);
+  it.each<[string, Paper, string[]]>([
+    [
+      'a record with no more than a title leaves out the fields it lacks',
+      { Uuid: 's1', Title: 'Sparse', Year: '2020', AuthorsName: [], Journal: ' ' },
+      ['@article{s1,', '  title = {Sparse},', '  year = {2020},', '}'],
+    ],
+    [
+      'an incomplete list ends in "and others"; particles and suffixes stay with their names',
+      {
+        Uuid: 'd1',
+        Title: 'T',
+        AuthorsName: ['Urs von Gunten', 'J. P. Nolley Jr.'],
+        AuthorsIncomplete: true,
+      },
+      ['@article{d1,', '  author = {von Gunten, Urs and Nolley, Jr., J. P. and others},'],
+    ],
+    [
+      'organisations and Chinese names are braced whole, so BibTeX never splits them',
+      { Uuid: 'z1', Title: '神经网络集成', AuthorsName: ['周志华', 'ATLAS Collaboration'] },
+      ['@article{z1,', '  author = {{周志华} and {ATLAS Collaboration}},'],
+    ],
+    [
+      "LaTeX's special characters are escaped; the DOI and the link are kept verbatim",
+      {
+        Uuid: 'e1',
+        Title: 'R&D at 100% of $5 #1 {a_b} \\x ~y ^z',
+        Doi: 'https://doi.org/10.1000/a_b',
+      },
+      [
+        '@article{e1,',
+        '  title = {R\\&D at 100\\% of \\$5 \\#1 \\{a\\_b\\} \\textbackslash{}x \\textasciitilde{}y \\textasciicircum{}z},',
+        '  doi = {10.1000/a_b},',
+      ],
+    ],
+    [
+      'a key keeps only the characters a key may hold',
+      { Uuid: 'a b,{c}', Title: 'T' },
+      ['@article{abc,'],
+    ],
+  ])('%s', (_name, paper, lines) => {
+    const entry = formatCitation(paper, 'BibTeX').split('\n');
+    expect(entry.slice(0, lines.length)).toEqual(lines);
+    expect(entry.at(-1)).toBe('}');
   });
 });
 
-it('never writes "undefined" for fields the record lacks', () => {
-  const bare: Paper = { Uuid: 'b1' };
-  for (const style of CITATION_STYLES) {
-    expect(formatCitation(bare, style)).not.toMatch(/undefined|null/);
-  }
-  expect(formatCitation(bare, 'APA')).toBe('. (). . .');
+describe('fields the record lacks', () => {
+  const bare: Paper = { Uuid: 'b1', Title: 'Bare' };
+
+  it.each(CITATION_STYLES)('%s leaves no empty slot and no "undefined"', (style) => {
+    const text = formatCitation(bare, style);
+    expect(text).not.toMatch(/undefined|null|\(\)|\[\]|, ,|,\.|\s\.|\{\}|^[\s.,;:]/);
+  });
+
+  it.each(CITATION_STYLES)('%s reads a DOI stored as a link or with "doi:" as the DOI', (style) => {
+    const expected = formatCitation(full, style);
+    for (const Doi of ['https://doi.org/10.1038/nature14539', 'doi: 10.1038/nature14539']) {
+      expect(formatCitation({ ...full, Doi }, style)).toBe(expected);
+    }
+  });
+
+  it.each(CITATION_STYLES)(
+    '%s cites a record without its own title by its Chinese one',
+    (style) => {
+      const text = formatCitation({ ...full, Title: '', CNTitle: '深度学习' }, style);
+      expect(text).toContain('深度学习');
+    },
+  );
+});
+
+describe('author names as records print them', () => {
+  it.each([
+    ['Yann LeCun', { kind: 'person', given: 'Yann', family: 'LeCun', particle: '', suffix: '' }],
+    ['LeCun Y', { kind: 'person', given: 'Y.', family: 'LeCun', particle: '', suffix: '' }],
+    [
+      'Hinton, G. E.',
+      { kind: 'person', given: 'G. E.', family: 'Hinton', particle: '', suffix: '' },
+    ],
+    [
+      'K. v. Klitzing',
+      { kind: 'person', given: 'K.', family: 'Klitzing', particle: 'v.', suffix: '' },
+    ],
+    [
+      'Carlos F. Barbas III',
+      { kind: 'person', given: 'Carlos F.', family: 'Barbas', particle: '', suffix: 'III' },
+    ],
+    [
+      'J. P. Nolley, Jr.',
+      { kind: 'person', given: 'J. P.', family: 'Nolley', particle: '', suffix: 'Jr.' },
+    ],
+    [
+      "Ralph d'Arge",
+      { kind: 'person', given: 'Ralph', family: "d'Arge", particle: '', suffix: '' },
+    ],
+    ['赵忠贤', { kind: 'literal', text: '赵忠贤' }],
+    ['The PRISMA Group', { kind: 'literal', text: 'The PRISMA Group' }],
+    [
+      'UK Prospective Diabetes Study (UKPDS) Group',
+      { kind: 'literal', text: 'UK Prospective Diabetes Study (UKPDS) Group' },
+    ],
+    ['Aristotle', { kind: 'literal', text: 'Aristotle' }],
+  ])('%s', (raw, parsed) => {
+    expect(parseAuthorName(raw)).toEqual(parsed);
+  });
+});
+
+describe('page ranges', () => {
+  // The Chicago Manual's own examples of inclusive numbers (16th and 17th editions).
+  it.each([
+    ['3-10', '3–10'],
+    ['71-72', '71–72'],
+    ['96-117', '96–117'],
+    ['100-104', '100–104'],
+    ['1100-1113', '1100–1113'],
+    ['101-108', '101–8'],
+    ['808-833', '808–33'],
+    ['1103-1104', '1103–4'],
+    ['321-328', '321–28'],
+    ['498-532', '498–532'],
+    ['1087-1089', '1087–89'],
+    ['1496-1500', '1496–500'],
+    ['11564-11615', '11564–615'],
+    ['12991-13001', '12991–3001'],
+    ['1496-1504', '1496–504'],
+    ['2787-2816', '2787–816'],
+  ])('Chicago writes %s as %s', (page, written) => {
+    expect(formatPages(page, 'chicago', '–')).toBe(written);
+  });
+
+  it.each([
+    ['436-444', 'minimal-two', '436–44'],
+    ['101-108', 'minimal-two', '101–08'],
+    ['1097-1105', 'minimal-two', '1097–105'],
+    ['A1133-A1138', 'minimal-two', 'A1133–38'],
+    ['A1133-A1138', 'expanded', 'A1133–A1138'],
+    ['e1000097', 'expanded', 'e1000097'],
+    ['444-436', 'minimal-two', '444–436'],
+  ] as const)('%s in the %s form is %s', (page, form, written) => {
+    expect(formatPages(page, form, '–')).toBe(written);
+  });
 });

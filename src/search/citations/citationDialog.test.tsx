@@ -4,7 +4,7 @@ import { ToastUtil } from '../../core/toast';
 import { SCREEN_HEIGHT } from '../../core/utils';
 import { paper, renderSources } from '../sources/testing';
 import { usePaperDialogs } from '../sources/usePaperDialogs';
-import { CITATION_STYLES, formatCitation } from './citation';
+import { CITATION_STYLES, citationStyleKey, formatCitation } from './citation';
 
 let setText: jest.SpyInstance;
 let showMessage: jest.SpyInstance;
@@ -21,8 +21,8 @@ const record = paper();
 it.each(CITATION_STYLES)('"复制" copies exactly the %s text that is shown', async (style) => {
   renderSources([record]);
   fireEvent.press(screen.getByTestId('sources.cite.1'));
-  fireEvent.press(screen.getByTestId(`citation.tab.${style}`));
-  expect(screen.getByTestId(`citation.tab.${style}`)).toBeSelected();
+  fireEvent.press(screen.getByTestId(`citation.tab.${citationStyleKey(style)}`));
+  expect(screen.getByTestId(`citation.tab.${citationStyleKey(style)}`)).toBeSelected();
   const shown = screen.getByTestId('citation.text').props.children;
   expect(shown).toBe(formatCitation(record, style));
 

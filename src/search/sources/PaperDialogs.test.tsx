@@ -193,7 +193,7 @@ it('cite hides the dialog and opens the citation dialog of the same paper', () =
   expect(screen.queryByTestId('paper.dialog')).toBeNull();
   expect(screen.getByTestId('citation.tab.APA')).toBeSelected();
   expect(screen.getByTestId('citation.text')).toHaveTextContent(
-    'Vaswani A, Shazeer N, Parmar N. (2017). Attention is all you need. NeurIPS, 30(1), 5998-6008. 10.5555/3295222',
+    'Vaswani, A., Shazeer, N., & Parmar, N. (2017). Attention is all you need. NeurIPS, 30(1), 5998–6008. https://doi.org/10.5555/3295222',
   );
 });
 

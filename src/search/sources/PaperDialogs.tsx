@@ -1,6 +1,7 @@
 import { DialogCard } from '../../ui/DialogCard';
 import { NoticeModal } from '../../ui/NoticeModal';
 import { CitationSheet } from '../citations/CitationSheet';
+import { ExportSheet } from '../export/ExportSheet';
 import { PaperSheet } from './PaperSheet';
 import { paperTitle } from './paperText';
 import { DIALOG_NOTICE_POSITION, type PaperDialogsState } from './usePaperDialogs';
@@ -12,15 +13,20 @@ type Props = {
 };
 
 /**
- * The paper dialog and the citation dialog, placed once at the screen's root. Both sheets share
- * one modal: iOS drops a modal presented while another is still fading out, which is exactly
- * what the dialog's cite button would do with two.
+ * The paper dialog, the citation dialog and the export sheet, placed once at the screen's root.
+ * The sheets share one modal: iOS drops a modal presented while another is still fading out,
+ * which is exactly what the dialog's cite and export buttons would do with two.
  */
 export function PaperDialogs({ dialogs, onOpenLink }: Props) {
   const paper = dialogs.selectedPaper;
   const citationShown = dialogs.showCitationModal && paper !== null;
+  const exportPapers = citationShown ? null : dialogs.referenceExport.exportPapers;
   const paperShown = dialogs.paperModalVisible && paper !== null;
-  const close = citationShown ? dialogs.handleCloseCitationModal : dialogs.handleClosePaperModal;
+  const close = citationShown
+    ? dialogs.handleCloseCitationModal
+    : exportPapers
+      ? dialogs.referenceExport.closeExport
+      : dialogs.handleClosePaperModal;
 
   const openLink = () => {
     if (!paper?.Url?.trim()) return;
@@ -31,7 +37,7 @@ export function PaperDialogs({ dialogs, onOpenLink }: Props) {
 
   return (
     <NoticeModal
-      visible={citationShown || paperShown}
+      visible={citationShown || exportPapers !== null || paperShown}
       transparent
       animationType="fade"
       onRequestClose={close}
@@ -46,6 +52,12 @@ export function PaperDialogs({ dialogs, onOpenLink }: Props) {
             onCopy={dialogs.handleCopyCitation}
             onClose={dialogs.handleCloseCitationModal}
           />
+        ) : exportPapers ? (
+          <ExportSheet
+            papers={exportPapers}
+            onExport={dialogs.referenceExport.handleExport}
+            onClose={dialogs.referenceExport.closeExport}
+          />
         ) : paper && paperShown ? (
           <PaperSheet
             paper={paper}
@@ -57,6 +69,7 @@ export function PaperDialogs({ dialogs, onOpenLink }: Props) {
             onToggleAuthors={dialogs.toggleAuthorsExpanded}
             onLink={openLink}
             onCite={dialogs.openCitationFromDialog}
+            onExport={dialogs.openExportFromDialog}
             onCopy={() => dialogs.copyPaperDescription(paper, DIALOG_NOTICE_POSITION)}
           />
         ) : null}

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { getBottomMargin } from '../../core/utils';
@@ -28,6 +28,7 @@ type Props = {
   onToggleAuthors(): void;
   onLink(): void;
   onCite(): void;
+  onExport(): void;
   onCopy(): void;
 };
 
@@ -81,6 +82,7 @@ export function PaperSheet(props: Props) {
           <View style={styles.actions}>
             {renderAction('paper.link', 'link-outline', '链接', props.onLink, !hasLink)}
             {renderAction('paper.cite', 'chatbox-ellipses-outline', '引用', props.onCite)}
+            {renderAction('paper.export', 'download-outline', '导出', props.onExport)}
             {renderAction('paper.copy', 'copy-outline', '复制', props.onCopy)}
           </View>
         </View>
@@ -131,7 +133,7 @@ export function PaperSheet(props: Props) {
 
 function renderAction(
   testID: string,
-  icon: 'link-outline' | 'chatbox-ellipses-outline' | 'copy-outline',
+  icon: 'link-outline' | 'chatbox-ellipses-outline' | 'download-outline' | 'copy-outline',
   label: string,
   onPress: () => void,
   disabled = false,

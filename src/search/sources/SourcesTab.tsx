@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getDomain } from '../../core/utils';
 import { colors } from '../../ui/tokens';
@@ -23,7 +23,7 @@ type Props = {
 export function SourcesTab({ papers, dialogs }: Props) {
   return (
     <View style={styles.container}>
-      {renderSourceHeader()}
+      {renderSourceHeader(papers, dialogs)}
       {papers?.length ? (
         <View testID="sources.list">
           {papers.map((paper, index) => (
@@ -44,14 +44,26 @@ export function SourcesTab({ papers, dialogs }: Props) {
   );
 }
 
-function renderSourceHeader() {
+/** The sort label, and the export of every source (where there is one to export). */
+function renderSourceHeader(papers: Paper[] | undefined, dialogs: PaperDialogsState) {
   return (
     <View style={styles.header}>
       <View style={styles.sortLabel}>
         <Ionicons name="swap-vertical" size={16} color={colors.textSecondary} />
         <Text style={styles.sortText}>智能排序</Text>
       </View>
-      <Ionicons name="options-outline" size={18} color={colors.textSecondary} />
+      {papers?.length ? (
+        <Pressable
+          testID="sources.export"
+          accessibilityRole="button"
+          hitSlop={8}
+          onPress={() => dialogs.referenceExport.openExport(papers)}
+          style={styles.export}
+        >
+          <Ionicons name="download-outline" size={16} color={colors.brand} />
+          <Text style={styles.exportText}>导出参考文献</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -126,6 +138,8 @@ const styles = StyleSheet.create({
   },
   sortLabel: { flexDirection: 'row', alignItems: 'center' },
   sortText: { marginLeft: 4, fontSize: 14, color: colors.textSecondary },
+  export: { flexDirection: 'row', alignItems: 'center' },
+  exportText: { marginLeft: 4, fontSize: 14, color: colors.brand },
   empty: { paddingVertical: 40, textAlign: 'center', fontSize: 14, color: colors.textMuted },
   item: {
     marginBottom: 12,

@@ -1,5 +1,6 @@
 /** Test helpers of the sources tab and its dialogs. */
 import { type RenderOptions, render } from '@testing-library/react-native';
+import type { FileShare } from '../export/fileShare/types';
 import type { Paper } from '../searchResult';
 import { PaperDialogs } from './PaperDialogs';
 import { SourcesTab } from './SourcesTab';
@@ -8,11 +9,13 @@ import { usePaperDialogs } from './usePaperDialogs';
 function SourcesWithDialogs({
   papers,
   onOpenLink,
+  share,
 }: {
   papers: Paper[] | undefined;
   onOpenLink(url: string, title: string): void;
+  share?: FileShare;
 }) {
-  const dialogs = usePaperDialogs();
+  const dialogs = usePaperDialogs(share);
   return (
     <>
       <SourcesTab papers={papers} dialogs={dialogs} />
@@ -21,14 +24,20 @@ function SourcesWithDialogs({
   );
 }
 
-/** The sources tab and the dialogs wired together the way the answer screen places them. */
+/**
+ * The sources tab and the dialogs wired together the way the answer screen places them;
+ * `share` stands in for the platform's file sharing.
+ */
 export function renderSources(
   papers: Paper[] | undefined,
   onOpenLink = jest.fn(),
-  options?: RenderOptions,
+  options?: RenderOptions & { share?: FileShare },
 ) {
   return {
-    ...render(<SourcesWithDialogs papers={papers} onOpenLink={onOpenLink} />, options),
+    ...render(
+      <SourcesWithDialogs papers={papers} onOpenLink={onOpenLink} share={options?.share} />,
+      options,
+    ),
     onOpenLink,
   };
 }

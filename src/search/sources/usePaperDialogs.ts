@@ -1,6 +1,9 @@
 import { useCallback, useMemo, useState } from 'react';
 import { SCREEN_HEIGHT } from '../../core/utils';
 import { type CitationStyle, DEFAULT_CITATION_STYLE, formatCitation } from '../citations/citation';
+import { fileShare } from '../export/fileShare';
+import type { FileShare } from '../export/fileShare/types';
+import { type ReferenceExportState, useReferenceExport } from '../export/useReferenceExport';
 import type { Paper } from '../searchResult';
 import { copyWithNotice } from './copyWithNotice';
 import { checkAuthorsNeedExpand, paperDescription } from './paperText';
@@ -34,6 +37,10 @@ export type PaperDialogsState = {
   handleCopyCitation(): Promise<void>;
   /** Copies the paper's four-line description; `position` places the notice (centre by default). */
   copyPaperDescription(paper: Paper, position?: number): Promise<void>;
+  /** The "导出参考文献" sheet, of the whole source list or of one paper. */
+  referenceExport: ReferenceExportState;
+  /** The export button of the paper dialog: the dialog hides, the sheet offers its paper. */
+  openExportFromDialog(): void;
 };
 
 type PaperModalState = {
@@ -52,8 +59,12 @@ const CLOSED: PaperModalState = {
   authorsExpandable: false,
 };
 
-/** State and operations of the paper dialog and the citation dialog of the answer screen. */
-export function usePaperDialogs(): PaperDialogsState {
+/**
+ * State and operations of the paper dialog, the citation dialog and the export sheet of the
+ * answer screen; `share` hands exported files to the user.
+ */
+export function usePaperDialogs(share: FileShare = fileShare): PaperDialogsState {
+  const referenceExport = useReferenceExport(share);
   const [paperState, setPaperState] = useState<PaperModalState>(CLOSED);
   const [showCitationModal, setShowCitationModal] = useState(false);
   const [citationStyle, setCitationStyle] = useState<CitationStyle>(DEFAULT_CITATION_STYLE);
@@ -116,6 +127,13 @@ export function usePaperDialogs(): PaperDialogsState {
     await copyWithNotice(formatCitation(selectedPaper, citationStyle), DIALOG_NOTICE_POSITION);
   }, [selectedPaper, citationStyle]);
 
+  const { openExport } = referenceExport;
+  const openExportFromDialog = useCallback(() => {
+    if (!selectedPaper) return;
+    hidePaperModal();
+    openExport([selectedPaper]);
+  }, [selectedPaper, hidePaperModal, openExport]);
+
   const copyPaperDescription = useCallback(
     (paper: Paper, position?: number) => copyWithNotice(paperDescription(paper), position),
     [],
@@ -137,6 +155,8 @@ export function usePaperDialogs(): PaperDialogsState {
       handleCloseCitationModal,
       handleCopyCitation,
       copyPaperDescription,
+      referenceExport,
+      openExportFromDialog,
     }),
     [
       paperState,
@@ -152,6 +172,8 @@ export function usePaperDialogs(): PaperDialogsState {
       handleCloseCitationModal,
       handleCopyCitation,
       copyPaperDescription,
+      referenceExport,
+      openExportFromDialog,
     ],
   );
 }
