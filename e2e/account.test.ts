@@ -176,7 +176,7 @@ describe('account', () => {
     journey(async ({ page }) => {
       await acceptPrivacyPrompt(page);
       await signInBySms(page, '13600136000', server.latestSmsCode);
-      await ask(page, '钙钛矿太阳能电池的稳定性');
+      await ask(page, '钙钛矿太阳能电池的效率');
       await waitForAnswer(page);
       await page.getByTestId('home.menu').click();
       await page.getByTestId('history.group.今天').waitFor();
