@@ -4,6 +4,8 @@ import { readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { buffer } from 'node:stream/consumers';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { loadSettings } from '../settings';
 import type { S3TestServer } from '../testing/s3TestServer';
 import { startS3TestServer } from '../testing/s3TestServer';
@@ -88,6 +90,16 @@ async function read(storage: ObjectStorage, key: string, range?: RangeRequest) {
   if (reply.kind !== 'found') return reply;
   const { body, ...rest } = reply;
   return { ...rest, bytes: await buffer(body) };
+}
+
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+
+/** Memory the process still uses once garbage is collected: what a put really holds. */
+function liveBytes(): number {
+  collectGarbage();
+  const { heapUsed, arrayBuffers } = process.memoryUsage();
+  return heapUsed + arrayBuffers;
 }
 
 class BodyBroke extends Error {}
@@ -181,21 +193,21 @@ for (const engine of [folderEngine(), s3Engine()]) {
       const total = 64 * MB;
       const chunk = 64 * 1024;
       const written = createHash('sha256');
-      const start = process.memoryUsage.rss();
+      const start = liveBytes();
       let peak = start;
       async function* generated(): AsyncGenerator<Uint8Array> {
         for (let index = 0; index * chunk < total; index++) {
           const piece = Buffer.alloc(chunk, index % 251);
           piece.writeUInt32BE(index);
           written.update(piece);
-          peak = Math.max(peak, process.memoryUsage.rss());
+          if (index % 32 === 0) peak = Math.max(peak, liveBytes());
           yield piece;
         }
       }
       assert.equal(await storage.put('large', generated()), total);
       const growth = peak - start;
       // Held whole, the body alone would be 64 MB; parts in flight are a few of 5 MB.
-      assert.ok(growth < 48 * MB, `memory grew ${Math.round(growth / MB)} MB`);
+      assert.ok(growth < 40 * MB, `memory grew ${Math.round(growth / MB)} MB`);
 
       const reply = await storage.get('large');
       assert.equal(reply.kind, 'found');
@@ -244,6 +256,18 @@ for (const engine of [folderEngine(), s3Engine()]) {
       }
       await assert.rejects(storage.put('late', body(), { signal: controller.signal }), BodyBroke);
       assert.deepEqual(await keys(storage), []);
+    });
+
+    test('an abort while the last bytes are being stored takes the object back', async () => {
+      const controller = new AbortController();
+      async function* body() {
+        yield randomBytes(1000);
+        // Fires once the body has ended, while the store is still writing what it got.
+        setImmediate(() => controller.abort(new BodyBroke('the request closed')));
+      }
+      await assert.rejects(storage.put('later', body(), { signal: controller.signal }), BodyBroke);
+      assert.deepEqual(await keys(storage), []);
+      assert.deepEqual(await engine.leftovers(), []);
     });
 
     test('delete removes the object and is no failure when it is gone', async () => {
