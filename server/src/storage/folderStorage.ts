@@ -143,6 +143,18 @@ export function createFolderStorage(dir: string): ObjectStorage {
       yield* walk(dir, dir, prefix);
     },
 
+    async removeUnfinished(before) {
+      let removed = 0;
+      for await (const path of unfinishedFiles(dir)) {
+        try {
+          if ((await stat(path)).mtimeMs < before && (await unlinkQuietly(path))) removed++;
+        } catch (error) {
+          if (codeOf(error) !== 'ENOENT') throw diskFailure('removeUnfinished', error);
+        }
+      }
+      return removed;
+    },
+
     async close() {},
   };
 }
@@ -172,5 +184,20 @@ async function* walk(root: string, folder: string, prefix: string): AsyncGenerat
       // Deleted between the listing and its look-up: no longer there to list.
       if (codeOf(error) !== 'ENOENT') throw diskFailure('list', error);
     }
+  }
+}
+
+async function* unfinishedFiles(folder: string): AsyncGenerator<string> {
+  let entries: Awaited<ReturnType<typeof opendir>>;
+  try {
+    entries = await opendir(folder);
+  } catch (error) {
+    if (codeOf(error) === 'ENOENT') return;
+    throw diskFailure('removeUnfinished', error);
+  }
+  for await (const entry of entries) {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) yield* unfinishedFiles(path);
+    else if (entry.isFile() && entry.name.endsWith(TEMP_SUFFIX)) yield path;
   }
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { createHash, randomBytes } from 'node:crypto';
-import { readdir, rm } from 'node:fs/promises';
-import { join } from 'node:path';
+import { mkdir, readdir, rm, utimes, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import { buffer } from 'node:stream/consumers';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 import { setFlagsFromString } from 'node:v8';
@@ -25,6 +25,8 @@ interface Engine {
   open(): Promise<ObjectStorage>;
   /** What the engine holds besides finished objects (temporary files). */
   leftovers(): Promise<string[]>;
+  /** Leaves what a crash in the middle of a write leaves, dated `at`; false if nothing shows. */
+  plantUnfinished(name: string, at: number): Promise<boolean>;
 }
 
 function folderEngine(): Engine {
@@ -45,6 +47,13 @@ function folderEngine(): Engine {
     },
     leftovers: async () =>
       (await readdir(folder, { recursive: true })).filter((name) => name.endsWith('.upload')),
+    async plantUnfinished(name, at) {
+      const path = join(folder, `${name}.upload`);
+      await mkdir(dirname(path), { recursive: true });
+      await writeFile(path, randomBytes(100));
+      await utimes(path, at / 1000, at / 1000);
+      return true;
+    },
   };
 }
 
@@ -72,6 +81,7 @@ function s3Engine(): Engine {
     },
     // An unfinished multipart upload is no object: S3 itself keeps it out of every listing.
     leftovers: async () => [],
+    plantUnfinished: async () => false,
   };
 }
 
@@ -268,6 +278,22 @@ for (const engine of [folderEngine(), s3Engine()]) {
       await assert.rejects(storage.put('later', body(), { signal: controller.signal }), BodyBroke);
       assert.deepEqual(await keys(storage), []);
       assert.deepEqual(await engine.leftovers(), []);
+    });
+
+    test('what a crash cut off is removed once old, objects and newer writes stay', async () => {
+      const now = Date.now();
+      await storage.put('kept', chunksOf(randomBytes(10), 10));
+      await storage.put('sub/kept', chunksOf(randomBytes(10), 10));
+      const planted = [
+        await engine.plantUnfinished('old1.0123456789ab', now - 3_600_000),
+        await engine.plantUnfinished('sub/old2', now - 3_600_000),
+        await engine.plantUnfinished('fresh.ba9876543210', now),
+      ];
+      const expected = planted.every(Boolean) ? 2 : 0;
+      assert.equal(await storage.removeUnfinished(now - 60_000), expected);
+      assert.equal(await storage.removeUnfinished(now - 60_000), 0);
+      assert.equal((await engine.leftovers()).length, planted.every(Boolean) ? 1 : 0);
+      assert.deepEqual(await keys(storage), ['kept', 'sub/kept']);
     });
 
     test('delete removes the object and is no failure when it is gone', async () => {

@@ -18,6 +18,12 @@ export interface ObjectStorage {
   delete(key: string): Promise<void>;
   /** Every object whose key starts with `prefix`, in no particular order. */
   list(prefix: string): AsyncIterable<ListedObject>;
+  /**
+   * Removes what writes cut off by a crash left behind, when it is older than `before` (epoch
+   * ms), so a write still running is never touched. Answers how many were removed. S3 keeps
+   * such parts out of every listing and removes them by the bucket's lifecycle rule.
+   */
+  removeUnfinished(before: number): Promise<number>;
   /** Lets go of connections and timers; the storage is not used afterwards. */
   close(): Promise<void>;
 }

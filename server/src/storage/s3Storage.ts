@@ -238,6 +238,9 @@ export function createS3Storage(
       } while (token !== undefined);
     },
 
+    // Unfinished multipart uploads are no objects; the bucket's lifecycle rule aborts them.
+    removeUnfinished: async () => 0,
+
     async close() {
       client.destroy();
     },
