@@ -73,7 +73,7 @@ function s3Engine(): Engine {
     async open() {
       const settings = loadSettings({
         ZELVARA_DATA_DIR: dataDir,
-        ...server.env({ ZELVARA_S3_PART_MB: String(PART_MB) }),
+        ...server.env({ ZELVARA_S3_PART_MB: String(PART_MB), ZELVARA_S3_PREFIX: 'deployment/' }),
       });
       // Every test in an area of its own: what one leaves cannot pass for another's.
       const name = `media-${randomBytes(4).toString('hex')}`;

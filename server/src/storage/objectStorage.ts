@@ -11,7 +11,10 @@ export interface ObjectStorage {
    * the body's own failure (an upload over its limit) is what rejects. Answers the bytes stored.
    */
   put(key: string, body: AsyncIterable<Uint8Array>, options?: PutOptions): Promise<number>;
-  /** The whole object, or the bytes from `start` to `end` (inclusive; past the end: to the end). */
+  /**
+   * The whole object, or the bytes from `start` to `end` (inclusive; past the end: to the end).
+   * A found body holds a file or a connection: read it to its end or destroy it.
+   */
   get(key: string, range?: RangeRequest): Promise<ObjectRead>;
   head(key: string): Promise<ObjectInfo | undefined>;
   /** Removes the object; one that is already gone is no failure. */

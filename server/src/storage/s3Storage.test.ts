@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { buffer } from 'node:stream/consumers';
 import { after, before, describe, test } from 'node:test';
 import { inspect } from 'node:util';
+import { ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
 import type { Env } from '../settings';
 import { loadSettings } from '../settings';
 import type { S3TestServer } from '../testing/s3TestServer';
@@ -47,7 +48,7 @@ async function listAll(storage: ObjectStorage): Promise<string[]> {
   return keys.sort();
 }
 
-describe('S3 storage when the store fails', () => {
+describe('S3 storage', () => {
   let server: S3TestServer;
   let dataDir: string;
   const open = (env: Env = {}) => {
@@ -180,6 +181,34 @@ describe('S3 storage when the store fails', () => {
       }
     } finally {
       await storage.close();
+    }
+  });
+
+  test('keys sit under the deployment prefix and the area, where other tools find them', async () => {
+    const settingsFor = (prefix: string) =>
+      loadSettings({ ZELVARA_DATA_DIR: dataDir, ...server.env({ ZELVARA_S3_PREFIX: prefix }) })
+        .objectStorage;
+    const ours = openObjectStorage(settingsFor('zelvara/'), { name: 'media', folder: dataDir });
+    const bare = openObjectStorage(settingsFor(''), { name: 'media', folder: dataDir });
+    const raw = new S3Client({
+      region: 'us-east-1',
+      endpoint: server.endpoint,
+      forcePathStyle: true,
+      credentials: { accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER' },
+    });
+    try {
+      await ours.put('0a1b', bytesOf(Buffer.from('ours')));
+      await bare.put('sub/0a1b.png', bytesOf(Buffer.from('bare')));
+      const listed = await raw.send(new ListObjectsV2Command({ Bucket: server.bucket }));
+      const rawKeys = (listed.Contents ?? []).map((object) => object.Key);
+      assert.ok(rawKeys.includes('zelvara/media/0a1b'), inspect(rawKeys));
+      assert.ok(rawKeys.includes('media/sub/0a1b.png'), inspect(rawKeys));
+      assert.deepEqual(await listAll(ours), ['0a1b']);
+      assert.deepEqual(await listAll(bare), ['sub/0a1b.png']);
+    } finally {
+      raw.destroy();
+      await ours.close();
+      await bare.close();
     }
   });
 });
