@@ -3,6 +3,7 @@ import { createPrivateKey, randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
+import { inspect } from 'node:util';
 import type { TrustedProxies } from './http/clientAddress';
 import { isLoopbackHost, parseTrustedProxies } from './http/clientAddress';
 
@@ -125,6 +126,7 @@ export interface Settings {
   logLevel: string;
   community: CommunitySettings;
   sharePicture: SharePictureSettings;
+  objectStorage: ObjectStorageSettings;
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -269,6 +271,8 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     );
   }
 
+  const objectStorage = readObjectStorageSettings(read, integer, flag, problems);
+
   if (problems.length > 0) throw new SettingsError(problems);
 
   if (jwtSecret === undefined) {
@@ -298,6 +302,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     logLevel,
     community,
     sharePicture,
+    objectStorage,
   };
 }
 
@@ -517,4 +522,108 @@ function developmentSecret(dataDir: string): string {
     ]);
   }
   return secret;
+}
+
+/**
+ * S3 access keys. Settings get printed and logged whole (a failing test, a debug line), so
+ * this object never shows its values in either form; only the S3 client reads them.
+ */
+export class S3Credentials {
+  constructor(
+    readonly accessKeyId: string,
+    readonly secretAccessKey: string,
+  ) {}
+
+  toJSON(): string {
+    return '[redacted]';
+  }
+
+  [inspect.custom](): string {
+    return 'S3Credentials [redacted]';
+  }
+}
+
+/**
+ * Where pictures, videos and screenshots are kept: the data folder of this machine, or an
+ * S3-compatible object store that every instance reaches.
+ */
+export type ObjectStorageSettings =
+  | { kind: 'folder' }
+  | {
+      kind: 's3';
+      bucket: string;
+      /** Another S3-compatible service than AWS (MinIO, OSS, COS); undefined for AWS itself. */
+      endpoint: string | undefined;
+      region: string;
+      /** Bucket in the path rather than in the host name, as most self-hosted services need. */
+      forcePathStyle: boolean;
+      /** Undefined: the SDK's default chain (environment, shared files, instance role). */
+      credentials: S3Credentials | undefined;
+      /** Put before every key, so that several deployments can share one bucket. */
+      keyPrefix: string;
+      /** How long to wait for a connection, and for any traffic on an open one. */
+      connectTimeoutMs: number;
+      idleTimeoutMs: number;
+      /** Tries of one request (the SDK backs off between them) before the store counts as down. */
+      maxAttempts: number;
+      /** Uploads are sent in parts of this size, this many at a time: what one upload buffers. */
+      partBytes: number;
+      partsInFlight: number;
+    };
+
+const S3_BUCKET = /^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/;
+const S3_KEY_PREFIX = /^(?:[0-9A-Za-z_-]+\/)*$/;
+/** S3 refuses parts under 5 MiB (but the last). */
+const S3_MIN_PART_MB = 5;
+
+function readObjectStorageSettings(
+  read: (name: string) => string | undefined,
+  integer: (name: string, fallback: number, min: number, max: number) => number,
+  flag: (name: string, fallback: boolean) => boolean,
+  problems: string[],
+): ObjectStorageSettings {
+  const bucket = read('ZELVARA_S3_BUCKET');
+  if (bucket === undefined) return { kind: 'folder' };
+  if (!S3_BUCKET.test(bucket)) {
+    problems.push(
+      'ZELVARA_S3_BUCKET must be an S3 bucket name (3 to 63 lower-case letters, digits, dots and hyphens)',
+    );
+  }
+  const endpoint = read('ZELVARA_S3_ENDPOINT');
+  // Media and signed requests travel on this connection: plain HTTP only within this machine.
+  if (endpoint !== undefined && !isHttpsUrl(endpoint) && !isLoopbackHttpUrl(endpoint)) {
+    problems.push(
+      'ZELVARA_S3_ENDPOINT must be an https:// URL (plain http only on a loopback address)',
+    );
+  }
+  const accessKeyId = read('ZELVARA_S3_ACCESS_KEY_ID');
+  const secretAccessKey = read('ZELVARA_S3_SECRET_ACCESS_KEY');
+  if ((accessKeyId === undefined) !== (secretAccessKey === undefined)) {
+    problems.push(
+      'ZELVARA_S3_ACCESS_KEY_ID and ZELVARA_S3_SECRET_ACCESS_KEY must be set together (or neither, for the SDK default credentials)',
+    );
+  }
+  const keyPrefix = read('ZELVARA_S3_PREFIX') ?? '';
+  if (!S3_KEY_PREFIX.test(keyPrefix)) {
+    problems.push(
+      'ZELVARA_S3_PREFIX must be folder names of letters, digits, "_" and "-", each followed by "/" (e.g. "zelvara/")',
+    );
+  }
+  return {
+    kind: 's3',
+    bucket,
+    endpoint: endpoint?.replace(/\/+$/, ''),
+    region: read('ZELVARA_S3_REGION') ?? 'us-east-1',
+    forcePathStyle: flag('ZELVARA_S3_FORCE_PATH_STYLE', false),
+    credentials:
+      accessKeyId !== undefined && secretAccessKey !== undefined
+        ? new S3Credentials(accessKeyId, secretAccessKey)
+        : undefined,
+    keyPrefix,
+    connectTimeoutMs: integer('ZELVARA_S3_CONNECT_TIMEOUT_SECONDS', 5, 1, 120) * 1000,
+    idleTimeoutMs: integer('ZELVARA_S3_TIMEOUT_SECONDS', 30, 1, 600) * 1000,
+    maxAttempts: integer('ZELVARA_S3_MAX_ATTEMPTS', 3, 1, 10),
+    partBytes: integer('ZELVARA_S3_PART_MB', 8, S3_MIN_PART_MB, 5120) * 1024 * 1024,
+    partsInFlight: integer('ZELVARA_S3_PARTS_IN_FLIGHT', 2, 1, 16),
+  };
 }
