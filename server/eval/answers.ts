@@ -1,11 +1,12 @@
 /**
  * Measures the default answer engine over the seed corpus with the graded development and
- * held-out sets (questions.ts) and the blind set (blindQuestions.ts, by group): source
- * precision, answers whose sources are all relevant, recall of the papers that answer, false
- * "nothing found", "nothing found" precision and recall, look-ups, citation resolution,
- * related questions (each answered, and the share reaching papers beyond the answer) and latency.
+ * held-out sets (questions.ts) and the two blind sets (blindQuestions.ts and blindQuestionsB.ts,
+ * each by group): source precision, answers whose sources are all relevant, recall of the papers
+ * that answer, false "nothing found", "nothing found" precision and recall, look-ups, citation
+ * resolution, related questions (each answered, and the share reaching papers beyond the answer)
+ * and latency.
  * Run: npm run eval:answers [-- --verbose] [-- --development]
- * (--development leaves the blind set out: tuning looks at the development sets only.)
+ * (--development leaves the blind sets out: tuning looks at the development sets only.)
  */
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -25,6 +26,7 @@ import { openDatabase } from '../src/db/database';
 import { makeTempDir } from '../src/testing/testServer';
 import type { BlindGroup } from './blindQuestions';
 import { BLIND } from './blindQuestions';
+import { BLIND_B } from './blindQuestionsB';
 import type { EvalQuestion } from './questions';
 import { HELD_OUT, QUESTIONS } from './questions';
 
@@ -49,7 +51,7 @@ function gradesOf(question: EvalQuestion): Map<string, number> {
 /** A grade that names no paper of the corpus is a mistake in the set, not a miss. */
 function checkTitles(): void {
   const held = new Set(loadSeedCorpus().map((record) => normalisedTitle(titleOf(record))));
-  const unknown = [...QUESTIONS, ...HELD_OUT, ...BLIND].flatMap((question) =>
+  const unknown = [...QUESTIONS, ...HELD_OUT, ...BLIND, ...BLIND_B].flatMap((question) =>
     Object.keys(question.graded).filter((title) => !held.has(normalisedTitle(title))),
   );
   if (unknown.length > 0)
@@ -263,9 +265,10 @@ async function main(): Promise<void> {
     const development = await evaluate(QUESTIONS);
     const heldOut = await evaluate(HELD_OUT);
     const blind = developmentOnly ? [] : await evaluate(BLIND);
+    const blindB = developmentOnly ? [] : await evaluate(BLIND_B);
     if (verbose) {
       process.stdout.write(
-        `${[...development, ...heldOut, ...blind].map(details).join('\n\n')}\n\n`,
+        `${[...development, ...heldOut, ...blind, ...blindB].map(details).join('\n\n')}\n\n`,
       );
     }
     const groups: BlindGroup[] = [
@@ -277,6 +280,8 @@ async function main(): Promise<void> {
     ];
     const inGroup = (group: BlindGroup) =>
       blind.filter((_, index) => BLIND[index]?.group === group);
+    const inGroupB = (group: BlindGroup) =>
+      blindB.filter((_, index) => BLIND_B[index]?.group === group);
     process.stdout.write(`Answer evaluation over the seed corpus (${corpus.count()} papers).\n\n`);
     if (developmentOnly) {
       process.stdout.write(
@@ -292,13 +297,20 @@ async function main(): Promise<void> {
         ['development', development],
         ['held-out', heldOut],
         ['blind', blind],
+        ['blind B', blindB],
       ])}\n\n`,
     );
     process.stdout.write(
       `Blind set by group:\n\n${report(groups.map((group) => [group, inGroup(group)]))}\n\n`,
     );
     process.stdout.write(
-      `Blind look-ups answered about the named paper: ${lookupHits(inGroup('lookup'))}\n`,
+      `Blind look-ups answered about the named paper: ${lookupHits(inGroup('lookup'))}\n\n`,
+    );
+    process.stdout.write(
+      `Blind set B by group:\n\n${report(groups.map((group) => [group, inGroupB(group)]))}\n\n`,
+    );
+    process.stdout.write(
+      `Blind B look-ups answered about the named paper: ${lookupHits(inGroupB('lookup'))}\n`,
     );
   } finally {
     db.close();
