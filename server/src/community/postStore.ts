@@ -89,7 +89,7 @@ export interface PostStore {
   setStatus(id: string, status: PostStatusValue): boolean;
 }
 
-interface PostRow {
+export interface PostRow {
   seq: number;
   id: string;
   title: string;
@@ -114,7 +114,7 @@ interface OwnedPost {
   video_id: string | null;
 }
 
-function postFromRow(row: PostRow): Post {
+export function postFromRow(row: PostRow): Post {
   return {
     id: row.id,
     title: row.title,
@@ -133,22 +133,47 @@ function postFromRow(row: PostRow): Post {
   };
 }
 
-const POST_COLUMNS = `
+const POST_FIELDS = `
   p.seq, p.id, p.title, p.content, p.section, coalesce(p.video_id, '') AS video_id, p.user_id,
   u.name, u.weixin_name, p.created_at, p.status,
   (SELECT count(*) FROM post_votes v WHERE v.post_seq = p.seq AND v.value = 1) AS n_up,
   (SELECT count(*) FROM post_votes v WHERE v.post_seq = p.seq AND v.value = -1) AS n_down,
   coalesce(mine.value, 0) AS my_vote,
   (SELECT json_group_array(i.media_id ORDER BY i.position) FROM post_images i
-    WHERE i.post_seq = p.seq) AS image_ids
-  FROM posts p
+    WHERE i.post_seq = p.seq) AS image_ids`;
+
+const POST_JOINS = `
   JOIN users u ON u.id = p.user_id
   LEFT JOIN post_votes mine ON mine.post_seq = p.seq AND mine.user_id = @viewer`;
 
-/** Approved posts, and every post of the viewer's own whatever its review state. */
-const VISIBLE = `(p.status = ${PostStatus.approved} OR p.user_id = @viewer)`;
+export const POST_COLUMNS = `${POST_FIELDS} FROM posts p ${POST_JOINS}`;
 
-interface PageParams {
+/** Approved posts, and every post of the viewer's own whatever its review state. */
+export const VISIBLE = `(p.status = ${PostStatus.approved} OR p.user_id = @viewer)`;
+
+/**
+ * The search's conditions on a post. A keyword matches as words through the index (any order,
+ * any column), or as a literal piece of the text: instr() takes "%", "_" and quotes as themselves.
+ */
+const FILTERS = `(@section IS NULL OR p.section = @section)
+  AND (@needle IS NULL
+    OR instr(lower(p.title), @needle) > 0 OR instr(lower(p.content), @needle) > 0
+    OR (@match IS NOT NULL
+      AND p.seq IN (SELECT rowid FROM posts_fts WHERE posts_fts MATCH @match)))
+  AND (@contentNeedle IS NULL OR instr(lower(p.content), @contentNeedle) > 0
+    OR (@contentMatch IS NOT NULL
+      AND p.seq IN (SELECT rowid FROM posts_fts WHERE posts_fts MATCH @contentMatch)))`;
+
+/** The posts of a page, newest first, from the query that chooses their seq and time in order. */
+function pageOf(chosen: string): string {
+  return `
+    WITH chosen AS (${chosen} LIMIT @limit OFFSET @offset)
+    SELECT ${POST_FIELDS}
+    FROM chosen c CROSS JOIN posts p ON p.seq = c.seq ${POST_JOINS}
+    ORDER BY c.created_at DESC, c.seq DESC`;
+}
+
+export interface PageParams {
   viewer: string;
   needle: string | null;
   match: string | null;
@@ -160,24 +185,40 @@ interface PageParams {
   offset: number;
 }
 
+export function pageParams(query: PostPageQuery): PageParams {
+  return {
+    viewer: query.viewerId,
+    needle: query.keyword?.needle ?? null,
+    match: query.keyword?.match ?? null,
+    contentNeedle: query.contentKeyword?.needle ?? null,
+    contentMatch: query.contentKeyword?.match ?? null,
+    section: query.section ?? null,
+    author: query.authorId ?? null,
+    limit: query.limit,
+    offset: query.offset,
+  };
+}
+
 export function createPostStore(db: Db): PostStore {
   const countPosts = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM posts');
-  // A keyword matches as words through the index (any order, any column), or as
-  // a literal piece of the text: instr() takes "%", "_" and quotes as themselves.
-  const page = db.prepare<PageParams, PostRow>(`
-    SELECT ${POST_COLUMNS}
-    WHERE ${VISIBLE}
-      AND (@section IS NULL OR p.section = @section)
-      AND (@author IS NULL OR p.user_id = @author)
-      AND (@needle IS NULL
-        OR instr(lower(p.title), @needle) > 0 OR instr(lower(p.content), @needle) > 0
-        OR (@match IS NOT NULL
-          AND p.seq IN (SELECT rowid FROM posts_fts WHERE posts_fts MATCH @match)))
-      AND (@contentNeedle IS NULL OR instr(lower(p.content), @contentNeedle) > 0
-        OR (@contentMatch IS NOT NULL
-          AND p.seq IN (SELECT rowid FROM posts_fts WHERE posts_fts MATCH @contentMatch)))
-    ORDER BY p.created_at DESC, p.seq DESC
-    LIMIT @limit OFFSET @offset`);
+  // Each page walks a time index and stops once it has its rows: the approved posts merged with
+  // the viewer's own others, or one author's posts. Only the rows of the page are joined and
+  // have their votes counted.
+  const feedPage = db.prepare<PageParams, PostRow>(
+    pageOf(`
+      SELECT p.seq, p.created_at FROM posts p
+        WHERE p.status = ${PostStatus.approved} AND ${FILTERS}
+      UNION ALL
+      SELECT p.seq, p.created_at FROM posts p
+        WHERE p.user_id = @viewer AND p.status != ${PostStatus.approved} AND ${FILTERS}
+      ORDER BY created_at DESC, seq DESC`),
+  );
+  const authorPage = db.prepare<PageParams, PostRow>(
+    pageOf(`
+      SELECT p.seq, p.created_at FROM posts p
+        WHERE p.user_id = @author AND ${VISIBLE} AND ${FILTERS}
+      ORDER BY p.created_at DESC, p.seq DESC`),
+  );
   const one = db.prepare<{ viewer: string; id: string }, PostRow>(
     `SELECT ${POST_COLUMNS} WHERE p.id = @id AND ${VISIBLE}`,
   );
@@ -398,19 +439,8 @@ export function createPostStore(db: Db): PostStore {
   return {
     count: () => countPosts.get()?.n ?? 0,
     page(query) {
-      return page
-        .all({
-          viewer: query.viewerId,
-          needle: query.keyword?.needle ?? null,
-          match: query.keyword?.match ?? null,
-          contentNeedle: query.contentKeyword?.needle ?? null,
-          contentMatch: query.contentKeyword?.match ?? null,
-          section: query.section ?? null,
-          author: query.authorId ?? null,
-          limit: query.limit,
-          offset: query.offset,
-        })
-        .map(postFromRow);
+      const statement = query.authorId === undefined ? feedPage : authorPage;
+      return statement.all(pageParams(query)).map(postFromRow);
     },
     detail,
     vote: (viewerId, id, value, at) => vote(viewerId, id, value, at),
