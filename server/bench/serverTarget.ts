@@ -1,0 +1,98 @@
+/**
+ * The server a `bench:server` round loads, in a process of its own so that the load never runs
+ * on its event loop. `real`: the ZelvaraAI server as it runs, logs at its default level into
+ * /dev/null, with a signed-in user's history and a community of generated posts. `bare`: a
+ * Fastify server with nothing added, answering the same routes with the bytes in the given file.
+ * Each prints one JSON line when it listens, and stops at SIGTERM.
+ */
+import { closeSync, openSync, readFileSync, writeSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import Fastify from 'fastify';
+import { buildServer } from '../src/app';
+import { systemClock } from '../src/clock';
+import { generatePosts } from '../src/community/generatedPosts';
+import { loadSettings } from '../src/settings';
+import { makeTempDir } from '../src/testing/testServer';
+import type { RouteName } from './benchRoutes';
+import { COMMUNITY_POSTS, HISTORY_ENTRIES, ROUTES } from './benchRoutes';
+
+const START_SECONDS = 1_767_196_800;
+
+/** The line a bench server prints once it listens. */
+export interface Listening {
+  url: string;
+  token: string;
+  pid: number;
+}
+
+async function listen(app: FastifyInstance, token: string): Promise<void> {
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  const line: Listening = { url: `http://127.0.0.1:${port}`, token, pid: process.pid };
+  process.stdout.write(`${JSON.stringify(line)}\n`);
+}
+
+async function real(posts: number): Promise<() => Promise<void>> {
+  const dataDir = await makeTempDir();
+  const nullFile = openSync('/dev/null', 'w');
+  const settings = loadSettings({
+    ZELVARA_DATA_DIR: dataDir,
+    ZELVARA_WEB_DIR: join(dataDir, 'no-web'),
+    ZELVARA_COMMUNITY_SEED: 'false',
+  });
+  const app = buildServer(settings, {
+    now: systemClock,
+    // Written as pino writes to stdout: synchronously, line by line.
+    logStream: { write: (chunk: string) => writeSync(nullFile, chunk) },
+    smsConsole: () => {},
+  });
+  await app.ready();
+  const { db, history, users, tokens } = app.zelvara;
+  const user = users.findOrCreateByPhone('13800138000');
+  db.transaction(() => {
+    for (let i = 0; i < HISTORY_ENTRIES; i++) {
+      history.add({
+        id: `entry-${i}`,
+        userId: user.id,
+        query: `第 ${i} 个问题：高血压的治疗与 deep learning`,
+        timestamp: START_SECONDS + i * 60,
+        data: { Id: `entry-${i}`, Summary: '……'.repeat(50) },
+      });
+    }
+  })();
+  db.pragma('synchronous = OFF');
+  generatePosts(db, { posts, users: Math.max(20, posts / 50), newestAt: systemClock() });
+  db.pragma('synchronous = FULL');
+  await listen(app, await tokens.issue(user.id));
+  return async () => {
+    await app.close();
+    closeSync(nullFile);
+    await rm(dataDir, { recursive: true, force: true });
+  };
+}
+
+async function bare(bytesFile: string): Promise<() => Promise<void>> {
+  const bodies = JSON.parse(readFileSync(bytesFile, 'utf8')) as Record<RouteName, string>;
+  const app = Fastify();
+  for (const [name, route] of Object.entries(ROUTES) as [RouteName, (typeof ROUTES)[RouteName]][]) {
+    const bytes = Buffer.from(bodies[name], 'base64');
+    app.post(route.path, async (_request, reply) =>
+      reply.type('application/json; charset=utf-8').send(bytes),
+    );
+  }
+  await listen(app, '');
+  return () => app.close();
+}
+
+const [kind, argument] = process.argv.slice(2);
+const stop =
+  kind === 'bare' ? await bare(argument ?? '') : await real(Number(argument ?? COMMUNITY_POSTS));
+process.once('SIGTERM', () => {
+  stop().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
+});
