@@ -46,6 +46,11 @@ describe('a page of posts at volume', () => {
   });
 
   test('equals the plain query that sorts every visible post, for every kind of page', () => {
+    assert.equal(
+      textFilter('%', BOTH)?.match,
+      undefined,
+      'a keyword of no words is matched as text',
+    );
     const viewers = ['gen-user-1', 'gen-user-2', 'someone-without-posts'];
     const parts: Partial<PostPageQuery>[] = [
       {},
@@ -59,6 +64,8 @@ describe('a page of posts at volume', () => {
       { keyword: textFilter('deep learning', BOTH), limit: 50, offset: 20 },
       { keyword: textFilter('100%', BOTH), limit: 50 },
       { keyword: textFilter('R_S', BOTH), limit: 50 },
+      { keyword: textFilter('%', BOTH), limit: 50 },
+      { contentKeyword: textFilter('_', ['content']), section: '化学', limit: 50 },
       { keyword: textFilter('没有这个词', BOTH), limit: 50 },
       { contentKeyword: textFilter('TRANSFORMER', ['content']), limit: 50 },
       { keyword: textFilter('量子', BOTH), contentKeyword: textFilter('纠缠', ['content']) },

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
 import { indexText } from '../answer/text/segmenter';
 import type { Db } from '../db/database';
 import { displayName } from '../user/displayName';
@@ -151,20 +152,55 @@ export const POST_COLUMNS = `${POST_FIELDS} FROM posts p ${POST_JOINS}`;
 /** Approved posts, and every post of the viewer's own whatever its review state. */
 export const VISIBLE = `(p.status = ${PostStatus.approved} OR p.user_id = @viewer)`;
 
-/**
- * The search's conditions on a post. A keyword matches as words through the index (any order,
- * any column), or as a literal piece of the text: instr() takes "%", "_" and quotes as themselves.
- */
-const FILTERS = `(@section IS NULL OR p.section = @section)
-  AND (@needle IS NULL
-    OR instr(lower(p.title), @needle) > 0 OR instr(lower(p.content), @needle) > 0
-    OR (@match IS NOT NULL
-      AND p.seq IN (SELECT rowid FROM posts_fts WHERE posts_fts MATCH @match)))
-  AND (@contentNeedle IS NULL OR instr(lower(p.content), @contentNeedle) > 0
-    OR (@contentMatch IS NOT NULL
-      AND p.seq IN (SELECT rowid FROM posts_fts WHERE posts_fts MATCH @contentMatch)))`;
+/** Posts whose ids the full-text index answers for an FTS5 query. */
+const matching = (param: string) =>
+  `p.seq IN (SELECT rowid FROM posts_fts WHERE posts_fts MATCH ${param})`;
 
-/** The posts of a page, newest first, from the query that chooses their seq and time in order. */
+/**
+ * The search's conditions a page asks for, and only those: a condition on an absent filter still
+ * costs its test on every post walked, and an index query even when it is not needed. A keyword
+ * matches as words through the index (any order, any column), or as a literal piece of the
+ * text: instr() takes "%", "_" and quotes as themselves.
+ */
+function filtersOf(params: PageParams): string {
+  const conditions = ['1'];
+  if (params.section !== null) conditions.push('p.section = @section');
+  if (params.needle !== null) {
+    const ways = ['instr(lower(p.title), @needle) > 0', 'instr(lower(p.content), @needle) > 0'];
+    if (params.match !== null) ways.push(matching('@match'));
+    conditions.push(`(${ways.join(' OR ')})`);
+  }
+  if (params.contentNeedle !== null) {
+    const ways = ['instr(lower(p.content), @contentNeedle) > 0'];
+    if (params.contentMatch !== null) ways.push(matching('@contentMatch'));
+    conditions.push(`(${ways.join(' OR ')})`);
+  }
+  return conditions.join(' AND ');
+}
+
+/**
+ * A page walks a time index and stops once it has its rows: the approved posts merged with the
+ * viewer's own others, or one author's posts.
+ */
+function chosenSql(params: PageParams): string {
+  const filters = filtersOf(params);
+  if (params.author !== null) {
+    return `
+      SELECT p.seq, p.created_at FROM posts p
+        WHERE p.user_id = @author AND ${VISIBLE} AND ${filters}
+      ORDER BY p.created_at DESC, p.seq DESC`;
+  }
+  return `
+    SELECT p.seq, p.created_at FROM posts p
+      WHERE p.status = ${PostStatus.approved} AND ${filters}
+    UNION ALL
+    SELECT p.seq, p.created_at FROM posts p
+      WHERE p.user_id = @viewer AND p.status != ${PostStatus.approved} AND ${filters}
+    ORDER BY created_at DESC, seq DESC`;
+}
+
+/** The posts of a page, newest first, from the query that chooses their seq and time in order: only
+ * the rows of the page are joined and have their votes counted. */
 function pageOf(chosen: string): string {
   return `
     WITH chosen AS (${chosen} LIMIT @limit OFFSET @offset)
@@ -201,24 +237,20 @@ export function pageParams(query: PostPageQuery): PageParams {
 
 export function createPostStore(db: Db): PostStore {
   const countPosts = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM posts');
-  // Each page walks a time index and stops once it has its rows: the approved posts merged with
-  // the viewer's own others, or one author's posts. Only the rows of the page are joined and
-  // have their votes counted.
-  const feedPage = db.prepare<PageParams, PostRow>(
-    pageOf(`
-      SELECT p.seq, p.created_at FROM posts p
-        WHERE p.status = ${PostStatus.approved} AND ${FILTERS}
-      UNION ALL
-      SELECT p.seq, p.created_at FROM posts p
-        WHERE p.user_id = @viewer AND p.status != ${PostStatus.approved} AND ${FILTERS}
-      ORDER BY created_at DESC, seq DESC`),
-  );
-  const authorPage = db.prepare<PageParams, PostRow>(
-    pageOf(`
-      SELECT p.seq, p.created_at FROM posts p
-        WHERE p.user_id = @author AND ${VISIBLE} AND ${FILTERS}
-      ORDER BY p.created_at DESC, p.seq DESC`),
-  );
+  // One statement for each combination of filters, prepared the first time it is asked for.
+  const pages = new Map<string, Statement<PageParams, PostRow>>();
+  const pageStatement = (params: PageParams) => {
+    const { author, section, needle, match, contentNeedle, contentMatch } = params;
+    const shape = [author, section, needle, match, contentNeedle, contentMatch]
+      .map((value) => (value === null ? '-' : '+'))
+      .join('');
+    let statement = pages.get(shape);
+    if (statement === undefined) {
+      statement = db.prepare<PageParams, PostRow>(pageOf(chosenSql(params)));
+      pages.set(shape, statement);
+    }
+    return statement;
+  };
   const one = db.prepare<{ viewer: string; id: string }, PostRow>(
     `SELECT ${POST_COLUMNS} WHERE p.id = @id AND ${VISIBLE}`,
   );
@@ -439,8 +471,8 @@ export function createPostStore(db: Db): PostStore {
   return {
     count: () => countPosts.get()?.n ?? 0,
     page(query) {
-      const statement = query.authorId === undefined ? feedPage : authorPage;
-      return statement.all(pageParams(query)).map(postFromRow);
+      const params = pageParams(query);
+      return pageStatement(params).all(params).map(postFromRow);
     },
     detail,
     vote: (viewerId, id, value, at) => vote(viewerId, id, value, at),

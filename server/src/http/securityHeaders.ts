@@ -33,13 +33,13 @@ function policyText(directives: Directives): string {
     .join('; ');
 }
 
-/** The headers a helmet configuration writes, in the order it writes them. */
-export type HeaderList = readonly (readonly [string, string])[];
+/** The headers a helmet configuration writes, by their lower-case names. */
+export type HeaderSet = Readonly<Record<string, string>>;
 
 declare module 'fastify' {
   interface FastifyContextConfig {
     /** This route's own security headers, in place of the app's. */
-    securityHeaders?: HeaderList;
+    securityHeaders?: HeaderSet;
   }
 }
 
@@ -47,14 +47,14 @@ declare module 'fastify' {
  * What helmet writes for the options, worked out once: helmet itself builds its middleware
  * anew for every request when it runs as a Fastify plugin, a twentieth of a small request.
  */
-function headersOf(options: HelmetOptions): HeaderList {
+function headersOf(options: HelmetOptions): HeaderSet {
   const written = new Map<string, string>();
   const response = {
     setHeader: (name: string, value: string) => written.set(name.toLowerCase(), String(value)),
     removeHeader: (name: string) => written.delete(name.toLowerCase()),
   };
   helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, () => {});
-  return [...written];
+  return Object.freeze(Object.fromEntries(written));
 }
 
 const appOptions = {
@@ -72,7 +72,9 @@ export function registerSecurityHeaders(app: FastifyInstance): void {
   const appHeaders = headersOf(appOptions);
   app.addHook('onRequest', (request, reply, done) => {
     const headers = request.routeOptions.config.securityHeaders ?? appHeaders;
-    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    // Reply headers are written once with the head; setting them on the raw response would
+    // check and store each one twice.
+    reply.headers(headers);
     done();
   });
 }
