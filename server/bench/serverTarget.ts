@@ -3,6 +3,7 @@
  * on its event loop. `real`: the ZelvaraAI server as it runs, logs at its default level into
  * /dev/null, with a signed-in user's history and a community of generated posts. `bare`: a
  * Fastify server with nothing added, answering the same routes with the bytes in the given file.
+ * `demo`: the server on the given data folder with the demo community on, as a first start.
  * Each prints one JSON line when it listens, and stops at SIGTERM.
  */
 import { closeSync, openSync, readFileSync, writeSync } from 'node:fs';
@@ -74,6 +75,20 @@ async function real(posts: number): Promise<() => Promise<void>> {
   };
 }
 
+/** The server as `npm run server` starts it on the data folder, demo community on. */
+async function demo(dataDir: string): Promise<() => Promise<void>> {
+  const settings = loadSettings({
+    ZELVARA_DATA_DIR: dataDir,
+    ZELVARA_WEB_DIR: join(dataDir, 'no-web'),
+    ZELVARA_COMMUNITY_SEED: 'true',
+    ZELVARA_LOG_LEVEL: 'warn',
+  });
+  const app = buildServer(settings, { now: systemClock, smsConsole: () => {} });
+  await app.ready();
+  await listen(app, '');
+  return () => app.close();
+}
+
 async function bare(bytesFile: string): Promise<() => Promise<void>> {
   const bodies = JSON.parse(readFileSync(bytesFile, 'utf8')) as Record<RouteName, string>;
   const app = Fastify();
@@ -89,7 +104,11 @@ async function bare(bytesFile: string): Promise<() => Promise<void>> {
 
 const [kind, argument] = process.argv.slice(2);
 const stop =
-  kind === 'bare' ? await bare(argument ?? '') : await real(Number(argument ?? COMMUNITY_POSTS));
+  kind === 'bare'
+    ? await bare(argument ?? '')
+    : kind === 'demo'
+      ? await demo(argument ?? '')
+      : await real(Number(argument ?? COMMUNITY_POSTS));
 process.once('SIGTERM', () => {
   stop().then(
     () => process.exit(0),
