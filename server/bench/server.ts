@@ -2,7 +2,8 @@
  * Requests per second through the real server against a bare Fastify server that answers the
  * same routes with the same bytes: the history list (a page of 20 of 1000 entries) and the
  * community feed (a page of 10 of 10 000 posts), autocannon on loopback with 50 connections,
- * each server in a process of its own. Median of 3 rounds, alternated.
+ * each server in a process of its own; the history once more for a user whose row holds a photo
+ * avatar, as a user who set one has. Median of 3 rounds, alternated.
  * Run: npm run bench:server [-- --seconds 5]
  */
 import { rm, writeFile } from 'node:fs/promises';
@@ -36,7 +37,10 @@ async function load(server: ChildServer, route: RouteName, seconds: number): Pro
     method: 'POST',
     connections: CONNECTIONS,
     duration: seconds,
-    headers: { 'content-type': 'application/json', authorization: server.token },
+    headers: {
+      'content-type': 'application/json',
+      authorization: server.tokens[ROUTES[route].as] ?? '',
+    },
     body: JSON.stringify(ROUTES[route].body),
   });
   if (result.non2xx > 0 || result.errors > 0) {
@@ -48,7 +52,10 @@ async function load(server: ChildServer, route: RouteName, seconds: number): Pro
 async function replyBytes(server: ChildServer, route: RouteName): Promise<string> {
   const response = await fetch(`${server.url}${ROUTES[route].path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: server.token },
+    headers: {
+      'content-type': 'application/json',
+      authorization: server.tokens[ROUTES[route].as] ?? '',
+    },
     body: JSON.stringify(ROUTES[route].body),
   });
   const bytes = Buffer.from(await response.arrayBuffer());
@@ -91,7 +98,7 @@ async function main(): Promise<void> {
       const perSecond = median(ours.map((run) => run.perSecond));
       const barePerSecond = median(theirs.map((run) => run.perSecond));
       return [
-        `POST ${ROUTES[route].path}`,
+        `POST ${ROUTES[route].path}${ROUTES[route].as === 'photo' ? ' (user with a photo)' : ''}`,
         String(Buffer.from(bodies[route] ?? '', 'base64').length),
         perSecond.toFixed(0),
         barePerSecond.toFixed(0),

@@ -12,12 +12,13 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import Fastify from 'fastify';
+import sharp from 'sharp';
 import { buildServer } from '../src/app';
 import { systemClock } from '../src/clock';
 import { generatePosts } from '../src/community/generatedPosts';
 import { loadSettings } from '../src/settings';
 import { makeTempDir } from '../src/testing/testServer';
-import type { RouteName } from './benchRoutes';
+import type { RouteName, Signer } from './benchRoutes';
 import { COMMUNITY_POSTS, HISTORY_ENTRIES, ROUTES } from './benchRoutes';
 
 const START_SECONDS = 1_767_196_800;
@@ -25,14 +26,14 @@ const START_SECONDS = 1_767_196_800;
 /** The line a bench server prints once it listens. */
 export interface Listening {
   url: string;
-  token: string;
+  tokens: Partial<Record<Signer, string>>;
   pid: number;
 }
 
-async function listen(app: FastifyInstance, token: string): Promise<void> {
+async function listen(app: FastifyInstance, tokens: Listening['tokens']): Promise<void> {
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
-  const line: Listening = { url: `http://127.0.0.1:${port}`, token, pid: process.pid };
+  const line: Listening = { url: `http://127.0.0.1:${port}`, tokens, pid: process.pid };
   process.stdout.write(`${JSON.stringify(line)}\n`);
 }
 
@@ -52,22 +53,45 @@ async function real(posts: number): Promise<() => Promise<void>> {
   });
   await app.ready();
   const { db, history, users, tokens } = app.zelvara;
-  const user = users.findOrCreateByPhone('13800138000');
+  const plain = users.findOrCreateByPhone('13800138000');
+  const photo = users.findOrCreateByPhone('13900139000');
+  // As the avatar store keeps a picture: fitted within 512 × 512, as a data URL in the row
+  // (a JPEG of about 94 KB, as a photo of that size is).
+  const picture = await sharp({
+    create: {
+      width: 512,
+      height: 512,
+      channels: 3,
+      background: '#808080',
+      noise: { type: 'gaussian', mean: 128, sigma: 20 },
+    },
+  })
+    .jpeg({ quality: 85 })
+    .toBuffer();
+  db.prepare('UPDATE users SET picture = ? WHERE id = ?').run(
+    `data:image/jpeg;base64,${picture.toString('base64')}`,
+    photo.id,
+  );
   db.transaction(() => {
-    for (let i = 0; i < HISTORY_ENTRIES; i++) {
-      history.add({
-        id: `entry-${i}`,
-        userId: user.id,
-        query: `第 ${i} 个问题：高血压的治疗与 deep learning`,
-        timestamp: START_SECONDS + i * 60,
-        data: { Id: `entry-${i}`, Summary: '……'.repeat(50) },
-      });
+    for (const [who, user] of [
+      ['plain', plain],
+      ['photo', photo],
+    ] as const) {
+      for (let i = 0; i < HISTORY_ENTRIES; i++) {
+        history.add({
+          id: `${who}-entry-${i}`,
+          userId: user.id,
+          query: `第 ${i} 个问题：高血压的治疗与 deep learning`,
+          timestamp: START_SECONDS + i * 60,
+          data: { Id: `entry-${i}`, Summary: '……'.repeat(50) },
+        });
+      }
     }
   })();
   db.pragma('synchronous = OFF');
   generatePosts(db, { posts, users: Math.max(20, posts / 50), newestAt: systemClock() });
   db.pragma('synchronous = FULL');
-  await listen(app, await tokens.issue(user.id));
+  await listen(app, { plain: await tokens.issue(plain.id), photo: await tokens.issue(photo.id) });
   return async () => {
     await app.close();
     closeSync(nullFile);
@@ -85,20 +109,25 @@ async function demo(dataDir: string): Promise<() => Promise<void>> {
   });
   const app = buildServer(settings, { now: systemClock, smsConsole: () => {} });
   await app.ready();
-  await listen(app, '');
+  await listen(app, {});
   return () => app.close();
 }
 
 async function bare(bytesFile: string): Promise<() => Promise<void>> {
   const bodies = JSON.parse(readFileSync(bytesFile, 'utf8')) as Record<RouteName, string>;
   const app = Fastify();
+  // Routes on one path answer the bytes of the first: the two users' histories differ only in
+  // the letters of their ids.
+  const paths = new Map<string, Buffer>();
   for (const [name, route] of Object.entries(ROUTES) as [RouteName, (typeof ROUTES)[RouteName]][]) {
-    const bytes = Buffer.from(bodies[name], 'base64');
-    app.post(route.path, async (_request, reply) =>
+    if (!paths.has(route.path)) paths.set(route.path, Buffer.from(bodies[name], 'base64'));
+  }
+  for (const [path, bytes] of paths) {
+    app.post(path, async (_request, reply) =>
       reply.type('application/json; charset=utf-8').send(bytes),
     );
   }
-  await listen(app, '');
+  await listen(app, {});
   return () => app.close();
 }
 
