@@ -199,8 +199,10 @@ function chosenSql(params: PageParams): string {
     ORDER BY created_at DESC, seq DESC`;
 }
 
-/** The posts of a page, newest first, from the query that chooses their seq and time in order: only
- * the rows of the page are joined and have their votes counted. */
+/**
+ * The posts of a page, newest first, from the query that chooses their seq and time in order:
+ * only the rows of the page are joined and have their votes counted.
+ */
 function pageOf(chosen: string): string {
   return `
     WITH chosen AS (${chosen} LIMIT @limit OFFSET @offset)
