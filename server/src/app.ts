@@ -44,6 +44,7 @@ import { registerHealthRoute } from './http/healthRoute';
 import { installJsonBodyParser } from './http/jsonBody';
 import type { LogDestination } from './http/logOptions';
 import { logOptions } from './http/logOptions';
+import { OneLinePerRequest } from './http/requestLog';
 import { registerSecurityHeaders } from './http/securityHeaders';
 import type { Settings } from './settings';
 import { createAccountDeletion } from './user/accountDeletion';
@@ -81,6 +82,7 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
 
   const app = Fastify({
     logger: logOptions(settings.logLevel, deps.logStream),
+    logController: new OneLinePerRequest(),
     // Client addresses come from `installClientAddress`, which checks what proxies write.
     trustProxy: false,
     bodyLimit: DEFAULT_BODY_LIMIT,
@@ -156,8 +158,8 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
     userExists: (userId) => users.findById(userId) !== undefined,
   });
   installJsonBodyParser(app);
-  // Routes are declared once helmet and compression are loaded: both attach themselves to
-  // each route as it is declared.
+  // Routes are declared once compression is loaded: it attaches itself to each route as it is
+  // declared.
   app.after(() => {
     registerHealthRoute(app, settings);
     registerAuthRoutes(app, context);

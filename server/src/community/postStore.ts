@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
 import { indexText } from '../answer/text/segmenter';
 import type { Db } from '../db/database';
 import { displayName } from '../user/displayName';
@@ -89,7 +90,7 @@ export interface PostStore {
   setStatus(id: string, status: PostStatusValue): boolean;
 }
 
-interface PostRow {
+export interface PostRow {
   seq: number;
   id: string;
   title: string;
@@ -114,7 +115,7 @@ interface OwnedPost {
   video_id: string | null;
 }
 
-function postFromRow(row: PostRow): Post {
+export function postFromRow(row: PostRow): Post {
   return {
     id: row.id,
     title: row.title,
@@ -133,22 +134,84 @@ function postFromRow(row: PostRow): Post {
   };
 }
 
-const POST_COLUMNS = `
+const POST_FIELDS = `
   p.seq, p.id, p.title, p.content, p.section, coalesce(p.video_id, '') AS video_id, p.user_id,
   u.name, u.weixin_name, p.created_at, p.status,
   (SELECT count(*) FROM post_votes v WHERE v.post_seq = p.seq AND v.value = 1) AS n_up,
   (SELECT count(*) FROM post_votes v WHERE v.post_seq = p.seq AND v.value = -1) AS n_down,
   coalesce(mine.value, 0) AS my_vote,
   (SELECT json_group_array(i.media_id ORDER BY i.position) FROM post_images i
-    WHERE i.post_seq = p.seq) AS image_ids
-  FROM posts p
+    WHERE i.post_seq = p.seq) AS image_ids`;
+
+const POST_JOINS = `
   JOIN users u ON u.id = p.user_id
   LEFT JOIN post_votes mine ON mine.post_seq = p.seq AND mine.user_id = @viewer`;
 
-/** Approved posts, and every post of the viewer's own whatever its review state. */
-const VISIBLE = `(p.status = ${PostStatus.approved} OR p.user_id = @viewer)`;
+export const POST_COLUMNS = `${POST_FIELDS} FROM posts p ${POST_JOINS}`;
 
-interface PageParams {
+/** Approved posts, and every post of the viewer's own whatever its review state. */
+export const VISIBLE = `(p.status = ${PostStatus.approved} OR p.user_id = @viewer)`;
+
+/** Posts whose ids the full-text index answers for an FTS5 query. */
+const matching = (param: string) =>
+  `p.seq IN (SELECT rowid FROM posts_fts WHERE posts_fts MATCH ${param})`;
+
+/**
+ * The search's conditions a page asks for, and only those: a condition on an absent filter still
+ * costs its test on every post walked, and an index query even when it is not needed. A keyword
+ * matches as words through the index (any order, any column), or as a literal piece of the
+ * text: instr() takes "%", "_" and quotes as themselves.
+ */
+function filtersOf(params: PageParams): string {
+  const conditions = ['1'];
+  if (params.section !== null) conditions.push('p.section = @section');
+  if (params.needle !== null) {
+    const ways = ['instr(lower(p.title), @needle) > 0', 'instr(lower(p.content), @needle) > 0'];
+    if (params.match !== null) ways.push(matching('@match'));
+    conditions.push(`(${ways.join(' OR ')})`);
+  }
+  if (params.contentNeedle !== null) {
+    const ways = ['instr(lower(p.content), @contentNeedle) > 0'];
+    if (params.contentMatch !== null) ways.push(matching('@contentMatch'));
+    conditions.push(`(${ways.join(' OR ')})`);
+  }
+  return conditions.join(' AND ');
+}
+
+/**
+ * A page walks a time index and stops once it has its rows: the approved posts merged with the
+ * viewer's own others, or one author's posts.
+ */
+function chosenSql(params: PageParams): string {
+  const filters = filtersOf(params);
+  if (params.author !== null) {
+    return `
+      SELECT p.seq, p.created_at FROM posts p
+        WHERE p.user_id = @author AND ${VISIBLE} AND ${filters}
+      ORDER BY p.created_at DESC, p.seq DESC`;
+  }
+  return `
+    SELECT p.seq, p.created_at FROM posts p
+      WHERE p.status = ${PostStatus.approved} AND ${filters}
+    UNION ALL
+    SELECT p.seq, p.created_at FROM posts p
+      WHERE p.user_id = @viewer AND p.status != ${PostStatus.approved} AND ${filters}
+    ORDER BY created_at DESC, seq DESC`;
+}
+
+/**
+ * The posts of a page, newest first, from the query that chooses their seq and time in order:
+ * only the rows of the page are joined and have their votes counted.
+ */
+function pageOf(chosen: string): string {
+  return `
+    WITH chosen AS (${chosen} LIMIT @limit OFFSET @offset)
+    SELECT ${POST_FIELDS}
+    FROM chosen c CROSS JOIN posts p ON p.seq = c.seq ${POST_JOINS}
+    ORDER BY c.created_at DESC, c.seq DESC`;
+}
+
+export interface PageParams {
   viewer: string;
   needle: string | null;
   match: string | null;
@@ -160,24 +223,36 @@ interface PageParams {
   offset: number;
 }
 
+export function pageParams(query: PostPageQuery): PageParams {
+  return {
+    viewer: query.viewerId,
+    needle: query.keyword?.needle ?? null,
+    match: query.keyword?.match ?? null,
+    contentNeedle: query.contentKeyword?.needle ?? null,
+    contentMatch: query.contentKeyword?.match ?? null,
+    section: query.section ?? null,
+    author: query.authorId ?? null,
+    limit: query.limit,
+    offset: query.offset,
+  };
+}
+
 export function createPostStore(db: Db): PostStore {
   const countPosts = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM posts');
-  // A keyword matches as words through the index (any order, any column), or as
-  // a literal piece of the text: instr() takes "%", "_" and quotes as themselves.
-  const page = db.prepare<PageParams, PostRow>(`
-    SELECT ${POST_COLUMNS}
-    WHERE ${VISIBLE}
-      AND (@section IS NULL OR p.section = @section)
-      AND (@author IS NULL OR p.user_id = @author)
-      AND (@needle IS NULL
-        OR instr(lower(p.title), @needle) > 0 OR instr(lower(p.content), @needle) > 0
-        OR (@match IS NOT NULL
-          AND p.seq IN (SELECT rowid FROM posts_fts WHERE posts_fts MATCH @match)))
-      AND (@contentNeedle IS NULL OR instr(lower(p.content), @contentNeedle) > 0
-        OR (@contentMatch IS NOT NULL
-          AND p.seq IN (SELECT rowid FROM posts_fts WHERE posts_fts MATCH @contentMatch)))
-    ORDER BY p.created_at DESC, p.seq DESC
-    LIMIT @limit OFFSET @offset`);
+  // One statement for each combination of filters, prepared the first time it is asked for.
+  const pages = new Map<string, Statement<PageParams, PostRow>>();
+  const pageStatement = (params: PageParams) => {
+    const { author, section, needle, match, contentNeedle, contentMatch } = params;
+    const shape = [author, section, needle, match, contentNeedle, contentMatch]
+      .map((value) => (value === null ? '-' : '+'))
+      .join('');
+    let statement = pages.get(shape);
+    if (statement === undefined) {
+      statement = db.prepare<PageParams, PostRow>(pageOf(chosenSql(params)));
+      pages.set(shape, statement);
+    }
+    return statement;
+  };
   const one = db.prepare<{ viewer: string; id: string }, PostRow>(
     `SELECT ${POST_COLUMNS} WHERE p.id = @id AND ${VISIBLE}`,
   );
@@ -398,19 +473,8 @@ export function createPostStore(db: Db): PostStore {
   return {
     count: () => countPosts.get()?.n ?? 0,
     page(query) {
-      return page
-        .all({
-          viewer: query.viewerId,
-          needle: query.keyword?.needle ?? null,
-          match: query.keyword?.match ?? null,
-          contentNeedle: query.contentKeyword?.needle ?? null,
-          contentMatch: query.contentKeyword?.match ?? null,
-          section: query.section ?? null,
-          author: query.authorId ?? null,
-          limit: query.limit,
-          offset: query.offset,
-        })
-        .map(postFromRow);
+      const params = pageParams(query);
+      return pageStatement(params).all(params).map(postFromRow);
     },
     detail,
     vote: (viewerId, id, value, at) => vote(viewerId, id, value, at),

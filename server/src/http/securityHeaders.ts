@@ -1,5 +1,7 @@
-import fastifyHelmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance, RouteShorthandOptions } from 'fastify';
+import type { HelmetOptions } from 'helmet';
+import helmet from 'helmet';
 
 type Directives = Record<string, string[]>;
 
@@ -31,17 +33,49 @@ function policyText(directives: Directives): string {
     .join('; ');
 }
 
+/** The headers a helmet configuration writes, by their lower-case names. */
+export type HeaderSet = Readonly<Record<string, string>>;
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** This route's own security headers, in place of the app's. */
+    securityHeaders?: HeaderSet;
+  }
+}
+
 /**
- * Every reply gets these through helmet: the policy above, no framing, no sniffing, no
- * referrer. HSTS is left to the TLS proxy in front, which knows the domain's subdomains.
+ * What helmet writes for the options, worked out once: helmet itself builds its middleware
+ * anew for every request when it runs as a Fastify plugin, a twentieth of a small request.
+ */
+function headersOf(options: HelmetOptions): HeaderSet {
+  const written = new Map<string, string>();
+  const response = {
+    setHeader: (name: string, value: string) => written.set(name.toLowerCase(), String(value)),
+    removeHeader: (name: string) => written.delete(name.toLowerCase()),
+  };
+  helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, () => {});
+  return Object.freeze(Object.fromEntries(written));
+}
+
+const appOptions = {
+  contentSecurityPolicy: { useDefaults: false, directives: appDirectives },
+  xFrameOptions: { action: 'deny' },
+  referrerPolicy: { policy: 'no-referrer' },
+  strictTransportSecurity: false,
+} satisfies HelmetOptions;
+
+/**
+ * Every reply gets these: the policy above, no framing, no sniffing, no referrer, and helmet's
+ * other defaults. HSTS is left to the TLS proxy in front, which knows the domain's subdomains.
  */
 export function registerSecurityHeaders(app: FastifyInstance): void {
-  app.register(fastifyHelmet, {
-    global: true,
-    contentSecurityPolicy: { useDefaults: false, directives: appDirectives },
-    xFrameOptions: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
-    strictTransportSecurity: false,
+  const appHeaders = headersOf(appOptions);
+  app.addHook('onRequest', (request, reply, done) => {
+    const headers = request.routeOptions.config.securityHeaders ?? appHeaders;
+    // Reply headers are written once with the head; setting them on the raw response would
+    // check and store each one twice.
+    reply.headers(headers);
+    done();
   });
 }
 
@@ -49,21 +83,24 @@ export function registerSecurityHeaders(app: FastifyInstance): void {
  * The product's pages that the app shows in its web view, which is a frame on the web: this
  * origin may frame them. They are plain HTML with one inline style sheet and no scripts.
  */
-export function framableBySelf(styleHash: string): Pick<RouteShorthandOptions, 'helmet'> {
+export function framableBySelf(styleHash: string): Pick<RouteShorthandOptions, 'config'> {
   return {
-    helmet: {
-      contentSecurityPolicy: {
-        useDefaults: false,
-        directives: {
-          'default-src': ["'none'"],
-          'style-src': [`'${styleHash}'`],
-          'img-src': ["'self'", 'data:'],
-          'base-uri': ["'none'"],
-          'form-action': ["'none'"],
-          'frame-ancestors': ["'self'"],
+    config: {
+      securityHeaders: headersOf({
+        ...appOptions,
+        contentSecurityPolicy: {
+          useDefaults: false,
+          directives: {
+            'default-src': ["'none'"],
+            'style-src': [`'${styleHash}'`],
+            'img-src': ["'self'", 'data:'],
+            'base-uri': ["'none'"],
+            'form-action': ["'none'"],
+            'frame-ancestors': ["'self'"],
+          },
         },
-      },
-      xFrameOptions: { action: 'sameorigin' },
+        xFrameOptions: { action: 'sameorigin' },
+      }),
     },
   };
 }

@@ -1,8 +1,7 @@
 import { constants } from 'node:fs';
-import { copyFile, mkdir, open, readFile, rename, stat } from 'node:fs/promises';
+import { copyFile, mkdir, open, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import sharp from 'sharp';
 import type { Clock } from '../../clock';
 import type { Db } from '../../db/database';
 import type { CommunitySettings } from '../../settings';
@@ -11,8 +10,11 @@ import { SNIFF_BYTES, sniffMediaType } from '../mediaType';
 import type { PostDraft } from '../postStore';
 import { PostStatus } from '../postStore';
 import type { CommunityServices } from '../services';
-import type { Drawing, PictureKind } from './seedPictures';
-import { drawAvatar, drawPicture, seededRandom } from './seedPictures';
+import { drawMissing } from './drawInChild';
+import type { DrawingJob } from './seedDrawings';
+import { cachePath } from './seedDrawings';
+import type { PictureKind } from './seedPictures';
+import { seededRandom } from './seedPictures';
 import type { SeedPost } from './seedPosts';
 import { SEED_POSTS, SEED_USERS } from './seedPosts';
 
@@ -43,37 +45,6 @@ interface SeedDeps {
   community: CommunityServices;
   settings: CommunitySettings;
   now: Clock;
-}
-
-async function exists(path: string): Promise<boolean> {
-  try {
-    await stat(path);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** The picture from the cache, drawn and kept there the first time. */
-async function cachedDrawing(
-  dir: string,
-  name: string,
-  draw: () => Drawing,
-  format: 'png' | 'jpeg',
-): Promise<{ path: string; drawn: boolean }> {
-  const path = join(dir, `${name}.${format === 'png' ? 'png' : 'jpg'}`);
-  if (await exists(path)) return { path, drawn: false };
-  const drawing = draw();
-  const image = sharp(Buffer.from(drawing.svg));
-  const encoded =
-    format === 'png'
-      ? image.png({ palette: true, quality: 90 })
-      : image.jpeg({ quality: 82, mozjpeg: true });
-  // Written aside and renamed, so that an interrupted run never leaves half a picture.
-  const temporary = `${path}.${process.pid}.tmp`;
-  await encoded.toFile(temporary);
-  await rename(temporary, path);
-  return { path, drawn: true };
 }
 
 async function headOf(path: string): Promise<Buffer> {
@@ -114,30 +85,31 @@ export async function seedEmptyCommunity(deps: SeedDeps): Promise<SeedOutcome | 
   if (community.posts.count() > 0) return undefined;
   const cacheDir = join(deps.settings.seedCacheDir, DRAWING_VERSION);
   await mkdir(cacheDir, { recursive: true });
-  let drawn = 0;
-  const draw = async (name: string, picture: () => Drawing, format: 'png' | 'jpeg') => {
-    const cached = await cachedDrawing(cacheDir, name, picture, format);
-    if (cached.drawn) drawn++;
-    return cached.path;
-  };
-
-  const avatars = await Promise.all(
-    SEED_USERS.map(async (_, index) => {
-      const path = await draw(`avatar-${index}`, () => drawAvatar(index + 101), 'png');
-      return `data:image/png;base64,${(await readFile(path)).toString('base64')}`;
+  const avatarJobs = SEED_USERS.map(
+    (_, index): DrawingJob => ({
+      name: `avatar-${index}`,
+      format: 'png',
+      subject: { avatar: index + 101 },
     }),
   );
-  const pictureFiles = await Promise.all(
-    SEED_POSTS.map((post, postIndex) =>
-      Promise.all(
-        (post.pictures ?? []).map((kind, index) => {
-          const seed = postIndex * 31 + index * 7 + 1;
-          const format = PHOTO_LIKE.has(kind) ? 'jpeg' : 'png';
-          return draw(`${kind}-${seed}`, () => drawPicture(kind, seed), format);
-        }),
-      ),
+  const pictureJobs = SEED_POSTS.map((post, postIndex) =>
+    (post.pictures ?? []).map((kind, index): DrawingJob => {
+      const seed = postIndex * 31 + index * 7 + 1;
+      return {
+        name: `${kind}-${seed}`,
+        format: PHOTO_LIKE.has(kind) ? 'jpeg' : 'png',
+        subject: { kind, seed },
+      };
+    }),
+  );
+  const drawn = await drawMissing(cacheDir, [...avatarJobs, ...pictureJobs.flat()]);
+  const avatars = await Promise.all(
+    avatarJobs.map(
+      async (job) =>
+        `data:image/png;base64,${(await readFile(cachePath(cacheDir, job))).toString('base64')}`,
     ),
   );
+  const pictureFiles = pictureJobs.map((jobs) => jobs.map((job) => cachePath(cacheDir, job)));
 
   const start = now();
   const addUser = db.prepare<[string, string, string, number]>(
