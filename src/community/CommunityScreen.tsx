@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef } from 'react';
 import { type FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ListFailure } from '../ui/ListFailure';
