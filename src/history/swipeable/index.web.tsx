@@ -6,6 +6,19 @@ import type { SwipeableRowProps } from './types';
 const SETTLE_MS = 150;
 
 /**
+ * A mouse released after dragging the row still clicks what is under it, which would open the
+ * entry (a finger's drag sends no click): the click that follows a swipe is dropped.
+ */
+function swallowNextClick(): void {
+  const swallow = (event: Event) => {
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  window.addEventListener('click', swallow, { capture: true, once: true });
+  setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
+}
+
+/**
  * In the browser the row is dragged with react-native's own responder (a finger or a held mouse
  * button), so the gesture and animation libraries that a phone uses stay out of the page's
  * first download.
@@ -56,6 +69,7 @@ export function SwipeableRow({
         onPanResponderMove: (_event, { dx }) =>
           offset.setValue(dragOffset(rest.current, dx, latest.current.actionWidth)),
         onPanResponderRelease: (_event, { dx, vx }) => {
+          swallowNextClick();
           const { actionWidth: width, openThreshold: threshold } = latest.current;
           settle(staysOpen(dragOffset(rest.current, dx, width), vx, threshold));
         },
