@@ -87,6 +87,7 @@ export function CommunityScreen() {
           testID="community.list"
           posts={feed.postList}
           renderCard={renderPost}
+          titleLines={1}
           onEndReached={feed.loadMore}
           onEndReachedThreshold={0.3}
           refreshing={feed.isRefreshing}

@@ -82,6 +82,7 @@ export function SearchScreen({ navigation }: StackScreenProps<RootStackParamList
           testID="communitySearch.list"
           posts={search.posts}
           renderCard={renderPost}
+          titleLines={2}
           onEndReached={search.loadMore}
           onEndReachedThreshold={0.5}
           footer={

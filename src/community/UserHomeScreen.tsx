@@ -64,6 +64,7 @@ export function UserHomeScreen({
         testID="userHome.list"
         posts={home.posts}
         renderCard={renderPost}
+        titleLines={2}
         onEndReached={home.loadMore}
         onEndReachedThreshold={0.2}
         refreshing={home.refreshing}
