@@ -49,6 +49,18 @@ async function load(browser: Browser, url: string, kind: Kind): Promise<Load> {
     await page.goto(url);
     await page.waitForSelector(FIRST_SCREEN[kind], { timeout: 120_000 });
     await page.waitForFunction(() => performance.getEntriesByName('first-screen').length > 0);
+    // The icons' font may arrive after the first screen (the icons draw once it has): wait for
+    // it, to show when it came.
+    if (kind === 'app') {
+      await page.waitForFunction(
+        () =>
+          (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).some(
+            (r) => /\.ttf(\?|$)/.test(r.name) && r.responseEnd > 0,
+          ),
+        undefined,
+        { timeout: 120_000 },
+      );
+    }
     // No local functions in here either: see above.
     const timings = await page.evaluate(() =>
       (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({
