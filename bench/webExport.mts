@@ -48,11 +48,17 @@ export function buildBoth(): Exports {
   symlinkSync(join(root, 'node_modules'), join(bareProject, 'node_modules'), 'dir');
   const app = join(work, 'app-export');
   const bare = join(work, 'bare-export');
-  console.log('Exporting the app for the web…');
-  exportWeb(root, app);
-  console.log('Exporting the bare app for the web…');
-  exportWeb(bareProject, bare);
-  return { app, bare, cleanUp: () => rmSync(work, { recursive: true, force: true }) };
+  const cleanUp = () => rmSync(work, { recursive: true, force: true });
+  try {
+    console.log('Exporting the app for the web…');
+    exportWeb(root, app);
+    console.log('Exporting the bare app for the web…');
+    exportWeb(bareProject, bare);
+  } catch (error) {
+    cleanUp();
+    throw error;
+  }
+  return { app, bare, cleanUp };
 }
 
 export type ExportSizes = {
