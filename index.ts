@@ -1,5 +1,5 @@
-// Gesture handling must be set up before any other module touches the view tree.
-import 'react-native-gesture-handler';
+// Gesture handling (on a phone) must be set up before any other module touches the view tree.
+import './src/shell/gestureRoot';
 import { appRecord } from './src/shell/appRecord';
 import { registerComponents } from './src/shell/registerComponents';
 import { runApp } from './src/shell/runApp';

@@ -97,7 +97,7 @@ function serve(): Promise<{ url: string; close: () => void }> {
   });
 }
 
-type Run = { mountMs: number; scrollMs: number };
+type Run = { mountMs: number; scrollMs: number; longFrames: number };
 
 async function measure(browser: Browser, url: string, kind: 'feed' | 'plain'): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -120,13 +120,22 @@ async function measure(browser: Browser, url: string, kind: 'feed' | 'plain'): P
 
       const list = document.querySelector(`[data-testid="${listId}"]`) as HTMLElement;
       const started = performance.now();
+      let frame = started;
+      let longFrames = 0;
       for (;;) {
         list.scrollTop += list.clientHeight;
         await new Promise((done) => requestAnimationFrame(done));
+        const now = performance.now();
+        if (now - frame > 20) longFrames += 1;
+        frame = now;
         const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
         if (atEnd && document.querySelector(`[data-testid="community.post.${last}"]`)) break;
       }
-      return { mountMs: drawn - reply.responseEnd, scrollMs: performance.now() - started };
+      return {
+        mountMs: drawn - reply.responseEnd,
+        scrollMs: performance.now() - started,
+        longFrames,
+      };
     },
     { listId, last: `p${POSTS - 1}` },
   );
@@ -153,22 +162,25 @@ async function main(): Promise<void> {
         results[kind].push(await measure(browser, server.url, kind));
       }
     }
-    const row = (name: string, runs: Run[]) => {
-      const mount = median(runs.map((r) => r.mountMs));
-      const scroll = median(runs.map((r) => r.scrollMs));
-      return { name, mount, scroll };
-    };
-    const feed = row('community feed (FlatList)', results.feed);
+    const row = (name: string, runs: Run[]) => ({
+      name,
+      mount: median(runs.map((r) => r.mountMs)),
+      scroll: median(runs.map((r) => r.scrollMs)),
+      longFrames: median(runs.map((r) => r.longFrames)),
+    });
+    const feed = row('community feed', results.feed);
     const plain = row('plain ScrollView', results.plain);
-    const line = ({ name, mount, scroll }: { name: string; mount: number; scroll: number }) =>
-      `${name.padEnd(28)} ${mount.toFixed(1).padStart(9)} ms ${scroll.toFixed(1).padStart(11)} ms`;
-    const ratio = (a: number, b: number) => (a / Math.max(b, 0.001)).toFixed(1);
+    const line = ({ name, mount, scroll, longFrames }: ReturnType<typeof row>) =>
+      `${name.padEnd(28)} ${mount.toFixed(1).padStart(9)} ms ${scroll.toFixed(1).padStart(11)} ms` +
+      ` ${String(longFrames).padStart(16)}`;
+    const ratio = (a: number, b: number) => (a / Math.max(b, 0.001)).toFixed(2);
     process.stdout.write(
       `\n${POSTS} posts, 390 × 844, median of ${RUNS} runs\n` +
-        `${''.padEnd(28)} ${'mount'.padStart(12)} ${'scroll to end'.padStart(14)}\n` +
+        `${''.padEnd(28)} ${'mount'.padStart(12)} ${'scroll to end'.padStart(14)}` +
+        ` ${'frames over 20 ms'.padStart(16)}\n` +
         `${line(feed)}\n${line(plain)}\n` +
-        `ScrollView / feed: mount ${ratio(plain.mount, feed.mount)}×, ` +
-        `scroll to end ${ratio(plain.scroll, feed.scroll)}×\n`,
+        `feed / ScrollView: mount ${ratio(feed.mount, plain.mount)}×, ` +
+        `scroll to end ${ratio(feed.scroll, plain.scroll)}×\n`,
     );
   } finally {
     await browser.close();

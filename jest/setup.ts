@@ -94,12 +94,12 @@ jest.mock('expo-secure-store', () => {
 });
 
 // The icon font loads asynchronously and would wrap every component test in act() warnings.
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/Ionicons', () => {
   const { createElement } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');
   const Icon = ({ name, testID }: { name: string; testID?: string }) =>
     createElement(Text, { testID }, `[${name}]`);
-  return new Proxy({}, { get: (_target, key) => (key === '__esModule' ? true : Icon) });
+  return { __esModule: true, default: Icon };
 });
 
 // --- Account and settings: the phone's own toast module and the picture shrinker. ---

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef } from 'react';
 import { type FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ListFailure } from '../ui/ListFailure';
@@ -87,6 +87,7 @@ export function CommunityScreen() {
           testID="community.list"
           posts={feed.postList}
           renderCard={renderPost}
+          titleLines={1}
           onEndReached={feed.loadMore}
           onEndReachedThreshold={0.3}
           refreshing={feed.isRefreshing}

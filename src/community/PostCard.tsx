@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { displayNameOf } from '../core/displayName';
@@ -18,6 +18,17 @@ export type CardMedia = 'feed' | 'search' | 'userHome';
 
 /** A card is 1.3 times as tall in its media area as it is wide. */
 export const CARD_MEDIA_RATIO = 1.3;
+const TITLE_LINE = 20;
+const TITLE_TOP = spacing.sm;
+const FOOTER_HEIGHT = 36;
+
+/**
+ * A card's height follows from its width and its title's lines alone (the title keeps its lines
+ * when shorter, the footer its height), so a list can place every card without measuring it.
+ */
+export function cardHeightFor(width: number, titleLines: 1 | 2): number {
+  return Math.round(width * CARD_MEDIA_RATIO) + TITLE_TOP + titleLines * TITLE_LINE + FOOTER_HEIGHT;
+}
 const TEXT_COVER_LINE = 21;
 /** Room above a text cover's words for the review badge. */
 const BADGE_CLEARANCE = 36;
@@ -122,7 +133,11 @@ function PostCardView<P extends Post>({
       <View style={styles.badge} pointerEvents="none">
         <ReviewBadge review={reviewStatus(post.status)} testID={`${testID}.review`} />
       </View>
-      <Text testID={`${testID}.title`} style={styles.title} numberOfLines={titleLines}>
+      <Text
+        testID={`${testID}.title`}
+        style={[styles.title, { height: titleLines * TITLE_LINE }]}
+        numberOfLines={titleLines}
+      >
         {post.title ?? ''}
       </Text>
       <View style={styles.footer}>
@@ -188,18 +203,18 @@ const styles = StyleSheet.create({
     color: colors.textBody,
   },
   title: {
-    marginTop: spacing.sm,
+    marginTop: TITLE_TOP,
     marginHorizontal: spacing.sm,
     fontSize: 14,
-    lineHeight: 20,
+    lineHeight: TITLE_LINE,
     fontWeight: '500',
     color: colors.text,
   },
   footer: {
+    height: FOOTER_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.sm,
   },
   authorRow: {
     flex: 1,

@@ -1,7 +1,8 @@
-import type { ReactElement, Ref } from 'react';
+import { type ReactElement, type Ref, useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, useWindowDimensions } from 'react-native';
 import { PullToRefresh } from '../ui/pullToRefresh';
 import { colors, spacing } from '../ui/tokens';
+import { cardHeightFor } from './PostCard';
 import type { Post } from './post';
 
 const GAP = spacing.sm;
@@ -15,6 +16,8 @@ export function cardWidthFor(windowWidth: number): number {
 export type PostGridProps<P extends Post> = {
   posts: P[];
   renderCard: (post: P, width: number) => ReactElement;
+  /** The title lines of the cards `renderCard` draws, which set their height. */
+  titleLines: 1 | 2;
   onEndReached: () => void;
   /** How near the end (in visible heights) the next page is asked for. */
   onEndReachedThreshold: number;
@@ -30,13 +33,16 @@ export type PostGridProps<P extends Post> = {
 const keyOf = (post: Post) => post.id;
 
 /**
- * Posts in two columns of equal cards. It draws 10 cards at once, then batches of 8, keeps
- * about two screens above and below the visible one drawn, and never detaches cards that have
- * scrolled away (detached media would load again).
+ * Posts in two columns of equal cards. Every row is as tall as a card, so the list places rows
+ * it has not drawn yet and its scroll area is the whole list's from the start: a fast scroll
+ * lands where it aims instead of stopping at the last drawn card. It draws 10 cards at once,
+ * then batches of 20, keeps about two screens above and below the visible one drawn, and never
+ * detaches cards that have scrolled away (detached media would load again).
  */
 export function PostGrid<P extends Post>({
   posts,
   renderCard,
+  titleLines,
   onEndReached,
   onEndReachedThreshold,
   footer,
@@ -48,7 +54,16 @@ export function PostGrid<P extends Post>({
 }: PostGridProps<P>) {
   const { width } = useWindowDimensions();
   const cardWidth = cardWidthFor(width);
+  const rowHeight = cardHeightFor(cardWidth, titleLines) + GAP;
   const renderItem: ListRenderItem<P> = ({ item }) => renderCard(item, cardWidth);
+  const getItemLayout = useCallback(
+    (_rows: ArrayLike<P> | null | undefined, row: number) => ({
+      length: rowHeight,
+      offset: GAP + row * rowHeight,
+      index: row,
+    }),
+    [rowHeight],
+  );
   return (
     <PullToRefresh refreshing={refreshing ?? false} onRefresh={onRefresh}>
       <FlatList
@@ -61,8 +76,10 @@ export function PostGrid<P extends Post>({
         numColumns={2}
         columnWrapperStyle={styles.row}
         contentContainerStyle={styles.content}
+        getItemLayout={getItemLayout}
         initialNumToRender={10}
-        maxToRenderPerBatch={8}
+        maxToRenderPerBatch={20}
+        scrollEventThrottle={16}
         windowSize={5}
         removeClippedSubviews={false}
         onEndReached={onEndReached}

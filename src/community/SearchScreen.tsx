@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
@@ -82,6 +82,7 @@ export function SearchScreen({ navigation }: StackScreenProps<RootStackParamList
           testID="communitySearch.list"
           posts={search.posts}
           renderCard={renderPost}
+          titleLines={2}
           onEndReached={search.loadMore}
           onEndReachedThreshold={0.5}
           footer={

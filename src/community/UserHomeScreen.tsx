@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -64,6 +64,7 @@ export function UserHomeScreen({
         testID="userHome.list"
         posts={home.posts}
         renderCard={renderPost}
+        titleLines={2}
         onEndReached={home.loadMore}
         onEndReachedThreshold={0.2}
         refreshing={home.refreshing}

@@ -1,11 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useRef } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
-import ReanimatedSwipeable, {
-  type SwipeableMethods,
-} from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { colors } from '../ui/tokens';
 import type { HistoryItem } from './historyItem';
+import { SwipeableRow } from './swipeable';
 import type { SwipeRow } from './swipeRows';
 
 export const ROW_ACTION_WIDTH = 72;
@@ -48,7 +46,7 @@ export const HistoryRow = memo(function HistoryRow({
   // that ends far from where it began was a swipe and must not also open the entry.
   const pressStart = useRef<Point | null>(null);
 
-  const setRow = useCallback((row: SwipeableMethods | null) => onRowRef(id, row), [id, onRowRef]);
+  const setRow = useCallback((row: SwipeRow | null) => onRowRef(id, row), [id, onRowRef]);
   const renderRightActions = useCallback(
     () => (
       <Pressable
@@ -65,14 +63,13 @@ export const HistoryRow = memo(function HistoryRow({
   );
 
   return (
-    <ReanimatedSwipeable
-      ref={setRow}
+    <SwipeableRow
+      rowRef={setRow}
       enabled={swipeEnabled && !manageMode}
-      friction={1}
-      rightThreshold={ROW_OPEN_THRESHOLD}
-      overshootRight={false}
-      renderRightActions={swipeEnabled && !manageMode ? renderRightActions : undefined}
-      onSwipeableWillOpen={() => onOpen(id)}
+      actionWidth={ROW_ACTION_WIDTH}
+      openThreshold={ROW_OPEN_THRESHOLD}
+      renderActions={renderRightActions}
+      onWillOpen={() => onOpen(id)}
     >
       <Pressable
         testID={rowTestID}
@@ -106,7 +103,7 @@ export const HistoryRow = memo(function HistoryRow({
           {item.title}
         </Text>
       </Pressable>
-    </ReanimatedSwipeable>
+    </SwipeableRow>
   );
 });
 

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ToastHost } from '../core/toast';
 import { AppNavigator } from './AppNavigator';
+import { GestureRoot } from './gestureRoot';
 import { PrivacyAgreementModal } from './PrivacyAgreementModal';
 import { PrivacyDeclinedNotice } from './PrivacyDeclinedNotice';
 import { StartupSplash } from './StartupSplash';
@@ -22,7 +22,7 @@ export function App() {
   } = useStartup();
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         {loading ? (
           <StartupSplash />
@@ -40,7 +40,7 @@ export function App() {
           </ToastHost>
         )}
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,11 +1,11 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
   Modal,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Platform,
   Pressable,
   type StyleProp,
   StyleSheet,
@@ -14,11 +14,10 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useLoadedModule } from '../../core/useLoadedModule';
 import { colors, spacing } from '../../ui/tokens';
 import { AuthImage } from '../media/AuthImage';
 import {
-  canSwipe,
   DOUBLE_TAP_MS,
   doubleTap,
   indexInView,
@@ -28,10 +27,7 @@ import {
   restStates,
   type ZoomState,
 } from './galleryZoom';
-import { ZoomablePicture } from './ZoomablePicture';
-
-/** The viewer jumps to the opened picture once its strip has been laid out. */
-const JUMP_DELAY_MS = 100;
+import { loadViewer } from './viewerModule';
 
 export type ImageGalleryProps = {
   imageIds?: readonly string[];
@@ -57,7 +53,7 @@ export function ImageGallery({
   showImageCount = true,
   testID = 'gallery',
 }: ImageGalleryProps) {
-  const { width, height } = useWindowDimensions();
+  const { width } = useWindowDimensions();
   const shown = imageIds.slice(0, maxImages);
   const hidden = imageIds.length - shown.length;
   const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
@@ -90,6 +86,10 @@ export function ImageGallery({
 
   useEffect(() => clearTapTimer, [clearTapTimer]);
 
+  // Fetched while the post is read, so a press opens the viewer at once.
+  const hasViewer = imageIds.length > 0 && !onImagePress;
+  const viewer = useLoadedModule(loadViewer, viewerVisible ? 'open' : hasViewer ? 'shown' : null);
+
   // Back (the browser's too) closes the open viewer and stays on the post.
   useEffect(() => {
     if (!viewerVisible || !navigation) return;
@@ -108,15 +108,6 @@ export function ImageGallery({
     setViewerIndex(index);
     setViewerVisible(true);
   };
-
-  useEffect(() => {
-    if (!viewerVisible || selectedIndex === null) return;
-    const timer = setTimeout(
-      () => viewerList.current?.scrollToOffset({ offset: selectedIndex * width, animated: false }),
-      JUMP_DELAY_MS,
-    );
-    return () => clearTimeout(timer);
-  }, [viewerVisible, selectedIndex, width]);
 
   const recordZoom = useCallback((index: number, zoom: ZoomState) => {
     setZoomStates((states) => states.map((state, at) => (at === index ? zoom : state)));
@@ -181,53 +172,33 @@ export function ImageGallery({
       transparent={false}
       onRequestClose={closeViewer}
     >
-      <GestureHandlerRootView style={styles.viewer} testID={`${testID}.viewer`}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={closeViewer} />
-        <FlatList
-          ref={viewerList}
-          testID={`${testID}.viewer.strip`}
-          data={shown}
-          keyExtractor={(id, index) => `${index}:${id}`}
-          horizontal
-          pagingEnabled
-          decelerationRate="fast"
-          showsHorizontalScrollIndicator={false}
-          scrollEnabled={canSwipe(zoomStates)}
-          scrollEventThrottle={16}
-          onScroll={onViewerScroll}
-          getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
-          renderItem={({ item, index }) => (
-            <ZoomablePicture
-              testID={`${testID}.viewer.page.${index}`}
-              imageId={item}
-              index={index}
-              width={width}
-              height={height}
-              zoom={zoomOf(index)}
-              mode={Platform.OS === 'android' ? 'taps' : 'gestures'}
-              onSettle={recordZoom}
-              onTap={handleAndroidPress}
-              onClose={closeViewer}
-            />
-          )}
-        />
-        <View style={styles.viewerBar} pointerEvents="box-none">
-          {shown.length > 1 ? (
-            <Text testID={`${testID}.viewer.count`} style={styles.viewerCount}>
-              {pictureCount(viewerIndex, shown.length)}
-            </Text>
-          ) : null}
+      {viewerVisible && selectedIndex !== null ? (
+        viewer ? (
+          <viewer.GalleryViewer
+            testID={testID}
+            imageIds={shown}
+            openedIndex={selectedIndex}
+            viewerIndex={viewerIndex}
+            zoomStates={zoomStates}
+            zoomOf={zoomOf}
+            listRef={viewerList}
+            onScroll={onViewerScroll}
+            onSettle={recordZoom}
+            onTap={handleAndroidPress}
+            onClose={closeViewer}
+          />
+        ) : (
           <Pressable
-            testID={`${testID}.viewer.close`}
+            testID={`${testID}.viewer.loading`}
             accessibilityRole="button"
             accessibilityLabel="关闭"
-            style={styles.close}
+            style={styles.viewerLoading}
             onPress={closeViewer}
           >
-            <Text style={styles.closeText}>×</Text>
+            <ActivityIndicator color={colors.background} />
           </Pressable>
-        </View>
-      </GestureHandlerRootView>
+        )
+      ) : null}
     </Modal>
   );
 
@@ -296,46 +267,10 @@ const styles = StyleSheet.create({
     fontSize: 12,
     color: colors.background,
   },
-  viewer: {
+  viewerLoading: {
     flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
     backgroundColor: '#000000',
-  },
-  viewerBar: {
-    position: 'absolute',
-    top: 48,
-    left: 0,
-    right: 0,
-    height: 40,
-    // Above the pages, whose zoomed pictures grow past their own bounds.
-    zIndex: 1,
-    elevation: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  viewerCount: {
-    paddingHorizontal: spacing.md,
-    paddingVertical: 4,
-    borderRadius: 12,
-    overflow: 'hidden',
-    fontSize: 14,
-    color: colors.background,
-    backgroundColor: colors.backdrop,
-  },
-  close: {
-    position: 'absolute',
-    top: 0,
-    right: spacing.lg,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    // Dark, so that it shows over a zoomed white picture too.
-    backgroundColor: colors.backdrop,
-  },
-  closeText: {
-    fontSize: 26,
-    lineHeight: 30,
-    color: colors.background,
   },
 });
