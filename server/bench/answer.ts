@@ -116,8 +116,10 @@ async function main(): Promise<void> {
       createRetriever(corpus, undefined, scratch, candidateSearch(Number.POSITIVE_INFINITY)),
       extractiveComposer,
     );
-    // One answer first, so the segmenter's dictionary load is not timed.
-    await engine.answer('深度学习', 'global');
+    // A round of each first, so neither the segmenter's dictionary load nor the JIT is timed.
+    for (const warm of [engine, ranked]) {
+      for (const [question, type] of QUESTIONS) await warm.answer(question, type);
+    }
 
     const rows: string[][] = [];
     const growth: { papers: number; now: number; before: number }[] = [];
