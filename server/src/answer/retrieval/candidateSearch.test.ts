@@ -11,9 +11,8 @@ import { createCorpusStore } from '../corpus/corpusStore';
 import { loadSeedIntoCorpus } from '../corpus/seedCorpus';
 import type { LiteratureType } from '../searchResult';
 import { candidateQuery, candidateSearch } from './candidateSearch';
-import { planQuery } from './queryPlan';
 import type { Retrieval } from './retrieval';
-import { candidateExpression, createRetriever, searchedConcepts } from './retrieval';
+import { createRetriever } from './retrieval';
 import { ScratchIndex } from './scratchIndex';
 
 /** Questions of the kinds users ask, beyond the evaluation's: both languages, both types. */
@@ -67,22 +66,35 @@ describe('candidate search over the seed corpus', () => {
     assert.ok(answered > QUESTIONS.length / 2, 'the questions reach papers');
   });
 
-  test('the cost of ranking is read from the stemmed tokens, whole Chinese forms and the language mark', () => {
+  test('the cost of ranking is read from the stemmed tokens of every form, whole Chinese forms and the language mark', () => {
     const scratch = new ScratchIndex();
-    const cases: [string, LiteratureType, string[]][] = [
-      ['measurements of networks', 'global', ['measur', 'network']],
-      ['稳定性的测量', 'chinese', ['稳定性', '测量', 'zh']],
-      ['深度学习', 'global', ['深度学习', '深度', '学习', 'deep', 'learn']],
+    const concept = (form: string, alternates: string[], expansions: string[] = []) => ({
+      concept: {
+        key: form,
+        label: form,
+        kind: 'word' as const,
+        form,
+        alternates,
+        expansions,
+        weak: false,
+      },
+      weight: 1,
+      documents: 1,
+    });
+    const cases: [ReturnType<typeof concept>[], LiteratureType, string[]][] = [
+      [[concept('networks', [], ['measurements'])], 'global', ['network', 'measur']],
+      [[concept('稳定性', []), concept('测量', [])], 'chinese', ['稳定性', '测量', 'zh']],
+      [
+        [concept('深度学习', ['deep learning'])],
+        'global',
+        ['深度学习', '深度', '学习', 'deep', 'learn'],
+      ],
     ];
-    for (const [question, type, tokens] of cases) {
-      const plan = planQuery(question);
-      const concepts = plan.concepts.map((concept) => ({ concept, weight: 1, documents: 1 }));
-      const searched = searchedConcepts(concepts);
-      const expression = candidateExpression(plan, concepts);
-      const query = candidateQuery(expression, searched, type, corpus, scratch);
+    for (const [concepts, type, tokens] of cases) {
+      const query = candidateQuery('"x"', concepts, type, corpus, scratch);
       const expected = corpus.documentFrequencies(tokens).reduce((sum, n) => sum + n, 0);
-      assert.ok(expected > 0, question);
-      assert.equal(query.postings, expected, `${question} (${type})`);
+      assert.ok(expected > 0, tokens.join(' '));
+      assert.equal(query.postings, expected, `${tokens.join(' ')} (${type})`);
     }
   });
 });
