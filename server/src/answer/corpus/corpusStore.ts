@@ -41,8 +41,23 @@ export interface CorpusStore {
    * by DOI or title) to those given; returns how many records changed.
    */
   updateMarks(records: readonly CorpusRecord[]): number;
-  /** The papers that match an FTS5 expression over the content columns, best BM25 first. */
+  /**
+   * The papers that match an FTS5 expression over the content columns, best BM25 first. Its
+   * cost grows with every paper that matches: each is ranked before the best are kept.
+   */
   candidates(expression: string, type: LiteratureType, limit: number): CandidatePaper[];
+  /**
+   * Papers that hold the concepts (each an FTS5 expression), found without ranking every
+   * match: first those with every concept in the title or keywords, then those with every
+   * concept anywhere, then those with any part of `expression`; newest first within each.
+   * Each step stops at `limit` papers, so the cost follows the papers kept, not all matches.
+   */
+  coveringCandidates(
+    concepts: readonly string[],
+    expression: string,
+    type: LiteratureType,
+    limit: number,
+  ): CandidatePaper[];
   /** How many papers hold each index token, from the index's vocabulary. */
   documentFrequencies(tokens: readonly string[]): number[];
   /**
@@ -56,7 +71,16 @@ export interface CorpusStore {
   }): CandidatePaper | undefined;
   /** SQLite's plan for the candidate search, one line per step. */
   searchPlan(expression: string, type: LiteratureType, limit: number): string[];
+  /** SQLite's plan for the covering search's steps, one line per step. */
+  coveringPlan(
+    concepts: readonly string[],
+    expression: string,
+    type: LiteratureType,
+    limit: number,
+  ): string[];
 }
+
+const idOf = (hit: { id: number }) => hit.id;
 
 interface PaperRow {
   id: number;
@@ -84,11 +108,35 @@ interface PaperRow {
 /** Title and keywords say what a paper is about far more than a passing word of its abstract. */
 const RANKING = 'bm25(10.0, 6.0, 2.0, 1.0, 0.0)';
 const CONTENT_COLUMNS = '{title keywords abstract byline}';
+const HEADING_COLUMNS = '{title keywords}';
+
+function restricted(content: string, type: LiteratureType): string {
+  return type === 'chinese' ? `lang : zh AND ${content}` : content;
+}
 
 /** The FTS5 query: the expression in the content columns, Chinese records only when asked. */
 export function matchExpression(expression: string, type: LiteratureType): string {
-  const content = `${CONTENT_COLUMNS} : (${expression})`;
-  return type === 'chinese' ? `lang : zh AND ${content}` : content;
+  return restricted(`${CONTENT_COLUMNS} : (${expression})`, type);
+}
+
+/** Every concept in one of the columns, Chinese records only when asked. */
+function allOf(concepts: readonly string[], columns: string, type: LiteratureType): string {
+  return restricted(concepts.map((concept) => `${columns} : (${concept})`).join(' AND '), type);
+}
+
+/**
+ * The steps of the covering search, best papers first: every concept in the title or keywords,
+ * every concept anywhere (worth a step of its own only with two concepts or more), any of them.
+ */
+export function coveringSteps(
+  concepts: readonly string[],
+  expression: string,
+  type: LiteratureType,
+): string[] {
+  const steps = concepts.length === 0 ? [] : [allOf(concepts, HEADING_COLUMNS, type)];
+  if (concepts.length > 1) steps.push(allOf(concepts, CONTENT_COLUMNS, type));
+  steps.push(matchExpression(expression, type));
+  return steps;
 }
 
 function text(value: string | undefined): string {
@@ -189,6 +237,13 @@ export function createCorpusStore(db: Db, now: () => number): CorpusStore {
   const explainSearch = db.prepare<[string, number], { detail: string }>(
     `EXPLAIN QUERY PLAN ${searchSql}`,
   );
+  // Unranked, the index hands back rows as it meets them and stops at the limit.
+  const newestSql = `SELECT rowid AS id FROM papers_fts
+    WHERE papers_fts MATCH ? ORDER BY rowid DESC LIMIT ?`;
+  const newestMatches = db.prepare<[string, number], { id: number }>(newestSql);
+  const explainNewest = db.prepare<[string, number], { detail: string }>(
+    `EXPLAIN QUERY PLAN ${newestSql}`,
+  );
   const tokenDocs = db.prepare<[string], { doc: number }>(
     'SELECT doc FROM papers_vocab WHERE term = ?',
   );
@@ -210,6 +265,15 @@ export function createCorpusStore(db: Db, now: () => number): CorpusStore {
       fields.byline,
       record.Language,
     );
+  };
+
+  const candidatesOf = (ids: Iterable<number>): CandidatePaper[] => {
+    const found: CandidatePaper[] = [];
+    for (const id of ids) {
+      const row = byId.get(id);
+      if (row !== undefined) found.push(candidateFromRow(row));
+    }
+    return found;
   };
 
   const heldId = (record: CorpusRecord): number | undefined => {
@@ -299,12 +363,19 @@ export function createCorpusStore(db: Db, now: () => number): CorpusStore {
     updateMarks: (records) => updateAll(records),
     candidates(expression, type, limit) {
       if (expression === '') return [];
-      const found: CandidatePaper[] = [];
-      for (const hit of searchIndex.all(matchExpression(expression, type), limit)) {
-        const row = byId.get(hit.id);
-        if (row !== undefined) found.push(candidateFromRow(row));
+      return candidatesOf(searchIndex.all(matchExpression(expression, type), limit).map(idOf));
+    },
+    coveringCandidates(concepts, expression, type, limit) {
+      if (expression === '') return [];
+      const ids = new Set<number>();
+      for (const step of coveringSteps(concepts, expression, type)) {
+        if (ids.size >= limit) break;
+        for (const { id } of newestMatches.all(step, limit)) {
+          if (ids.size >= limit) break;
+          ids.add(id);
+        }
       }
-      return found;
+      return candidatesOf(ids);
     },
     documentFrequencies(tokens) {
       const at = now();
@@ -329,6 +400,11 @@ export function createCorpusStore(db: Db, now: () => number): CorpusStore {
     },
     searchPlan(expression, type, limit) {
       return explainSearch.all(matchExpression(expression, type), limit).map((row) => row.detail);
+    },
+    coveringPlan(concepts, expression, type, limit) {
+      return coveringSteps(concepts, expression, type).flatMap((step) =>
+        explainNewest.all(step, limit).map((row) => row.detail),
+      );
     },
   };
 }

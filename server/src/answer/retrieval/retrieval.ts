@@ -4,6 +4,8 @@ import type { CandidatePaper, CorpusStore } from '../corpus/corpusStore';
 import type { LiteratureType, Paper } from '../searchResult';
 import { withoutInstructions } from '../text/instructionNoise';
 import { cutChinese, hasChinese, indexText } from '../text/segmenter';
+import type { CandidateSearch } from './candidateSearch';
+import { candidateQuery, candidateSearch } from './candidateSearch';
 import { anyOf, formExpression, nearExpression } from './expressions';
 import { paperReference } from './paperReference';
 import type { Concept, QueryPlan } from './queryPlan';
@@ -160,9 +162,9 @@ function topical({ concept }: { concept: Concept }): boolean {
  * the rest could not be chosen anyway, and the common words' long posting lists are most of
  * the cost of a search.
  */
-type Weighed = Pick<WeightedConcept, 'concept' | 'weight' | 'documents'>;
+export type Weighed = Pick<WeightedConcept, 'concept' | 'weight' | 'documents'>;
 
-function searchedConcepts(concepts: readonly Weighed[]): Weighed[] {
+export function searchedConcepts(concepts: readonly Weighed[]): Weighed[] {
   const counted = concepts.some(topical) ? concepts.filter(topical) : [...concepts];
   const total = counted.reduce((sum, { weight }) => sum + weight, 0);
   const byCommonness = [...counted].sort((a, b) => b.documents - a.documents);
@@ -314,6 +316,7 @@ export function createRetriever(
   corpus: CorpusStore,
   external?: ExternalSource,
   scratch: ScratchIndex = new ScratchIndex(),
+  search: CandidateSearch = candidateSearch(),
 ): Retriever {
   /** What a question asks about and what each of its concepts weighs, searching nothing yet. */
   const understand = (question: string) => {
@@ -330,7 +333,8 @@ export function createRetriever(
     const expression = candidateExpression(plan, concepts);
     if (expression === '') return { question, papers: [], concepts, plan, paperCount };
     const fetched = external === undefined ? [] : await external.search(plan, type);
-    const candidates = merged(corpus.candidates(expression, type, CANDIDATES), fetched);
+    const query = candidateQuery(expression, searchedConcepts(concepts), type, corpus, scratch);
+    const candidates = merged(search(corpus, query, type, CANDIDATES), fetched);
     const papers = choosePapers(scoreCandidates(plan, concepts, candidates, scratch));
     return { question, papers, concepts, plan, paperCount };
   };
