@@ -14,8 +14,8 @@ import pg from 'pg';
 export interface PostgresCluster {
   /** The folder holding the socket; a `host` for `pg` and the URL's `host` parameter. */
   socketDir: string;
-  /** A fresh, empty database of its own, as a `postgres://` URL. */
-  createDatabase(): Promise<string>;
+  /** A fresh database of its own, empty or a copy of `template`, as a `postgres://` URL. */
+  createDatabase(template?: string): Promise<string>;
   /** Runs `pg_ctl` against the cluster (to stop or start it in fault tests). */
   control(action: 'stop' | 'start'): void;
   stop(): void;
@@ -143,12 +143,13 @@ export function startPostgresCluster(): PostgresCluster {
 
   return {
     socketDir: dir,
-    async createDatabase() {
+    async createDatabase(template) {
       const name = `zelvara_${randomBytes(6).toString('hex')}`;
       const admin = new pg.Client({ host: dir, user: SUPERUSER, database: 'postgres' });
       await admin.connect();
       try {
-        await admin.query(`CREATE DATABASE ${name}`);
+        const copy = template === undefined ? '' : ` TEMPLATE ${databaseName(template)}`;
+        await admin.query(`CREATE DATABASE ${name}${copy}`);
       } finally {
         await admin.end();
       }
@@ -157,6 +158,13 @@ export function startPostgresCluster(): PostgresCluster {
     control,
     stop,
   };
+}
+
+/** The name in a database URL of this cluster; anything else is refused, never spliced in. */
+export function databaseName(url: string): string {
+  const name = new URL(url).pathname.slice(1);
+  if (!/^zelvara_[0-9a-f]+$/.test(name)) throw new Error(`not a test database: ${name}`);
+  return name;
 }
 
 function postgresIds(): { uid: number; gid: number } {

@@ -1,0 +1,95 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+import type { Statement } from 'better-sqlite3';
+import type { Db } from './database';
+import type { Dialect, SqlDatabase, SqlExecutor, SqlTransaction, SqlValue } from './sql';
+import { whenWritable } from './whenWritable';
+
+export const sqliteDialect: Dialect = {
+  name: 'sqlite',
+  // instr() rather than LIKE, so "%" and "_" match themselves; lower() folds ASCII only.
+  containsText: (column, needle) => ({
+    sql: `instr(lower(${column}), lower(?)) > 0`,
+    params: [needle],
+  }),
+};
+
+/**
+ * The SQLite file behind the store interfaces. better-sqlite3 runs each statement at once on
+ * this thread; a transaction's work may await between its statements, so while one is open
+ * every other statement on the connection waits for it to end instead of slipping into it.
+ */
+export function sqliteDatabase(db: Db, options: { ownsDb?: boolean } = {}): SqlDatabase {
+  const statements = new Map<string, Statement<SqlValue[], unknown>>();
+  const prepared = (sql: string) => {
+    let statement = statements.get(sql);
+    if (statement === undefined) {
+      statement = db.prepare<SqlValue[], unknown>(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
+  const direct: SqlExecutor = {
+    all: async <Row>(sql: string, params: readonly SqlValue[] = []) =>
+      prepared(sql).all(...params) as Row[],
+    get: async <Row>(sql: string, params: readonly SqlValue[] = []) =>
+      prepared(sql).get(...params) as Row | undefined,
+    run: async (sql, params = []) => ({ changes: prepared(sql).run(...params).changes }),
+  };
+  const transactionTx: SqlTransaction = { ...direct, lock: async () => {} };
+
+  let open: Promise<void> | undefined;
+  const inside = new AsyncLocalStorage<true>();
+  /**
+   * Waits until no transaction is open. The caller must use the connection in the same turn it
+   * resumes, before anything else may open one.
+   */
+  const idle = async () => {
+    if (inside.getStore() === true) {
+      throw new Error('a statement outside its transaction would wait for that transaction');
+    }
+    while (open !== undefined) await open;
+  };
+
+  return {
+    dialect: sqliteDialect,
+    async all<Row>(sql: string, params?: readonly SqlValue[]) {
+      while (open !== undefined) await idle();
+      return direct.all<Row>(sql, params);
+    },
+    async get<Row>(sql: string, params?: readonly SqlValue[]) {
+      while (open !== undefined) await idle();
+      return direct.get<Row>(sql, params);
+    },
+    async run(sql, params) {
+      while (open !== undefined) await idle();
+      return direct.run(sql, params);
+    },
+    transaction: <T>(work: (tx: SqlTransaction) => Promise<T>) =>
+      whenWritable(async () => {
+        while (open !== undefined) await idle();
+        let release = () => {};
+        open = new Promise((resolve) => {
+          release = resolve;
+        });
+        try {
+          // IMMEDIATE takes the write lock first: a transaction that read before writing cannot
+          // find another process wrote meanwhile.
+          db.exec('BEGIN IMMEDIATE');
+          try {
+            const result = await inside.run(true, () => work(transactionTx));
+            db.exec('COMMIT');
+            return result;
+          } catch (error) {
+            if (db.inTransaction) db.exec('ROLLBACK');
+            throw error;
+          }
+        } finally {
+          open = undefined;
+          release();
+        }
+      }),
+    close: async () => {
+      if (options.ownsDb === true) db.close();
+    },
+  };
+}
