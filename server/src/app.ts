@@ -32,6 +32,7 @@ import { createCommunityServices } from './community/services';
 import type { ServerContext } from './context';
 import type { Db } from './db/database';
 import { openDatabase } from './db/database';
+import { sqliteDatabase } from './db/sqliteEngine';
 import { registerDevRoutes } from './dev/routes';
 import { feedbackDeletionPart } from './feedback/feedbackStore';
 import { registerFeedbackRoutes } from './feedback/routes';
@@ -77,7 +78,11 @@ const RATE_EVENT_PRUNE_INTERVAL_MS = 60_000;
 export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyInstance {
   const now = deps.now ?? systemClock;
   const ownsDb = deps.db === undefined;
+  if (settings.database.kind === 'postgres') {
+    throw new Error('PostgreSQL is not ready for every store yet: unset ZELVARA_DATABASE_URL');
+  }
   const db = deps.db ?? openDatabase(settings.databaseFile);
+  const sql = sqliteDatabase(db);
 
   const app = Fastify({
     logger: logOptions(settings.logLevel, deps.logStream),
@@ -111,7 +116,7 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
         }
       : undefined;
 
-  const users = createUserStore(db, now);
+  const users = createUserStore(sql, now);
   const corpus = createCorpusStore(db, now);
   seedCorpus(corpus, app);
   const history = createHistoryStore(db);
@@ -126,6 +131,7 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
   const context: ServerContext = {
     settings,
     db,
+    sql,
     now,
     users,
     avatars: createAvatars(createAvatarStore(db)),
@@ -153,7 +159,7 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
 
   installErrorHandling(app, {
     fallback: createWebFallback(settings),
-    userExists: (userId) => users.findById(userId) !== undefined,
+    userExists: async (userId) => (await users.findById(userId)) !== undefined,
   });
   installJsonBodyParser(app);
   // Routes are declared once helmet and compression are loaded: both attach themselves to
