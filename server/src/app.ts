@@ -125,7 +125,7 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
     ttlDays: settings.tokenTtlDays,
     now,
   });
-  const rateLimiter = createRateLimiter(db, now);
+  const rateLimiter = createRateLimiter(sql, now);
   schedulePruning(app, rateLimiter);
   if (ownsDb) app.addHook('onClose', async () => db.close());
   const context: ServerContext = {
@@ -138,7 +138,7 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
     tokens,
     requireUser: createAuthGuard(tokens, users),
     rateLimiter,
-    smsCodes: createSmsCodeStore({ db, now, secret: settings.jwtSecret }),
+    smsCodes: createSmsCodeStore({ db: sql, now, secret: settings.jwtSecret }),
     smsSender: deps.smsSender ?? defaultSmsSender(settings, development?.outbox),
     wechat: deps.wechatProvider ?? defaultWechatProvider(settings, development?.wechat),
     corpus,
@@ -146,13 +146,13 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
     answers: createAnswerStore(db, history),
     history,
     community: createCommunityServices(db, settings.community, now, settings.sharePicture),
-    accountDeletion: createAccountDeletion(db),
+    accountDeletion: createAccountDeletion(sql),
     development,
   };
   app.addHook('onClose', async () => context.community.sharePictures.close());
-  context.accountDeletion.register(signInCodesDeletionPart(db));
-  context.accountDeletion.register(mediaDeletionPart(db, settings.community.mediaDir));
-  context.accountDeletion.register(feedbackDeletionPart(db, settings.feedbackDir));
+  context.accountDeletion.register(signInCodesDeletionPart());
+  context.accountDeletion.register(mediaDeletionPart(settings.community.mediaDir));
+  context.accountDeletion.register(feedbackDeletionPart(settings.feedbackDir));
   app.decorate('zelvara', context);
   app.decorateRequest('userId', '');
   runGuardOnRequest(app, context.requireUser, users);

@@ -155,11 +155,13 @@ export function createMediaStore(db: Db, dir: string, now: Clock): MediaStore {
  * committed. A file left behind by a crash in between has no row any more and is swept at the
  * next start.
  */
-export function mediaDeletionPart(db: Db, mediaDir: string): DeletionPart<string[]> {
-  const ownedBy = db.prepare<[string], { id: string }>('SELECT id FROM media WHERE owner_id = ?');
+export function mediaDeletionPart(mediaDir: string): DeletionPart<string[]> {
   return {
     name: 'community media files',
-    beforeDelete: (user) => ownedBy.all(user.id).map((row) => row.id),
+    beforeDelete: async (tx, user) =>
+      (await tx.all<{ id: string }>('SELECT id FROM media WHERE owner_id = ?', [user.id])).map(
+        (row) => row.id,
+      ),
     async afterDelete(ids) {
       await Promise.all(ids.filter(isMediaId).map((id) => unlinkQuietly(join(mediaDir, id))));
     },

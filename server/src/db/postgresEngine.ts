@@ -108,6 +108,7 @@ export function postgresDatabase(pool: pg.Pool): SqlDatabase {
           client.release(broken);
         }
       }),
+    isOpen: () => !pool.ending && !pool.ended,
     close: () => pool.end(),
   };
 }

@@ -33,6 +33,8 @@ export interface SqlDatabase extends SqlExecutor {
    * (who answers 503), so `work` must not have effects outside the database.
    */
   transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T>;
+  /** False once closed: background work (pruning, sweeps) stops instead of failing. */
+  isOpen(): boolean;
   close(): Promise<void>;
 }
 

@@ -88,6 +88,7 @@ export function sqliteDatabase(db: Db, options: { ownsDb?: boolean } = {}): SqlD
           release();
         }
       }),
+    isOpen: () => db.open,
     close: async () => {
       if (options.ownsDb === true) db.close();
     },

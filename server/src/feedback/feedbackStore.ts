@@ -166,14 +166,17 @@ export function createFeedbackStore(db: Db, dir: string, now: Clock): FeedbackSt
  * deletion and removed once it committed. A file left by a crash in between has no row any
  * more and is removed at the next start.
  */
-export function feedbackDeletionPart(db: Db, dir: string): DeletionPart<string[]> {
-  const ownedBy = db.prepare<[string], { file_id: string }>(
-    `SELECT f.file_id FROM feedback_files f JOIN feedback b ON b.id = f.feedback_id
-     WHERE b.user_id = ?`,
-  );
+export function feedbackDeletionPart(dir: string): DeletionPart<string[]> {
   return {
     name: 'feedback picture files',
-    beforeDelete: (user) => ownedBy.all(user.id).map((row) => row.file_id),
+    beforeDelete: async (tx, user) =>
+      (
+        await tx.all<{ file_id: string }>(
+          `SELECT f.file_id FROM feedback_files f JOIN feedback b ON b.id = f.feedback_id
+           WHERE b.user_id = ?`,
+          [user.id],
+        )
+      ).map((row) => row.file_id),
     async afterDelete(ids) {
       await Promise.all(
         ids.filter((id) => FILE_ID.test(id)).map((id) => unlinkQuietly(join(dir, id))),
