@@ -119,7 +119,7 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
   const users = createUserStore(sql, now);
   const corpus = createCorpusStore(db, now);
   seedCorpus(corpus, app);
-  const history = createHistoryStore(db);
+  const history = createHistoryStore(sql);
   const tokens = createTokenService({
     secret: settings.jwtSecret,
     ttlDays: settings.tokenTtlDays,
@@ -143,7 +143,7 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
     wechat: deps.wechatProvider ?? defaultWechatProvider(settings, development?.wechat),
     corpus,
     answerEngine: deps.answerEngine ?? answerEngineFor(settings, corpus, app.log),
-    answers: createAnswerStore(db, history),
+    answers: createAnswerStore(sql),
     history,
     community: createCommunityServices(db, settings.community, now, settings.sharePicture),
     accountDeletion: createAccountDeletion(sql),

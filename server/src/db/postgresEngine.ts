@@ -33,6 +33,10 @@ export const postgresDialect: Dialect = {
     sql: `strpos(lower(${column} COLLATE "C"), lower(? COLLATE "C")) > 0`,
     params: [needle],
   }),
+  inTexts: (column, values) => ({
+    sql: `${column} IN (SELECT json_array_elements_text(?::json))`,
+    params: [JSON.stringify(values)],
+  }),
 };
 
 export function createPostgresPool(options: PostgresOptions): pg.Pool {

@@ -50,4 +50,6 @@ export interface Dialect {
    * and every other character match only themselves.
    */
   containsText(column: string, needle: string): SqlFragment;
+  /** True when the text `column` is one of `values`, however many (bound as one value). */
+  inTexts(column: string, values: readonly string[]): SqlFragment;
 }

@@ -11,6 +11,10 @@ export const sqliteDialect: Dialect = {
     sql: `instr(lower(${column}), lower(?)) > 0`,
     params: [needle],
   }),
+  inTexts: (column, values) => ({
+    sql: `${column} IN (SELECT value FROM json_each(?))`,
+    params: [JSON.stringify(values)],
+  }),
 };
 
 /**
