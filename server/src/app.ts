@@ -134,7 +134,7 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
     sql,
     now,
     users,
-    avatars: createAvatars(createAvatarStore(db)),
+    avatars: createAvatars(createAvatarStore(sql)),
     tokens,
     requireUser: createAuthGuard(tokens, users),
     rateLimiter,
