@@ -50,7 +50,7 @@ export function registerPictureRoute(root: FastifyInstance, ctx: ServerContext):
 
   /** The picture fitted into the photo band, or none when its file cannot be read. */
   async function photoOf(viewerId: string, imageId: string, log: FastifyInstance['log']) {
-    const row = media.visibleTo(viewerId, imageId);
+    const row = await media.visibleTo(viewerId, imageId);
     if (row === undefined) return undefined;
     try {
       // Stored before uploads were bounded, a picture may declare far more pixels than it holds.
