@@ -145,7 +145,7 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
     answerEngine: deps.answerEngine ?? answerEngineFor(settings, corpus, app.log),
     answers: createAnswerStore(sql),
     history,
-    community: createCommunityServices(db, sql, settings.community, now, settings.sharePicture),
+    community: createCommunityServices(sql, settings.community, now, settings.sharePicture),
     accountDeletion: createAccountDeletion(sql),
     development,
   };

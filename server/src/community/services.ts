@@ -1,5 +1,4 @@
 import type { Clock } from '../clock';
-import type { Db } from '../db/database';
 import type { SqlDatabase } from '../db/sql';
 import type { CommunitySettings, SharePictureSettings } from '../settings';
 import type { MediaStore } from './mediaStore';
@@ -20,14 +19,13 @@ export interface CommunityServices {
 const SHARED_LEFTOVER_MIN_AGE_MS = 60 * 60 * 1000;
 
 export function createCommunityServices(
-  postsDb: Db,
   db: SqlDatabase,
   settings: CommunitySettings,
   now: Clock,
   sharePicture: SharePictureSettings,
 ): CommunityServices {
   return {
-    posts: createPostStore(postsDb),
+    posts: createPostStore(db),
     media: createMediaStore(
       db,
       settings.mediaDir,

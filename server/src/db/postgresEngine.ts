@@ -112,6 +112,23 @@ export function postgresDatabase(pool: pg.Pool): SqlDatabase {
           client.release(broken);
         }
       }),
+    async withLock(key, work) {
+      const client = await translated(() => pool.connect());
+      const lockKey = 'hashtextextended($1, 0)';
+      try {
+        // Start-up work may take longer than a statement may.
+        await translated(() => client.query('SET statement_timeout = 0'));
+        await translated(() => client.query(`SELECT pg_advisory_lock(${lockKey})`, [key]));
+        try {
+          return await work();
+        } finally {
+          await client.query(`SELECT pg_advisory_unlock(${lockKey})`, [key]);
+        }
+      } finally {
+        await client.query('RESET statement_timeout').catch(() => {});
+        client.release();
+      }
+    },
     isOpen: () => !pool.ending && !pool.ended,
     close: () => pool.end(),
   };

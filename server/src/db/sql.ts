@@ -33,6 +33,11 @@ export interface SqlDatabase extends SqlExecutor {
    * (who answers 503), so `work` must not have effects outside the database.
    */
   transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T>;
+  /**
+   * Runs `work` while holding `key` against every other holder of the same key, in this process
+   * or, on a shared database, in any instance: start-up work that must happen once.
+   */
+  withLock<T>(key: string, work: () => Promise<T>): Promise<T>;
   /** False once closed: background work (pruning, sweeps) stops instead of failing. */
   isOpen(): boolean;
   close(): Promise<void>;

@@ -42,6 +42,7 @@ export function sqliteDatabase(db: Db, options: { ownsDb?: boolean } = {}): SqlD
   const transactionTx: SqlTransaction = { ...direct, lock: async () => {} };
 
   let open: Promise<void> | undefined;
+  const held = new Map<string, Promise<void>>();
   const inside = new AsyncLocalStorage<true>();
   /**
    * Waits until no transaction is open. The caller must use the connection in the same turn it
@@ -92,6 +93,21 @@ export function sqliteDatabase(db: Db, options: { ownsDb?: boolean } = {}): SqlD
           release();
         }
       }),
+    // A SQLite file serves one server process; the lock need only hold within it.
+    async withLock(key, work) {
+      const before = held.get(key) ?? Promise.resolve();
+      const mine = before.then(work, work);
+      const settled = mine.then(
+        () => {},
+        () => {},
+      );
+      held.set(key, settled);
+      try {
+        return await mine;
+      } finally {
+        if (held.get(key) === settled) held.delete(key);
+      }
+    },
     isOpen: () => db.open,
     close: async () => {
       if (options.ownsDb === true) db.close();

@@ -75,7 +75,7 @@ export function registerPictureRoute(root: FastifyInstance, ctx: ServerContext):
       if (!(fontSize >= FONT_SIZE_MIN && fontSize <= FONT_SIZE_MAX)) {
         throw badRequest(problems.fontSize);
       }
-      const post = posts.detail(request.userId, postId);
+      const post = await posts.detail(request.userId, postId);
       if (post === undefined) {
         const { code, msg } = CommunityFailure.postUnknown;
         throw new ApiError(404, code, msg);
