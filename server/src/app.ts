@@ -32,7 +32,7 @@ import { createCommunityServices } from './community/services';
 import type { ServerContext } from './context';
 import type { Db } from './db/database';
 import { openDatabase } from './db/database';
-import { sqliteDatabase } from './db/sqliteEngine';
+import { storeDatabaseFor } from './db/storeDatabase';
 import { registerDevRoutes } from './dev/routes';
 import { feedbackDeletionPart } from './feedback/feedbackStore';
 import { registerFeedbackRoutes } from './feedback/routes';
@@ -78,11 +78,12 @@ const RATE_EVENT_PRUNE_INTERVAL_MS = 60_000;
 export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyInstance {
   const now = deps.now ?? systemClock;
   const ownsDb = deps.db === undefined;
-  if (settings.database.kind === 'postgres') {
-    throw new Error('PostgreSQL is not ready for every store yet: unset ZELVARA_DATABASE_URL');
-  }
+  // The literature corpus stays in the SQLite file whichever database the other stores use.
   const db = deps.db ?? openDatabase(settings.databaseFile);
-  const sql = sqliteDatabase(db);
+  const store = storeDatabaseFor(settings.database, db, (error) => {
+    app.log.warn({ err: error }, 'a pooled database connection broke while idle');
+  });
+  const sql = store.sql;
 
   const app = Fastify({
     logger: logOptions(settings.logLevel, deps.logStream),
@@ -102,6 +103,9 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
     clientErrorHandler,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
   });
+  // Before every plugin that reads or writes (sweeps, seeding): they find the schema ready.
+  app.register(async () => store.migrate());
+  if (settings.database.kind === 'postgres') app.addHook('onClose', () => sql.close());
   installClientAddress(app, settings.trustProxy);
   registerSecurityHeaders(app);
   // Brotli at a quality that costs little per reply; the web export comes precompressed.
