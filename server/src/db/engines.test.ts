@@ -1,9 +1,34 @@
 import assert from 'node:assert/strict';
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
 import { test } from 'node:test';
 import { describeEachEngine } from '../testing/engines';
-import { isDatabaseBusy } from './database';
+import { makeTempDir } from '../testing/testServer';
+import { isDatabaseBusy, openDatabase } from './database';
 import { migrations } from './migrations';
 import { postgresMigrations } from './postgresMigrations';
+import { sqliteDatabase } from './sqliteEngine';
+
+test('a SQLite transaction waiting on a statement sent beside it fails busy instead of hanging', async () => {
+  const dir = await makeTempDir();
+  const db = sqliteDatabase(openDatabase(join(dir, 'z.sqlite')), {
+    ownsDb: true,
+    transactionWaitMs: 50,
+  });
+  try {
+    const error = await db
+      .transaction(async (tx) => {
+        await tx.run("INSERT INTO users (id, name, created_at) VALUES ('a', '', 1)");
+        await db.run("INSERT INTO users (id, name, created_at) VALUES ('b', '', 1)");
+      })
+      .catch((caught: unknown) => caught);
+    assert.equal(isDatabaseBusy(error), true, String(error));
+    assert.deepEqual(await db.all('SELECT id FROM users'), []);
+  } finally {
+    await db.close();
+    await rm(dir, { recursive: true, force: true });
+  }
+});
 
 test('both engines know the same numbered schema steps', () => {
   assert.deepEqual(

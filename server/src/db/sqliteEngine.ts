@@ -1,4 +1,3 @@
-import { AsyncLocalStorage } from 'node:async_hooks';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './database';
 import type { Dialect, SqlDatabase, SqlExecutor, SqlTransaction, SqlValue } from './sql';
@@ -22,7 +21,27 @@ export const sqliteDialect: Dialect = {
  * this thread; a transaction's work may await between its statements, so while one is open
  * every other statement on the connection waits for it to end instead of slipping into it.
  */
-export function sqliteDatabase(db: Db, options: { ownsDb?: boolean } = {}): SqlDatabase {
+export interface SqliteEngineOptions {
+  /** The caller closes the file unless this is set. */
+  ownsDb?: boolean;
+  /** How long a statement waits for an open transaction before it fails busy. */
+  transactionWaitMs?: number;
+}
+
+/**
+ * Far beyond any transaction of the stores, which run statements only: a wait this long means
+ * the transaction itself waits for the statement (one sent on the database, not on its `tx`).
+ */
+export const TRANSACTION_WAIT_MS = 5000;
+
+function busy(): Error {
+  return Object.assign(new Error('an open transaction held the database too long'), {
+    code: 'SQLITE_BUSY',
+  });
+}
+
+export function sqliteDatabase(db: Db, options: SqliteEngineOptions = {}): SqlDatabase {
+  const waitMs = options.transactionWaitMs ?? TRANSACTION_WAIT_MS;
   const statements = new Map<string, Statement<SqlValue[], unknown>>();
   const prepared = (sql: string) => {
     let statement = statements.get(sql);
@@ -43,16 +62,22 @@ export function sqliteDatabase(db: Db, options: { ownsDb?: boolean } = {}): SqlD
 
   let open: Promise<void> | undefined;
   const held = new Map<string, Promise<void>>();
-  const inside = new AsyncLocalStorage<true>();
   /**
-   * Waits until no transaction is open. The caller must use the connection in the same turn it
-   * resumes, before anything else may open one.
+   * Waits for the open transaction to end, or fails busy after `waitMs`. The caller looks again
+   * and uses the connection in the same turn it resumes, before anything else may open one.
    */
   const idle = async () => {
-    if (inside.getStore() === true) {
-      throw new Error('a statement outside its transaction would wait for that transaction');
+    const current = open;
+    if (current === undefined) return;
+    let timer: NodeJS.Timeout | undefined;
+    const expired = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(busy()), waitMs);
+    });
+    try {
+      await Promise.race([current, expired]);
+    } finally {
+      clearTimeout(timer);
     }
-    while (open !== undefined) await open;
   };
 
   return {
@@ -81,7 +106,7 @@ export function sqliteDatabase(db: Db, options: { ownsDb?: boolean } = {}): SqlD
           // find another process wrote meanwhile.
           db.exec('BEGIN IMMEDIATE');
           try {
-            const result = await inside.run(true, () => work(transactionTx));
+            const result = await work(transactionTx);
             db.exec('COMMIT');
             return result;
           } catch (error) {
