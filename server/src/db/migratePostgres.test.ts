@@ -37,6 +37,28 @@ test('instances starting together migrate once, and a restart finds nothing to d
   }
 });
 
+test('an instance waits for another one migrating longer than a statement may run', {
+  skip,
+}, async () => {
+  const url = await cluster.createDatabase();
+  const slow = createPostgresPool({ url, ...POSTGRES_TEST_POOL });
+  const quick = createPostgresPool({ url, ...POSTGRES_TEST_POOL, statementTimeoutMs: 100 });
+  const steps: Migration[] = [
+    { id: 1, name: 'slow', sql: 'SELECT pg_sleep(0.5); CREATE TABLE a (x INTEGER)' },
+  ];
+  try {
+    await Promise.all([
+      migratePostgres(slow, steps),
+      // Started a little later, it finds the lock held for longer than its time-outs.
+      new Promise((resolve) => setTimeout(resolve, 50)).then(() => migratePostgres(quick, steps)),
+    ]);
+    const applied = await quick.query('SELECT id FROM schema_migrations');
+    assert.equal(applied.rowCount, 1);
+  } finally {
+    await Promise.all([slow.end(), quick.end()]);
+  }
+});
+
 test('a failing migration leaves neither its tables nor its record', { skip }, async () => {
   const url = await cluster.createDatabase();
   const pool = poolOn(url);

@@ -19,6 +19,7 @@ export async function migratePostgres(
   try {
     // Start-up may wait for another instance's migration longer than a request would.
     await client.query('SET statement_timeout = 0');
+    await client.query('SET lock_timeout = 0');
     await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
     try {
       await client.query(`CREATE TABLE IF NOT EXISTS schema_migrations (
@@ -46,6 +47,7 @@ export async function migratePostgres(
     } finally {
       await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]);
       await client.query('RESET statement_timeout');
+      await client.query('RESET lock_timeout');
     }
   } finally {
     client.release();

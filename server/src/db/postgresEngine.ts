@@ -116,8 +116,9 @@ export function postgresDatabase(pool: pg.Pool): SqlDatabase {
       const client = await translated(() => pool.connect());
       const lockKey = 'hashtextextended($1, 0)';
       try {
-        // Start-up work may take longer than a statement may.
+        // Start-up work may take longer than a statement or a lock wait may.
         await translated(() => client.query('SET statement_timeout = 0'));
+        await translated(() => client.query('SET lock_timeout = 0'));
         await translated(() => client.query(`SELECT pg_advisory_lock(${lockKey})`, [key]));
         try {
           return await work();
@@ -125,7 +126,7 @@ export function postgresDatabase(pool: pg.Pool): SqlDatabase {
           await client.query(`SELECT pg_advisory_unlock(${lockKey})`, [key]);
         }
       } finally {
-        await client.query('RESET statement_timeout').catch(() => {});
+        await client.query('RESET statement_timeout; RESET lock_timeout').catch(() => {});
         client.release();
       }
     },
