@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import { createPostStore } from '../server/src/community/postStore.ts';
 import { runReview } from '../server/src/community/review.ts';
 import { openDatabase } from '../server/src/db/database.ts';
+import { sqliteDatabase } from '../server/src/db/sqliteEngine.ts';
 import {
   acceptPrivacyPrompt,
   picturesDecoded,
@@ -114,7 +115,10 @@ describe('post detail, gallery, saving, editing, deleting and the video detail',
 
     const db = openDatabase(server.databaseFile);
     try {
-      assert.equal(runReview(createPostStore(db), ['approve', postId]).ok, true);
+      assert.equal(
+        (await runReview(createPostStore(sqliteDatabase(db)), ['approve', postId])).ok,
+        true,
+      );
     } finally {
       db.close();
     }

@@ -40,7 +40,7 @@ async function main(): Promise<void> {
   try {
     const user = await signIn(server);
     for (let i = 0; i < 50; i++) {
-      server.ctx.history.add({
+      await server.ctx.history.add({
         id: `entry-${i}`,
         userId: user.user.id,
         query: `第 ${i} 个问题`,

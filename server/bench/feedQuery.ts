@@ -15,6 +15,7 @@ import { textFilter } from '../src/community/postSearch';
 import type { PostPageQuery } from '../src/community/postStore';
 import { createPostStore } from '../src/community/postStore';
 import { openDatabase } from '../src/db/database';
+import { sqliteDatabase } from '../src/db/sqliteEngine';
 import { makeTempDir } from '../src/testing/testServer';
 import { ms, table, timeRuns } from './stats';
 
@@ -45,7 +46,7 @@ function cases(viewer: string, author: string): [string, Partial<PostPageQuery>]
 /** Median time of one call, run as often as the round's budget allows (3 at least). */
 async function timeOf(call: () => unknown): Promise<number> {
   const started = performance.now();
-  call();
+  await call();
   const first = performance.now() - started;
   const runs = Math.max(3, Math.min(RUNS_MAX, Math.floor(ROUND_BUDGET_MS / Math.max(first, 0.01))));
   return (await timeRuns(runs, async () => call())).medianMs;
@@ -60,7 +61,7 @@ async function measure(posts: number): Promise<string[][]> {
     const { userIds } = generatePosts(db, { posts, users: Math.max(20, posts / 50) });
     db.pragma('synchronous = FULL');
     db.pragma('optimize');
-    const store = createPostStore(db);
+    const store = createPostStore(sqliteDatabase(db));
     const plain = plainPostPage(db);
     const viewer = userIds[1] ?? '';
     const rows: string[][] = [];
@@ -75,7 +76,7 @@ async function measure(posts: number): Promise<string[][]> {
         limit: 10,
         ...part,
       };
-      const same = isDeepStrictEqual(store.page(query), plain(query));
+      const same = isDeepStrictEqual(await store.page(query), plain(query));
       const served: number[] = [];
       const reference: number[] = [];
       // Alternated, so a machine busy for a while weighs on both sides alike.
@@ -86,7 +87,7 @@ async function measure(posts: number): Promise<string[][]> {
       rows.push([
         name,
         String(posts),
-        String(store.page(query).length),
+        String((await store.page(query)).length),
         ms(median(served)),
         ms(median(reference)),
         (median(served) / median(reference)).toFixed(3),

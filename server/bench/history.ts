@@ -4,6 +4,7 @@
  * 5000 entries among 50 users of 1000 entries each.  Run: npm run bench:history
  */
 import type { AddressInfo } from 'node:net';
+import { insertHistoryEntry } from '../src/history/historyStore';
 import { createTestServer, signIn } from '../src/testing/testServer';
 import { ms, table, timeRuns } from './stats';
 
@@ -17,9 +18,9 @@ async function main(): Promise<void> {
   const server = await createTestServer({ env: { ZELVARA_LOG_LEVEL: 'warn' } });
   try {
     const user = await signIn(server);
-    const insert = server.ctx.db.transaction(() => {
+    await server.ctx.sql.transaction(async (tx) => {
       for (let i = 0; i < OWN_ENTRIES; i++) {
-        server.ctx.history.add({
+        await insertHistoryEntry(tx, {
           id: `own-${i}`,
           userId: user.user.id,
           query: `第 ${i} 个问题：高血压的治疗与 deep learning ${i % 7 === 0 ? '指南' : ''}`,
@@ -29,11 +30,12 @@ async function main(): Promise<void> {
       }
       for (let u = 0; u < OTHER_USERS; u++) {
         const id = `other-user-${u}`;
-        server.ctx.db
-          .prepare("INSERT INTO users (id, phone, name, created_at) VALUES (?, ?, '', 0)")
-          .run(id, `1370000${String(u).padStart(4, '0')}`);
+        await tx.run("INSERT INTO users (id, phone, name, created_at) VALUES (?, ?, '', 0)", [
+          id,
+          `1370000${String(u).padStart(4, '0')}`,
+        ]);
         for (let i = 0; i < OTHER_ENTRIES; i++) {
-          server.ctx.history.add({
+          await insertHistoryEntry(tx, {
             id: `${id}-${i}`,
             userId: id,
             query: `问题 ${i}`,
@@ -43,7 +45,6 @@ async function main(): Promise<void> {
         }
       }
     });
-    insert();
 
     await server.app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = server.app.server.address() as AddressInfo;

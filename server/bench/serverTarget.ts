@@ -53,8 +53,8 @@ async function real(posts: number): Promise<() => Promise<void>> {
   });
   await app.ready();
   const { db, history, users, tokens } = app.zelvara;
-  const plain = users.findOrCreateByPhone('13800138000');
-  const photo = users.findOrCreateByPhone('13900139000');
+  const plain = await users.findOrCreateByPhone('13800138000');
+  const photo = await users.findOrCreateByPhone('13900139000');
   // As the avatar store keeps a picture: fitted within 512 × 512, as a data URL in the row
   // (a JPEG of about 94 KB, as a photo of that size is).
   const picture = await sharp({
@@ -72,23 +72,22 @@ async function real(posts: number): Promise<() => Promise<void>> {
     `data:image/jpeg;base64,${picture.toString('base64')}`,
     photo.id,
   );
-  db.transaction(() => {
-    for (const [who, user] of [
-      ['plain', plain],
-      ['photo', photo],
-    ] as const) {
-      for (let i = 0; i < HISTORY_ENTRIES; i++) {
-        history.add({
-          id: `${who}-entry-${i}`,
-          userId: user.id,
-          query: `第 ${i} 个问题：高血压的治疗与 deep learning`,
-          timestamp: START_SECONDS + i * 60,
-          data: { Id: `entry-${i}`, Summary: '……'.repeat(50) },
-        });
-      }
-    }
-  })();
+  // Only the writing of the generated rows goes without flushes: nothing here is kept.
   db.pragma('synchronous = OFF');
+  for (const [who, user] of [
+    ['plain', plain],
+    ['photo', photo],
+  ] as const) {
+    for (let i = 0; i < HISTORY_ENTRIES; i++) {
+      await history.add({
+        id: `${who}-entry-${i}`,
+        userId: user.id,
+        query: `第 ${i} 个问题：高血压的治疗与 deep learning`,
+        timestamp: START_SECONDS + i * 60,
+        data: { Id: `entry-${i}`, Summary: '……'.repeat(50) },
+      });
+    }
+  }
   generatePosts(db, { posts, users: Math.max(20, posts / 50), newestAt: systemClock() });
   db.pragma('synchronous = FULL');
   await listen(app, { plain: await tokens.issue(plain.id), photo: await tokens.issue(photo.id) });

@@ -32,6 +32,7 @@ import { createCommunityServices } from './community/services';
 import type { ServerContext } from './context';
 import type { Db } from './db/database';
 import { openDatabase } from './db/database';
+import { storeDatabaseFor } from './db/storeDatabase';
 import { registerDevRoutes } from './dev/routes';
 import { feedbackDeletionPart } from './feedback/feedbackStore';
 import { registerFeedbackRoutes } from './feedback/routes';
@@ -78,7 +79,12 @@ const RATE_EVENT_PRUNE_INTERVAL_MS = 60_000;
 export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyInstance {
   const now = deps.now ?? systemClock;
   const ownsDb = deps.db === undefined;
+  // The literature corpus stays in the SQLite file whichever database the other stores use.
   const db = deps.db ?? openDatabase(settings.databaseFile);
+  const store = storeDatabaseFor(settings.database, db, (error) => {
+    app.log.warn({ err: error }, 'a pooled database connection broke while idle');
+  });
+  const sql = store.sql;
 
   const app = Fastify({
     logger: logOptions(settings.logLevel, deps.logStream),
@@ -99,6 +105,9 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
     clientErrorHandler,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
   });
+  // Before every plugin that reads or writes (sweeps, seeding): they find the schema ready.
+  app.register(async () => store.migrate());
+  if (settings.database.kind === 'postgres') app.addHook('onClose', () => sql.close());
   installClientAddress(app, settings.trustProxy);
   registerSecurityHeaders(app);
   // Brotli at a quality that costs little per reply; the web export comes precompressed.
@@ -113,49 +122,50 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
         }
       : undefined;
 
-  const users = createUserStore(db, now);
+  const users = createUserStore(sql, now);
   const corpus = createCorpusStore(db, now);
   seedCorpus(corpus, app);
-  const history = createHistoryStore(db);
+  const history = createHistoryStore(sql);
   const tokens = createTokenService({
     secret: settings.jwtSecret,
     ttlDays: settings.tokenTtlDays,
     now,
   });
-  const rateLimiter = createRateLimiter(db, now);
+  const rateLimiter = createRateLimiter(sql, now);
   schedulePruning(app, rateLimiter);
   if (ownsDb) app.addHook('onClose', async () => db.close());
   const context: ServerContext = {
     settings,
     db,
+    sql,
     now,
     users,
-    avatars: createAvatars(createAvatarStore(db)),
+    avatars: createAvatars(createAvatarStore(sql)),
     tokens,
     requireUser: createAuthGuard(tokens, users),
     rateLimiter,
-    smsCodes: createSmsCodeStore({ db, now, secret: settings.jwtSecret }),
+    smsCodes: createSmsCodeStore({ db: sql, now, secret: settings.jwtSecret }),
     smsSender: deps.smsSender ?? defaultSmsSender(settings, development?.outbox),
     wechat: deps.wechatProvider ?? defaultWechatProvider(settings, development?.wechat),
     corpus,
     answerEngine: deps.answerEngine ?? answerEngineFor(settings, corpus, app.log),
-    answers: createAnswerStore(db, history),
+    answers: createAnswerStore(sql),
     history,
-    community: createCommunityServices(db, settings.community, now, settings.sharePicture),
-    accountDeletion: createAccountDeletion(db),
+    community: createCommunityServices(sql, settings.community, now, settings.sharePicture),
+    accountDeletion: createAccountDeletion(sql),
     development,
   };
   app.addHook('onClose', async () => context.community.sharePictures.close());
-  context.accountDeletion.register(signInCodesDeletionPart(db));
-  context.accountDeletion.register(mediaDeletionPart(db, settings.community.mediaDir));
-  context.accountDeletion.register(feedbackDeletionPart(db, settings.feedbackDir));
+  context.accountDeletion.register(signInCodesDeletionPart());
+  context.accountDeletion.register(mediaDeletionPart(settings.community.mediaDir));
+  context.accountDeletion.register(feedbackDeletionPart(settings.feedbackDir));
   app.decorate('zelvara', context);
   app.decorateRequest('userId', '');
   runGuardOnRequest(app, context.requireUser, users);
 
   installErrorHandling(app, {
     fallback: createWebFallback(settings),
-    userExists: (userId) => users.findById(userId) !== undefined,
+    userExists: async (userId) => (await users.findById(userId)) !== undefined,
   });
   installJsonBodyParser(app);
   // Routes are declared once compression is loaded: it attaches itself to each route as it is

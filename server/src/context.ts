@@ -12,6 +12,7 @@ import type { Avatars } from './avatar/avatars';
 import type { Clock } from './clock';
 import type { CommunityServices } from './community/services';
 import type { Db } from './db/database';
+import type { SqlDatabase } from './db/sql';
 import type { HistoryStore } from './history/historyStore';
 import type { AuthGuard } from './http/authGuard';
 import type { Settings } from './settings';
@@ -21,7 +22,10 @@ import type { UserStore } from './user/userStore';
 /** What every route module is handed; later modules take what they need from it. */
 export interface ServerContext {
   settings: Settings;
+  /** The literature corpus's SQLite file. */
   db: Db;
+  /** Every other store's database, whichever engine the settings chose. */
+  sql: SqlDatabase;
   now: Clock;
   users: UserStore;
   /** Saves avatars normalized, with the sizes the app shows, and draws them. */

@@ -398,6 +398,31 @@ describe('loadSettings', () => {
     );
   });
 
+  test('the database: SQLite by default, PostgreSQL by URL with the same secret everywhere', () => {
+    assert.deepEqual(loadSettings(production(), dir).database, { kind: 'sqlite' });
+    const url = 'postgres://zelvara:hunter2-pass@db.internal/zelvara';
+    assert.deepEqual(
+      loadSettings(production({ ZELVARA_DATABASE_URL: url, ZELVARA_DATABASE_POOL_SIZE: '25' }), dir)
+        .database,
+      { kind: 'postgres', url, poolSize: 25, statementTimeoutMs: 5000, connectTimeoutMs: 2000 },
+    );
+    // A secret generated per data directory would differ between instances.
+    assert.throws(
+      () => loadSettings({ ZELVARA_DATA_DIR: dir, ZELVARA_DATABASE_URL: url }, dir),
+      (error: unknown) =>
+        error instanceof SettingsError &&
+        error.problems.some((problem) => problem.includes('ZELVARA_JWT_SECRET')),
+    );
+    // A wrong URL is named, never repeated: it may hold a password.
+    assert.throws(
+      () => loadSettings(production({ ZELVARA_DATABASE_URL: 'mysql://u:hunter2-pass@h/d' }), dir),
+      (error: unknown) =>
+        error instanceof SettingsError &&
+        error.message.includes('ZELVARA_DATABASE_URL') &&
+        !error.message.includes('hunter2'),
+    );
+  });
+
   test('port 0 is allowed for tests', () => {
     assert.equal(loadSettings({ ZELVARA_PORT: '0', ZELVARA_DATA_DIR: dir }).port, 0);
   });

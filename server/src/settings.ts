@@ -101,12 +101,30 @@ export interface SharePictureSettings {
   cacheBytes: number;
 }
 
+/**
+ * Where the server keeps its data: the SQLite file in the data directory, or a PostgreSQL
+ * database that several instances share. The literature corpus stays in the SQLite file either way.
+ */
+export type DatabaseSettings =
+  | { kind: 'sqlite' }
+  | {
+      kind: 'postgres';
+      /** Holds the password when there is one: never logged. */
+      url: string;
+      poolSize: number;
+      /** A statement running longer is cancelled and its request answered 503. */
+      statementTimeoutMs: number;
+      /** How long a request waits for a connection before it is answered 503. */
+      connectTimeoutMs: number;
+    };
+
 export interface Settings {
   mode: Mode;
   host: string;
   port: number;
   dataDir: string;
   databaseFile: string;
+  database: DatabaseSettings;
   /** The screenshots of "联系我们" messages, one file per picture. */
   feedbackDir: string;
   jwtSecret: string;
@@ -262,12 +280,20 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     problems,
   );
 
+  const database = readDatabaseSettings(read, integer, problems);
+
   let jwtSecret = read('ZELVARA_JWT_SECRET');
   if (jwtSecret !== undefined && jwtSecret.length < MIN_SECRET_LENGTH) {
     problems.push(`ZELVARA_JWT_SECRET must be at least ${MIN_SECRET_LENGTH} characters long`);
   } else if (jwtSecret === undefined && mode === 'production') {
     problems.push(
       `ZELVARA_JWT_SECRET is required in production (at least ${MIN_SECRET_LENGTH} characters)`,
+    );
+  } else if (jwtSecret === undefined && database.kind === 'postgres') {
+    // Instances sharing a database must sign and check tokens alike; a secret each one
+    // generated in its own data directory would sign users out as they move between them.
+    problems.push(
+      `ZELVARA_JWT_SECRET is required with ZELVARA_DATABASE_URL, the same for every instance (at least ${MIN_SECRET_LENGTH} characters)`,
     );
   }
 
@@ -285,6 +311,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     port,
     dataDir,
     databaseFile: join(dataDir, 'zelvara.sqlite'),
+    database,
     feedbackDir: join(dataDir, 'feedback'),
     jwtSecret,
     tokenTtlDays,
@@ -325,6 +352,26 @@ function readTimeouts(
     );
   }
   return { requestMs: requestSeconds * 1000, connectionMs: connectionSeconds * 1000 };
+}
+
+type ReadInteger = (name: string, fallback: number, min: number, max: number) => number;
+
+function readDatabaseSettings(
+  read: (name: string) => string | undefined,
+  integer: ReadInteger,
+  problems: string[],
+): DatabaseSettings {
+  const url = read('ZELVARA_DATABASE_URL');
+  const poolSize = integer('ZELVARA_DATABASE_POOL_SIZE', 10, 1, 1000);
+  const statementTimeoutMs = integer('ZELVARA_DATABASE_STATEMENT_TIMEOUT_MS', 5000, 100, 600_000);
+  const connectTimeoutMs = integer('ZELVARA_DATABASE_CONNECT_TIMEOUT_MS', 2000, 100, 60_000);
+  if (url === undefined) return { kind: 'sqlite' };
+  if (!/^postgres(ql)?:\/\/./.test(url)) {
+    // The value is not repeated: it may hold a password.
+    problems.push('ZELVARA_DATABASE_URL must be a PostgreSQL URL (postgres://user@host/database)');
+    return { kind: 'sqlite' };
+  }
+  return { kind: 'postgres', url, poolSize, statementTimeoutMs, connectTimeoutMs };
 }
 
 function readSmsSettings(

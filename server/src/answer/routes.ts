@@ -140,9 +140,9 @@ export function registerAnswerRoutes(app: FastifyInstance, ctx: ServerContext): 
       // The app sends the question alone: the related questions keep the type it was asked with.
       const type =
         request.body.LiteratureType === undefined
-          ? (answers.literatureTypeOf(request.userId, question) ?? 'global')
+          ? ((await answers.literatureTypeOf(request.userId, question)) ?? 'global')
           : checkedType(request.body.LiteratureType);
-      const earlier = history.recentQueries(request.userId, EARLIER_QUESTIONS);
+      const earlier = await history.recentQueries(request.userId, EARLIER_QUESTIONS);
       return ok({ SimilarQueries: await similarQueries(question, type, retriever, earlier) });
     },
   );

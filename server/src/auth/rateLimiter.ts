@@ -1,6 +1,6 @@
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Clock } from '../clock';
-import type { Db } from '../db/database';
+import type { SqlDatabase, SqlExecutor } from '../db/sql';
 
 export interface RateDecision {
   allowed: boolean;
@@ -10,7 +10,7 @@ export interface RateDecision {
 
 export interface RateLimiter {
   /** Counts one event for `subject` unless `limit` events already fall in the window. */
-  hit(bucket: string, subject: string, limit: number, windowMs: number): RateDecision;
+  hit(bucket: string, subject: string, limit: number, windowMs: number): Promise<RateDecision>;
   /**
    * Counts one event in every limit, in one transaction, only when each allows it; else counts
    * nothing and answers the first limit that refused (its index).
@@ -18,29 +18,26 @@ export interface RateLimiter {
   hitAll(
     limits: readonly { bucket: string; limit: number; windowMs: number }[],
     subject: string,
-  ): RateDecision & { refusedBy?: number };
+  ): Promise<RateDecision & { refusedBy?: number }>;
   /** Whether another event would be allowed, counting nothing. */
-  check(bucket: string, subject: string, limit: number, windowMs: number): RateDecision;
+  check(bucket: string, subject: string, limit: number, windowMs: number): Promise<RateDecision>;
   /** Counts one event whatever the count (for events that happen anyway, such as a wrong code). */
-  record(bucket: string, subject: string, windowMs: number): void;
-  /**
-   * Whether `budget` (bytes, say) leaves room within the window for the subject, given what
-   * `spend` recorded and `pending` not yet recorded, counting nothing.
-   */
-  checkBudget(
-    bucket: string,
-    subject: string,
-    budget: number,
-    windowMs: number,
-    pending?: number,
-  ): RateDecision;
+  record(bucket: string, subject: string, windowMs: number): Promise<void>;
+  /** What the subject spent of the bucket within the window, and when the oldest of it was. */
+  spent(bucket: string, subject: string, windowMs: number): Promise<Spent>;
   /** Records `amount` of the bucket's budget spent by the subject now. */
-  spend(bucket: string, subject: string, amount: number, windowMs: number): void;
+  spend(bucket: string, subject: string, amount: number, windowMs: number): Promise<void>;
   /**
    * Deletes the events that have left their bucket's window, in small batches so the
    * database is never held for long; answers how many went.
    */
   prune(): Promise<number>;
+}
+
+export interface Spent {
+  total: number;
+  /** Undefined when nothing was spent within the window. */
+  oldestAt: number | undefined;
 }
 
 const allowed: RateDecision = { allowed: true, retryAfterSeconds: 0 };
@@ -52,112 +49,98 @@ function refusedUntil(freeAt: number, at: number): RateDecision {
 /** Small enough that one batch holds the write lock for milliseconds, even in a huge table. */
 const PRUNE_BATCH = 500;
 
+/** The column that names one event row, for deleting batches of them. */
+const EVENT_ROW_ID = { sqlite: 'rowid', postgres: 'id' } as const;
+
+/** Budget refusals look like rate refusals: when the oldest spending leaves the window. */
+export function budgetDecision(spent: Spent, budget: number, windowMs: number, at: number) {
+  return spent.total < budget ? allowed : refusedUntil((spent.oldestAt ?? at) + windowMs, at);
+}
+
 /**
- * Sliding-window counters kept in SQLite, so limits hold across restarts. A request only
- * counts within its own subject; old events are deleted by `prune`, which the server runs on
- * a timer, so a bucket with a million events costs a request no more than an empty one.
+ * Sliding-window counters kept in the database, so limits hold across restarts and across
+ * instances sharing it. A request only counts within its own subject; old events are deleted by
+ * `prune`, which the server runs on a timer, so a bucket with a million events costs a request
+ * no more than an empty one. A decision and its event are one transaction holding the
+ * subject's lock, so two instances cannot both let the last allowed event through.
  */
-export function createRateLimiter(db: Db, now: Clock): RateLimiter {
-  const inWindow = db.prepare<[string, string, number], { count: number; oldest: number | null }>(
-    'SELECT COUNT(*) AS count, MIN(at) AS oldest FROM rate_events WHERE bucket = ? AND subject = ? AND at > ?',
-  );
-  const insert = db.prepare<[string, string, number]>(
-    'INSERT INTO rate_events (bucket, subject, at) VALUES (?, ?, ?)',
-  );
-  const spentInWindow = db.prepare<
-    [string, string, number],
-    { total: number | null; oldest: number | null }
-  >(
-    'SELECT SUM(amount) AS total, MIN(at) AS oldest FROM rate_events WHERE bucket = ? AND subject = ? AND at > ?',
-  );
-  const insertSpent = db.prepare<[string, string, number, number]>(
-    'INSERT INTO rate_events (bucket, subject, at, amount) VALUES (?, ?, ?, ?)',
-  );
-  const pruneBatch = db.prepare<[string, number, number]>(
-    `DELETE FROM rate_events WHERE rowid IN (
-       SELECT rowid FROM rate_events WHERE bucket = ? AND at <= ? LIMIT ?)`,
-  );
+export function createRateLimiter(db: SqlDatabase, now: Clock): RateLimiter {
+  const rowId = EVENT_ROW_ID[db.dialect.name];
+  const insert = 'INSERT INTO rate_events (bucket, subject, at, amount) VALUES (?, ?, ?, ?)';
+  const pruneBatch = `DELETE FROM rate_events WHERE ${rowId} IN (
+    SELECT ${rowId} FROM rate_events WHERE bucket = ? AND at <= ? LIMIT ?)`;
   /** The longest window each bucket has been used with since the server started. */
   const windows = new Map<string, number>();
   const remember = (bucket: string, windowMs: number) => {
     windows.set(bucket, Math.max(windows.get(bucket) ?? 0, windowMs));
   };
 
-  const decide = (
+  const decide = async (
+    on: SqlExecutor,
     bucket: string,
     subject: string,
     limit: number,
     windowMs: number,
     at: number,
-  ): RateDecision => {
-    const { count, oldest } = inWindow.get(bucket, subject, at - windowMs) ?? {
-      count: 0,
-      oldest: null,
-    };
-    return count < limit ? allowed : refusedUntil((oldest ?? at) + windowMs, at);
+  ): Promise<RateDecision> => {
+    const row = await on.get<{ count: number; oldest: number | null }>(
+      'SELECT COUNT(*) AS count, MIN(at) AS oldest FROM rate_events WHERE bucket = ? AND subject = ? AND at > ?',
+      [bucket, subject, at - windowMs],
+    );
+    const count = row?.count ?? 0;
+    return count < limit ? allowed : refusedUntil((row?.oldest ?? at) + windowMs, at);
   };
 
-  const hit = db.transaction(
-    (bucket: string, subject: string, limit: number, windowMs: number): RateDecision => {
-      const at = now();
-      const decision = decide(bucket, subject, limit, windowMs, at);
-      if (decision.allowed) insert.run(bucket, subject, at);
-      return decision;
-    },
-  );
-
-  const hitAll = db.transaction(
-    (
-      limits: readonly { bucket: string; limit: number; windowMs: number }[],
-      subject: string,
-    ): RateDecision & { refusedBy?: number } => {
+  const hitAll: RateLimiter['hitAll'] = (limits, subject) => {
+    for (const { bucket, windowMs } of limits) remember(bucket, windowMs);
+    return db.transaction(async (tx) => {
+      // In one order everywhere, so two requests locking the same keys cannot deadlock.
+      const keys = [...new Set(limits.map(({ bucket }) => `rate:${bucket}:${subject}`))].sort();
+      for (const key of keys) await tx.lock(key);
       const at = now();
       for (const [index, { bucket, limit, windowMs }] of limits.entries()) {
-        const decision = decide(bucket, subject, limit, windowMs, at);
+        const decision = await decide(tx, bucket, subject, limit, windowMs, at);
         if (!decision.allowed) return { ...decision, refusedBy: index };
       }
-      for (const { bucket } of limits) insert.run(bucket, subject, at);
+      for (const { bucket } of limits) await tx.run(insert, [bucket, subject, at, 1]);
       return allowed;
-    },
-  );
+    });
+  };
 
   return {
-    hitAll(limits, subject) {
-      for (const { bucket, windowMs } of limits) remember(bucket, windowMs);
-      return hitAll.immediate(limits, subject);
-    },
-    hit(bucket, subject, limit, windowMs) {
-      remember(bucket, windowMs);
-      return hit.immediate(bucket, subject, limit, windowMs);
+    hitAll,
+    async hit(bucket, subject, limit, windowMs) {
+      const { allowed: yes, retryAfterSeconds } = await hitAll(
+        [{ bucket, limit, windowMs }],
+        subject,
+      );
+      return { allowed: yes, retryAfterSeconds };
     },
     check(bucket, subject, limit, windowMs) {
       remember(bucket, windowMs);
-      return decide(bucket, subject, limit, windowMs, now());
+      return decide(db, bucket, subject, limit, windowMs, now());
     },
-    record(bucket, subject, windowMs) {
+    async record(bucket, subject, windowMs) {
       remember(bucket, windowMs);
-      insert.run(bucket, subject, now());
+      await db.run(insert, [bucket, subject, now(), 1]);
     },
-    checkBudget(bucket, subject, budget, windowMs, pending = 0) {
+    async spent(bucket, subject, windowMs) {
       remember(bucket, windowMs);
-      const at = now();
-      const { total, oldest } = spentInWindow.get(bucket, subject, at - windowMs) ?? {
-        total: null,
-        oldest: null,
-      };
-      return (total ?? 0) + pending < budget
-        ? allowed
-        : refusedUntil((oldest ?? at) + windowMs, at);
+      const row = await db.get<{ total: number | null; oldest: number | null }>(
+        'SELECT SUM(amount) AS total, MIN(at) AS oldest FROM rate_events WHERE bucket = ? AND subject = ? AND at > ?',
+        [bucket, subject, now() - windowMs],
+      );
+      return { total: row?.total ?? 0, oldestAt: row?.oldest ?? undefined };
     },
-    spend(bucket, subject, amount, windowMs) {
+    async spend(bucket, subject, amount, windowMs) {
       remember(bucket, windowMs);
-      insertSpent.run(bucket, subject, now(), amount);
+      await db.run(insert, [bucket, subject, now(), amount]);
     },
     async prune() {
       let deleted = 0;
       for (const [bucket, windowMs] of windows) {
-        while (db.open) {
-          const { changes } = pruneBatch.run(bucket, now() - windowMs, PRUNE_BATCH);
+        while (db.isOpen()) {
+          const { changes } = await db.run(pruneBatch, [bucket, now() - windowMs, PRUNE_BATCH]);
           deleted += changes;
           if (changes < PRUNE_BATCH) break;
           await nextTurn();

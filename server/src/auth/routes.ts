@@ -38,16 +38,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
   }
 
   /** Refuses a phone that entered too many wrong codes, whichever codes they were. */
-  function refuseLockedPhone(phone: string): void {
+  async function refuseLockedPhone(phone: string): Promise<void> {
     const { bucket, limit, windowMs } = wrongCodesPerPhone;
-    const decision = rateLimiter.check(bucket, phone, limit, windowMs);
+    const decision = await rateLimiter.check(bucket, phone, limit, windowMs);
     if (decision.allowed) return;
     const data: RetryData = { RetryAfter: decision.retryAfterSeconds };
     throw refusal(AuthFailure.phoneLocked.code, phoneLockedMsg(decision.retryAfterSeconds), data);
   }
 
-  function secondsUntilNextCode(phone: string): number {
-    const lastIssued = smsCodes.issuedAt(phone);
+  async function secondsUntilNextCode(phone: string): Promise<number> {
+    const lastIssued = await smsCodes.issuedAt(phone);
     if (lastIssued === undefined) return 0;
     const freeAt = lastIssued + limits.smsPhoneIntervalSeconds * 1000;
     return Math.max(0, Math.ceil((freeAt - now()) / 1000));
@@ -59,11 +59,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (request.body.InvitationCode !== settings.invitationCode) {
       throw refusal(AuthFailure.invitationInvalid.code, AuthFailure.invitationInvalid.msg);
     }
-    refuseLockedPhone(phone);
-    const wait = secondsUntilNextCode(phone);
+    await refuseLockedPhone(phone);
+    const wait = await secondsUntilNextCode(phone);
     if (wait > 0) throw tooManyRequests(wait);
     await enforceLimit(rateLimiter, sendsPerPhone, phone);
-    const code = await whenWritable(() => smsCodes.issue(phone));
+    // A code sent meanwhile through another request or instance stands, and the pause with it.
+    const pauseMs = limits.smsPhoneIntervalSeconds * 1000;
+    const code = await whenWritable(() => smsCodes.issue(phone, now() - pauseMs + 1));
+    if (code === undefined) throw tooManyRequests(Math.max(1, await secondsUntilNextCode(phone)));
     try {
       await ctx.smsSender.send({ phone, text: smsText(code), code });
     } catch (error) {
@@ -83,7 +86,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     async (request) => {
       await enforceLimit(rateLimiter, verifiesPerAddress, request.clientAddress);
       const phone = request.body.Phonenumber;
-      refuseLockedPhone(phone);
+      await refuseLockedPhone(phone);
       const result = await whenWritable(() => smsCodes.check(phone, request.body.Code));
       if (result === 'wrong') {
         await whenWritable(() =>
@@ -95,7 +98,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
         throw refusal(AuthFailure.codeExpired.code, AuthFailure.codeExpired.msg);
       }
       if (result === 'burnt') {
-        const data: RetryData = { RetryAfter: secondsUntilNextCode(phone) };
+        const data: RetryData = { RetryAfter: await secondsUntilNextCode(phone) };
         throw refusal(AuthFailure.codeBurnt.code, AuthFailure.codeBurnt.msg, data);
       }
       return ok(await signedIn(await whenWritable(() => users.findOrCreateByPhone(phone))));

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { SqlDatabase, SqlTransaction } from '../db/sql';
 import type { AvatarRendition } from './avatarPicture';
 
 /** The user's picture as stored, and whether it was stored normalized with its renditions. */
@@ -14,11 +14,11 @@ export interface AvatarSource {
  */
 export interface AvatarStore {
   /** The stored rendition at exactly that size, as PNG. */
-  rendition(userId: string, width: number, height: number): Buffer | undefined;
+  rendition(userId: string, width: number, height: number): Promise<Buffer | undefined>;
   /** Undefined when there is no such user. */
-  source(userId: string): AvatarSource | undefined;
+  source(userId: string): Promise<AvatarSource | undefined>;
   /** Sets the picture and replaces its renditions; false when the user is gone. */
-  save(userId: string, picture: string, renditions: readonly AvatarRendition[]): boolean;
+  save(userId: string, picture: string, renditions: readonly AvatarRendition[]): Promise<boolean>;
   /**
    * The same, only while the user's picture is still `previous`: a picture saved meanwhile
    * wins over one normalized from the old picture. False when nothing was written.
@@ -28,58 +28,63 @@ export interface AvatarStore {
     previous: string,
     picture: string,
     renditions: readonly AvatarRendition[],
-  ): boolean;
+  ): Promise<boolean>;
 }
 
-export function createAvatarStore(db: Db): AvatarStore {
-  const renditionOf = db.prepare<[string, number, number], { png: Buffer }>(
-    'SELECT png FROM avatar_renditions WHERE user_id = ? AND width = ? AND height = ?',
-  );
-  const sourceOf = db.prepare<[string], { picture: string; normalized: number }>(`
-    SELECT u.picture,
-      EXISTS (SELECT 1 FROM avatar_renditions r WHERE r.user_id = u.id) AS normalized
-    FROM users u WHERE u.id = ?`);
-  const setPicture = db.prepare<[string, string]>('UPDATE users SET picture = ? WHERE id = ?');
-  const setPictureIf = db.prepare<[string, string, string]>(
-    'UPDATE users SET picture = ? WHERE id = ? AND picture = ?',
-  );
-  const removeRenditions = db.prepare<[string]>('DELETE FROM avatar_renditions WHERE user_id = ?');
-  const insertRendition = db.prepare<[string, number, number, Buffer]>(
-    'INSERT INTO avatar_renditions (user_id, width, height, png) VALUES (?, ?, ?, ?)',
-  );
-
-  const withRenditions = (userId: string, renditions: readonly AvatarRendition[]) => {
-    removeRenditions.run(userId);
+export function createAvatarStore(db: SqlDatabase): AvatarStore {
+  const withRenditions = async (
+    tx: SqlTransaction,
+    userId: string,
+    renditions: readonly AvatarRendition[],
+  ) => {
+    await tx.run('DELETE FROM avatar_renditions WHERE user_id = ?', [userId]);
     for (const { width, height, png } of renditions) {
-      insertRendition.run(userId, width, height, png);
+      await tx.run(
+        'INSERT INTO avatar_renditions (user_id, width, height, png) VALUES (?, ?, ?, ?)',
+        [userId, width, height, png],
+      );
     }
   };
 
-  const save = db.transaction(
-    (userId: string, picture: string, renditions: readonly AvatarRendition[]) => {
-      if (setPicture.run(picture, userId).changes === 0) return false;
-      withRenditions(userId, renditions);
-      return true;
-    },
-  );
-  const replace = db.transaction(
-    (userId: string, previous: string, picture: string, renditions: readonly AvatarRendition[]) => {
-      if (setPictureIf.run(picture, userId, previous).changes === 0) return false;
-      withRenditions(userId, renditions);
-      return true;
-    },
-  );
-
   return {
-    rendition: (userId, width, height) => renditionOf.get(userId, width, height)?.png,
-    source(userId) {
-      const row = sourceOf.get(userId);
+    rendition: async (userId, width, height) =>
+      (
+        await db.get<{ png: Buffer }>(
+          'SELECT png FROM avatar_renditions WHERE user_id = ? AND width = ? AND height = ?',
+          [userId, width, height],
+        )
+      )?.png,
+    async source(userId) {
+      const row = await db.get<{ picture: string; normalized: number }>(
+        `SELECT u.picture,
+           CASE WHEN EXISTS (SELECT 1 FROM avatar_renditions r WHERE r.user_id = u.id)
+             THEN 1 ELSE 0 END AS normalized
+         FROM users u WHERE u.id = ?`,
+        [userId],
+      );
       return row === undefined
         ? undefined
         : { picture: row.picture, normalized: row.normalized === 1 };
     },
-    save: (userId, picture, renditions) => save.immediate(userId, picture, renditions),
+    save: (userId, picture, renditions) =>
+      db.transaction(async (tx) => {
+        const { changes } = await tx.run('UPDATE users SET picture = ? WHERE id = ?', [
+          picture,
+          userId,
+        ]);
+        if (changes === 0) return false;
+        await withRenditions(tx, userId, renditions);
+        return true;
+      }),
     replace: (userId, previous, picture, renditions) =>
-      replace.immediate(userId, previous, picture, renditions),
+      db.transaction(async (tx) => {
+        const { changes } = await tx.run(
+          'UPDATE users SET picture = ? WHERE id = ? AND picture = ?',
+          [picture, userId, previous],
+        );
+        if (changes === 0) return false;
+        await withRenditions(tx, userId, renditions);
+        return true;
+      }),
   };
 }

@@ -96,11 +96,11 @@ export function createAvatars(store: AvatarStore): Avatars {
     },
 
     async show(userId, width, height) {
-      const stored = store.rendition(userId, width, height);
+      const stored = await store.rendition(userId, width, height);
       if (stored !== undefined) return { kind: 'picture', png: stored };
-      // Read with the check for a normalization under way and no turn in between, so a request
-      // sees either the old picture with its normalization running or the normalized one.
-      const source = store.source(userId);
+      // A normalization that ended while the source was read finds the picture replaced and
+      // writes nothing: the normalized picture wins either way.
+      const source = await store.source(userId);
       if (source === undefined) return { kind: 'unknownUser' };
       const bytes = storedPictureBytes(source.picture);
       if (bytes === undefined) return { kind: 'none' };

@@ -48,9 +48,9 @@ export function cleanEarlierMedia(media: MediaStore, log: FastifyBaseLogger): Ea
   const done = (async () => {
     const counts = { cleaned: 0, refused: 0 };
     for (
-      let rows = media.uncleaned(BATCH);
+      let rows = await media.uncleaned(BATCH);
       rows.length > 0 && !stopped;
-      rows = media.uncleaned(BATCH)
+      rows = await media.uncleaned(BATCH)
     ) {
       for (const row of rows) {
         if (stopped) break;

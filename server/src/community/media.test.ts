@@ -151,7 +151,7 @@ describe('GET /api/post/images/{id}', () => {
         ],
         [200, 200, 404, 404],
       );
-      c2.server.ctx.community.posts.setStatus(String(post.id), 1);
+      await c2.server.ctx.community.posts.setStatus(String(post.id), 1);
       assert.equal(
         await status(c2.other, inPost),
         200,

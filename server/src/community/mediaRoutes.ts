@@ -23,7 +23,7 @@ export function registerMediaRoutes(root: FastifyInstance, ctx: ServerContext): 
     '/api/post/images/:id',
     { schema: postIdSchema, preHandler: ctx.requireUser },
     async (request, reply) => {
-      const row = media.visibleTo(request.userId, request.params.id);
+      const row = await media.visibleTo(request.userId, request.params.id);
       if (row === undefined) throw notFound();
       const path = media.pathOf(row);
       let size: number;

@@ -1,10 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { readdir, rename } from 'node:fs/promises';
+import { readdir, rename, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Clock } from '../clock';
-import type { Db } from '../db/database';
-import { whenWritable } from '../db/whenWritable';
+import type { SqlDatabase } from '../db/sql';
 import { syncToDisk, unlinkQuietly } from '../files/durableFiles';
 import type { DeletionPart } from '../user/accountDeletion';
 import type { MediaKind } from './mediaType';
@@ -45,12 +44,15 @@ export interface MediaStore {
   /** Removes temporary files of an upload that failed. */
   discard(files: readonly { tempPath: string }[]): Promise<void>;
   /** The media if the viewer may see it: their own, or part of an approved post. */
-  visibleTo(viewerId: string, id: string): MediaRow | undefined;
+  visibleTo(viewerId: string, id: string): Promise<MediaRow | undefined>;
   pathOf(row: MediaRow): string;
   /** Media stored before uploads were cleaned, oldest first. */
-  uncleaned(limit: number): MediaRow[];
+  uncleaned(limit: number): Promise<MediaRow[]>;
   /** Records that a file was cleaned (with its new size), or could not be. */
-  settleCleaning(id: string, outcome: { cleaned: true; size: number } | { cleaned: false }): void;
+  settleCleaning(
+    id: string,
+    outcome: { cleaned: true; size: number } | { cleaned: false },
+  ): Promise<void>;
   /** Removes the files of media whose rows are already gone. */
   removeFiles(ids: readonly string[]): Promise<void>;
   /**
@@ -60,41 +62,32 @@ export interface MediaStore {
   sweep(options: { atStart: boolean }): Promise<number>;
 }
 
-export function createMediaStore(db: Db, dir: string, now: Clock): MediaStore {
+/**
+ * `leftoverMinAgeMs`: at start, files without a row are removed only when older than this.
+ * Instances sharing a database may share the media folder too, and another one's upload runs
+ * meanwhile; alone on its database, a starting server has no upload running and waits for none.
+ */
+export function createMediaStore(
+  db: SqlDatabase,
+  dir: string,
+  now: Clock,
+  leftoverMinAgeMs = 0,
+): MediaStore {
   mkdirSync(dir, { recursive: true });
-  // Every file reaches the store cleaned: uploads by the upload route, demo files by being ours.
-  const insert = db.prepare<[string, string, MediaKind, string, number, number]>(
-    'INSERT INTO media (id, owner_id, kind, mime_type, size, created_at, cleaned) VALUES (?, ?, ?, ?, ?, ?, 1)',
-  );
-  const visible = db.prepare<{ id: string; viewer: string }, MediaRow>(`
-    SELECT m.* FROM media m
-    WHERE m.id = @id AND (
-      m.owner_id = @viewer
-      OR m.cleaned = 1 AND (
-        EXISTS (SELECT 1 FROM post_images i JOIN posts p ON p.seq = i.post_seq
-                WHERE i.media_id = m.id AND p.status = 1)
-        OR EXISTS (SELECT 1 FROM posts p WHERE p.video_id = m.id AND p.status = 1)))`);
-  const uncleaned = db.prepare<[number], MediaRow>(
-    'SELECT * FROM media WHERE cleaned = 0 ORDER BY created_at LIMIT ?',
-  );
-  const settle = db.prepare<[number, number | null, string]>(
-    'UPDATE media SET cleaned = ?, size = coalesce(?, size) WHERE id = ?',
-  );
-  const allIds = db.prepare<[], { id: string }>('SELECT id FROM media');
-  const stale = db.prepare<[number], { id: string }>(`
-    SELECT m.id FROM media m
-    WHERE m.created_at < ?
-      AND NOT EXISTS (SELECT 1 FROM post_images i WHERE i.media_id = m.id)
-      AND NOT EXISTS (SELECT 1 FROM posts p WHERE p.video_id = m.id)`);
-  const remove = db.prepare<[string]>('DELETE FROM media WHERE id = ?');
-
-  const recordAll = db.transaction((ownerId: string, files: readonly ReceivedFile[]) => {
-    const at = now();
-    for (const file of files) insert.run(file.id, ownerId, file.kind, file.mime, file.size, at);
-  });
-  const removeRows = db.transaction((ids: readonly string[]) => {
-    for (const id of ids) remove.run(id);
-  });
+  const recordAll = (ownerId: string, files: readonly ReceivedFile[]) =>
+    db.transaction(async (tx) => {
+      const at = now();
+      for (const file of files) {
+        // Every file reaches the store cleaned: uploads by the upload route, demo files by
+        // being ours.
+        await tx.run(
+          'INSERT INTO media (id, owner_id, kind, mime_type, size, created_at, cleaned) VALUES (?, ?, ?, ?, ?, ?, 1)',
+          [file.id, ownerId, file.kind, file.mime, file.size, at],
+        );
+      }
+    });
+  const isLeftover = async (path: string) =>
+    leftoverMinAgeMs === 0 || (await stat(path)).mtimeMs < Date.now() - leftoverMinAgeMs;
 
   const finalPath = (id: string) => join(dir, id);
 
@@ -112,7 +105,7 @@ export function createMediaStore(db: Db, dir: string, now: Clock): MediaStore {
           await rename(file.tempPath, finalPath(file.id));
         }
         await syncToDisk(dir);
-        await whenWritable(() => recordAll(ownerId, files));
+        await recordAll(ownerId, files);
       } catch (error) {
         await store.discard(files);
         await store.removeFiles(files.map((file) => file.id));
@@ -122,26 +115,56 @@ export function createMediaStore(db: Db, dir: string, now: Clock): MediaStore {
     async discard(files) {
       await Promise.all(files.map((file) => unlinkQuietly(file.tempPath)));
     },
-    visibleTo: (viewerId, id) =>
-      isMediaId(id) ? visible.get({ id, viewer: viewerId }) : undefined,
+    visibleTo: async (viewerId, id) =>
+      isMediaId(id)
+        ? db.get<MediaRow>(
+            `SELECT m.* FROM media m
+             WHERE m.id = ? AND (
+               m.owner_id = ?
+               OR m.cleaned = 1 AND (
+                 EXISTS (SELECT 1 FROM post_images i JOIN posts p ON p.seq = i.post_seq
+                         WHERE i.media_id = m.id AND p.status = 1)
+                 OR EXISTS (SELECT 1 FROM posts p WHERE p.video_id = m.id AND p.status = 1)))`,
+            [id, viewerId],
+          )
+        : undefined,
     pathOf: (row) => finalPath(row.id),
-    uncleaned: (limit) => uncleaned.all(limit),
-    settleCleaning(id, outcome) {
-      settle.run(outcome.cleaned ? 1 : 2, outcome.cleaned ? outcome.size : null, id);
+    uncleaned: (limit) =>
+      db.all<MediaRow>('SELECT * FROM media WHERE cleaned = 0 ORDER BY created_at LIMIT ?', [
+        limit,
+      ]),
+    async settleCleaning(id, outcome) {
+      await db.run('UPDATE media SET cleaned = ?, size = coalesce(?, size) WHERE id = ?', [
+        outcome.cleaned ? 1 : 2,
+        outcome.cleaned ? outcome.size : null,
+        id,
+      ]);
     },
     async removeFiles(ids) {
       await Promise.all(ids.filter(isMediaId).map((id) => unlinkQuietly(finalPath(id))));
     },
     async sweep({ atStart }) {
-      const abandoned = stale.all(now() - UNATTACHED_MEDIA_TTL_MS).map((row) => row.id);
-      removeRows(abandoned);
+      // One statement picks and deletes, so a post taking up an upload meanwhile (through
+      // another instance) keeps it; sweeps running at once delete each row once.
+      const gone = await db.all<{ id: string }>(
+        `DELETE FROM media
+         WHERE created_at < ?
+           AND NOT EXISTS (SELECT 1 FROM post_images i WHERE i.media_id = media.id)
+           AND NOT EXISTS (SELECT 1 FROM posts p WHERE p.video_id = media.id)
+         RETURNING id`,
+        [now() - UNATTACHED_MEDIA_TTL_MS],
+      );
+      const abandoned = gone.map((row) => row.id);
       await store.removeFiles(abandoned);
       if (!atStart) return abandoned.length;
-      const known = new Set(allIds.all().map((row) => row.id));
+      const known = new Set(
+        (await db.all<{ id: string }>('SELECT id FROM media')).map((row) => row.id),
+      );
       let removed = abandoned.length;
       for (const name of await readdir(dir)) {
-        const leftover = name.endsWith(UPLOAD_SUFFIX) || (isMediaId(name) && !known.has(name));
-        if (leftover && (await unlinkQuietly(join(dir, name)))) removed++;
+        const path = join(dir, name);
+        const orphan = name.endsWith(UPLOAD_SUFFIX) || (isMediaId(name) && !known.has(name));
+        if (orphan && (await isLeftover(path)) && (await unlinkQuietly(path))) removed++;
       }
       return removed;
     },
@@ -155,11 +178,13 @@ export function createMediaStore(db: Db, dir: string, now: Clock): MediaStore {
  * committed. A file left behind by a crash in between has no row any more and is swept at the
  * next start.
  */
-export function mediaDeletionPart(db: Db, mediaDir: string): DeletionPart<string[]> {
-  const ownedBy = db.prepare<[string], { id: string }>('SELECT id FROM media WHERE owner_id = ?');
+export function mediaDeletionPart(mediaDir: string): DeletionPart<string[]> {
   return {
     name: 'community media files',
-    beforeDelete: (user) => ownedBy.all(user.id).map((row) => row.id),
+    beforeDelete: async (tx, user) =>
+      (await tx.all<{ id: string }>('SELECT id FROM media WHERE owner_id = ?', [user.id])).map(
+        (row) => row.id,
+      ),
     async afterDelete(ids) {
       await Promise.all(ids.filter(isMediaId).map((id) => unlinkQuietly(join(mediaDir, id))));
     },

@@ -49,7 +49,7 @@ export async function communityPlugin(
 async function seed(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   try {
     const outcome = await seedEmptyCommunity({
-      db: ctx.db,
+      db: ctx.sql,
       community: ctx.community,
       settings: ctx.settings.community,
       now: ctx.now,

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Db } from '../db/database';
 import { openDatabase } from '../db/database';
+import { sqliteDatabase } from '../db/sqliteEngine';
 import { makeTempDir } from '../testing/testServer';
 import { generatePosts } from './generatedPosts';
 import { plainPostPage } from './plainPostPage';
@@ -26,7 +27,7 @@ describe('a page of posts at volume', () => {
     generatePosts(db, { posts: 900, users: 12, seed: 7 });
     // Deleting a user takes their posts and their votes on others' posts with them.
     for (const id of gone) db.prepare('DELETE FROM users WHERE id = ?').run(id);
-    store = createPostStore(db);
+    store = createPostStore(sqliteDatabase(db));
     plain = plainPostPage(db);
   });
   after(async () => {
@@ -45,7 +46,7 @@ describe('a page of posts at volume', () => {
     ...part,
   });
 
-  test('equals the plain query that sorts every visible post, for every kind of page', () => {
+  test('equals the plain query that sorts every visible post, for every kind of page', async () => {
     assert.equal(
       textFilter('%', BOTH)?.match,
       undefined,
@@ -77,18 +78,22 @@ describe('a page of posts at volume', () => {
     for (const viewer of viewers) {
       for (const part of parts) {
         const asked = query(viewer, part);
-        assert.deepEqual(store.page(asked), plain(asked), JSON.stringify(asked));
+        assert.deepEqual(await store.page(asked), plain(asked), JSON.stringify(asked));
       }
     }
   });
 
-  test('a viewer sees the approved posts and all of their own, others see none of theirs under review', () => {
-    const everything = (viewer: string) =>
-      Array.from({ length: 18 }, (_, page) =>
-        store.page(query(viewer, { offset: page * 50, limit: 50 })),
+  test('a viewer sees the approved posts and all of their own, others see none of theirs under review', async () => {
+    const everything = async (viewer: string) =>
+      (
+        await Promise.all(
+          Array.from({ length: 18 }, (_, page) =>
+            store.page(query(viewer, { offset: page * 50, limit: 50 })),
+          ),
+        )
       ).flat();
-    const mine = everything('gen-user-1');
-    const theirs = everything('gen-user-2');
+    const mine = await everything('gen-user-1');
+    const theirs = await everything('gen-user-2');
     const ownHidden = mine.filter(
       (post) => post.user_id === 'gen-user-1' && post.status !== PostStatus.approved,
     );
@@ -103,11 +108,15 @@ describe('a page of posts at volume', () => {
     );
   });
 
-  test('pages follow one another without gaps or repeats, ties in time broken by the later post first', () => {
-    const whole = store.page(query('gen-user-1', { limit: 50, offset: 100 }));
-    const pieces = [100, 110, 120, 130, 140].flatMap((offset) =>
-      store.page(query('gen-user-1', { offset, limit: 10 })),
-    );
+  test('pages follow one another without gaps or repeats, ties in time broken by the later post first', async () => {
+    const whole = await store.page(query('gen-user-1', { limit: 50, offset: 100 }));
+    const pieces = (
+      await Promise.all(
+        [100, 110, 120, 130, 140].map((offset) =>
+          store.page(query('gen-user-1', { offset, limit: 10 })),
+        ),
+      )
+    ).flat();
     assert.deepEqual(
       pieces.map((post) => post.id),
       whole.map((post) => post.id),

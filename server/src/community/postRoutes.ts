@@ -80,7 +80,7 @@ export function registerPostRoutes(root: FastifyInstance, ctx: ServerContext): v
       if (offset < 0 || offset > OFFSET_MAX) throw badRequest(problems.offset);
       const section = body.section ?? '';
       if (section !== '' && !POST_SECTIONS.includes(section)) throw badRequest(problems.section);
-      const page = posts.page({
+      const page = await posts.page({
         viewerId: request.userId,
         keyword: textFilter(checkedKeyword(body.title), ['title', 'content']),
         contentKeyword: textFilter(checkedKeyword(body.content), ['content']),
@@ -97,7 +97,7 @@ export function registerPostRoutes(root: FastifyInstance, ctx: ServerContext): v
     '/api/post/posts/:id',
     { schema: postIdSchema, preHandler: ctx.requireUser },
     async (request) => {
-      const post = posts.detail(request.userId, request.params.id);
+      const post = await posts.detail(request.userId, request.params.id);
       if (post === undefined) throw refused(CommunityFailure.postUnknown);
       return ok(post);
     },

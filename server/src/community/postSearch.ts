@@ -6,7 +6,12 @@ export interface TextFilter {
   needle: string;
   /** An FTS5 query for its words, all of them required; undefined when it has none. */
   match: string | undefined;
+  /** The same words for engines without FTS5, each a phrase, all of them required. */
+  terms: readonly string[];
+  columns: readonly PostTextColumn[];
 }
+
+export type PostTextColumn = 'title' | 'content';
 
 /** Each term is one quoted phrase, so FTS5 operators and quotes in it are plain text. */
 function phrase(term: string): string {
@@ -24,7 +29,7 @@ function asciiLower(text: string): string {
  */
 export function textFilter(
   keyword: string,
-  columns: readonly ('title' | 'content')[],
+  columns: readonly PostTextColumn[],
 ): TextFilter | undefined {
   const trimmed = keyword.trim();
   if (trimmed === '') return undefined;
@@ -35,5 +40,7 @@ export function textFilter(
       terms.length === 0
         ? undefined
         : `{${columns.join(' ')}} : (${terms.map(phrase).join(' AND ')})`,
+    terms,
+    columns,
   };
 }

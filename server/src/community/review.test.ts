@@ -52,12 +52,12 @@ describe('review of new and edited posts', () => {
       'not even on the author’s page',
     );
 
-    const pending = review('list');
+    const pending = await review('list');
     assert.equal(pending.ok, true);
     assert.equal(pending.lines.length, 1);
     assert.ok(pending.lines[0]?.startsWith(String(post.id)));
     assert.ok(pending.lines[0]?.includes('审核中'));
-    assert.deepEqual(review('approve', String(post.id)), {
+    assert.deepEqual(await review('approve', String(post.id)), {
       lines: [`${post.id}: approved`],
       ok: true,
     });
@@ -65,7 +65,7 @@ describe('review of new and edited posts', () => {
       (await listed(c.other)).map((p) => [p.id, p.status]),
       [[post.id, 1]],
     );
-    assert.deepEqual(review('list').lines, ['no posts are waiting for review']);
+    assert.deepEqual((await review('list')).lines, ['no posts are waiting for review']);
 
     const edited = await c.as(c.me, 'PUT', '/api/post/posts', {
       id: post.id,
@@ -76,7 +76,7 @@ describe('review of new and edited posts', () => {
     assert.equal((edited.body.Data as { status: number }).status, 0, 'an edit goes back to review');
     assert.deepEqual(await listed(c.other), []);
 
-    assert.deepEqual(review('reject', String(post.id)).ok, true);
+    assert.deepEqual((await review('reject', String(post.id))).ok, true);
     assert.deepEqual(
       (await listed(c.me)).map((p) => p.status),
       [2],
@@ -85,13 +85,13 @@ describe('review of new and edited posts', () => {
     assert.deepEqual(await listed(c.other), []);
   });
 
-  test('the review command refuses what it does not know', () => {
-    assert.deepEqual(review('approve', 'no-such-post'), {
+  test('the review command refuses what it does not know', async () => {
+    assert.deepEqual(await review('approve', 'no-such-post'), {
       lines: ['no-such-post: no such post'],
       ok: false,
     });
     for (const args of [[], ['approve'], ['publish', 'x'], ['list', 'x']]) {
-      assert.deepEqual(review(...args), { lines: [REVIEW_USAGE], ok: false }, args.join(' '));
+      assert.deepEqual(await review(...args), { lines: [REVIEW_USAGE], ok: false }, args.join(' '));
     }
   });
 

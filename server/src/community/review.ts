@@ -13,13 +13,13 @@ const DECISIONS: Readonly<Record<string, { status: PostStatusValue; done: string
  * One review command over the posts: lists those under review, or approves or
  * rejects posts by id. Answers the lines to print and whether every id was found.
  */
-export function runReview(
+export async function runReview(
   posts: PostStore,
   args: readonly string[],
-): { lines: string[]; ok: boolean } {
+): Promise<{ lines: string[]; ok: boolean }> {
   const [command, ...ids] = args;
   if (command === 'list' && ids.length === 0) {
-    const pending = posts.underReview();
+    const pending = await posts.underReview();
     if (pending.length === 0) return { lines: ['no posts are waiting for review'], ok: true };
     return {
       lines: pending.map(
@@ -34,7 +34,7 @@ export function runReview(
   const lines: string[] = [];
   let ok = true;
   for (const id of ids) {
-    const found = posts.setStatus(id, decision.status);
+    const found = await posts.setStatus(id, decision.status);
     ok &&= found;
     lines.push(found ? `${id}: ${decision.done}` : `${id}: no such post`);
   }

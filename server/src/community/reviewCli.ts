@@ -5,17 +5,23 @@
  *   npm run community:review -- approve POST_ID...
  *   npm run community:review -- reject POST_ID...
  */
-import { openDatabase } from '../db/database';
+import { openDatabase, TOOL_BUSY_TIMEOUT_MS } from '../db/database';
+import { storeDatabaseFor } from '../db/storeDatabase';
 import { loadSettings } from '../settings';
 import { createPostStore } from './postStore';
 import { runReview } from './review';
 
 const settings = loadSettings();
-const db = openDatabase(settings.databaseFile);
+const file = openDatabase(settings.databaseFile, undefined, {
+  busyTimeoutMs: TOOL_BUSY_TIMEOUT_MS,
+});
+const store = storeDatabaseFor(settings.database, file);
 try {
-  const { lines, ok } = runReview(createPostStore(db), process.argv.slice(2));
+  await store.migrate();
+  const { lines, ok } = await runReview(createPostStore(store.sql), process.argv.slice(2));
   (ok ? process.stdout : process.stderr).write(`${lines.join('\n')}\n`);
   process.exitCode = ok ? 0 : 2;
 } finally {
-  db.close();
+  await store.sql.close();
+  file.close();
 }

@@ -1,5 +1,5 @@
 import type { Clock } from '../clock';
-import type { Db } from '../db/database';
+import type { SqlDatabase } from '../db/sql';
 import type { CommunitySettings, SharePictureSettings } from '../settings';
 import type { MediaStore } from './mediaStore';
 import { createMediaStore } from './mediaStore';
@@ -15,15 +15,23 @@ export interface CommunityServices {
   sharePictures: SharePictures;
 }
 
+/** Files without a row younger than this may be another instance's upload under way. */
+const SHARED_LEFTOVER_MIN_AGE_MS = 60 * 60 * 1000;
+
 export function createCommunityServices(
-  db: Db,
+  db: SqlDatabase,
   settings: CommunitySettings,
   now: Clock,
   sharePicture: SharePictureSettings,
 ): CommunityServices {
   return {
     posts: createPostStore(db),
-    media: createMediaStore(db, settings.mediaDir, now),
+    media: createMediaStore(
+      db,
+      settings.mediaDir,
+      now,
+      db.dialect.name === 'postgres' ? SHARED_LEFTOVER_MIN_AGE_MS : 0,
+    ),
     sharePictures: createSharePictures(sharePicture),
   };
 }

@@ -1,4 +1,6 @@
-import type { RateLimiter } from '../auth/rateLimiter';
+import type { RateLimiter, Spent } from '../auth/rateLimiter';
+import { budgetDecision } from '../auth/rateLimiter';
+import type { Clock } from '../clock';
 import { tooManyRequests } from '../http/envelope';
 import { DAY_MS, enforceLimits, perHour } from '../http/rateLimit';
 import type { RateLimitSettings } from '../settings';
@@ -37,6 +39,7 @@ export interface UploadAllowance {
 export function createUploadAllowance(
   limiter: RateLimiter,
   limits: RateLimitSettings,
+  now: Clock,
 ): UploadAllowance {
   const uploadsPerHour = perHour(
     UPLOADS_BUCKET,
@@ -44,11 +47,20 @@ export function createUploadAllowance(
     UploadLimitMessages.tooOften,
   );
   const bytesPerDay = limits.uploadMegabytesPerUserPerDay * MEGABYTE;
-  type Running = { uploads: number; bytes: number };
+  /** `spent` is read from the database when an upload begins and kept current while any runs. */
+  type Running = { uploads: number; bytes: number; spent: Spent };
   const running = new Map<string, Running>();
+  /** Spendings still being written: the user's next upload waits for them to count. */
+  const spending = new Map<string, Promise<void>>();
 
-  const refuseBeyondQuota = (userId: string, pending: number) => {
-    const decision = limiter.checkBudget(BYTES_BUCKET, userId, bytesPerDay, DAY_MS, pending);
+  const refuseBeyondQuota = (mine: Running, pending: number) => {
+    const { total, oldestAt } = mine.spent;
+    const decision = budgetDecision(
+      { total: total + pending, oldestAt },
+      bytesPerDay,
+      DAY_MS,
+      now(),
+    );
     if (!decision.allowed) {
       throw tooManyRequests(
         decision.retryAfterSeconds,
@@ -62,9 +74,24 @@ export function createUploadAllowance(
     if (mine.uploads === 0) running.delete(userId);
   };
 
+  const spend = (userId: string, bytes: number) => {
+    const written = limiter
+      .spend(BYTES_BUCKET, userId, bytes, DAY_MS)
+      // The upload itself is done and kept; a database too busy to count it loses the count.
+      .catch(() => {})
+      .finally(() => {
+        if (spending.get(userId) === written) spending.delete(userId);
+      });
+    spending.set(userId, written);
+  };
+
   return {
     async begin(userId) {
-      const mine = running.get(userId) ?? { uploads: 0, bytes: 0 };
+      const mine = running.get(userId) ?? {
+        uploads: 0,
+        bytes: 0,
+        spent: { total: 0, oldestAt: undefined },
+      };
       if (mine.uploads >= PARALLEL_UPLOADS_PER_USER) {
         throw tooManyRequests(1, UploadLimitMessages.parallel);
       }
@@ -72,8 +99,10 @@ export function createUploadAllowance(
       mine.uploads++;
       running.set(userId, mine);
       try {
+        await spending.get(userId);
+        mine.spent = await limiter.spent(BYTES_BUCKET, userId, DAY_MS);
         // One byte more than what is spent and running must still fit.
-        refuseBeyondQuota(userId, mine.bytes + 1);
+        refuseBeyondQuota(mine, mine.bytes + 1);
         await enforceLimits(limiter, [uploadsPerHour], userId);
       } catch (error) {
         release(userId, mine);
@@ -85,14 +114,20 @@ export function createUploadAllowance(
         received(size) {
           bytes += size;
           mine.bytes += size;
-          refuseBeyondQuota(userId, mine.bytes);
+          refuseBeyondQuota(mine, mine.bytes);
         },
         end() {
           if (ended) return;
           ended = true;
           mine.bytes -= bytes;
+          if (bytes > 0) {
+            mine.spent = {
+              total: mine.spent.total + bytes,
+              oldestAt: mine.spent.oldestAt ?? now(),
+            };
+            spend(userId, bytes);
+          }
           release(userId, mine);
-          if (bytes > 0) limiter.spend(BYTES_BUCKET, userId, bytes, DAY_MS);
         },
       };
     },

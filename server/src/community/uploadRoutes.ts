@@ -58,7 +58,7 @@ export async function registerUploadRoutes(
   ctx: ServerContext,
 ): Promise<void> {
   const { media } = ctx.community;
-  const allowance = createUploadAllowance(ctx.rateLimiter, ctx.settings.rateLimits);
+  const allowance = createUploadAllowance(ctx.rateLimiter, ctx.settings.rateLimits, ctx.now);
   await app.register(fastifyMultipart, {
     limits: {
       // One more file than allowed reaches the handler, which refuses it in words.

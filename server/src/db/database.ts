@@ -2,7 +2,8 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync } from 
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Migration } from './migrations';
-import { migrations as defaultMigrations } from './migrations';
+import { checkOrder, migrations as defaultMigrations } from './migrations';
+import { DATABASE_UNAVAILABLE } from './unavailable';
 
 export type Db = Database.Database;
 
@@ -64,21 +65,21 @@ function prepareOwnerOnlyFiles(file: string): void {
   }
 }
 
-/** A statement gave up waiting for a lock held by another connection. */
+/**
+ * A statement gave up waiting for a lock held by another connection, or the database server
+ * could not take it for now (see `DatabaseUnavailableError`).
+ */
 export function isDatabaseBusy(error: unknown): boolean {
   const code =
     typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : '';
-  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code);
+  return (
+    typeof code === 'string' &&
+    (/^SQLITE_(BUSY|LOCKED)/.test(code) || code === DATABASE_UNAVAILABLE)
+  );
 }
 
 export function migrate(db: Db, migrations: readonly Migration[]): void {
-  for (let i = 1; i < migrations.length; i++) {
-    const previous = migrations[i - 1];
-    const current = migrations[i];
-    if (previous && current && current.id <= previous.id) {
-      throw new Error(`Migration ${current.id} (${current.name}) is out of order`);
-    }
-  }
+  checkOrder(migrations);
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     id INTEGER PRIMARY KEY,
     name TEXT NOT NULL,

@@ -5,9 +5,21 @@ export interface Migration {
   sql: string;
 }
 
+/** Ids must rise through the list: they are the order migrations run in. */
+export function checkOrder(migrations: readonly Migration[]): void {
+  for (let i = 1; i < migrations.length; i++) {
+    const previous = migrations[i - 1];
+    const current = migrations[i];
+    if (previous && current && current.id <= previous.id) {
+      throw new Error(`Migration ${current.id} (${current.name}) is out of order`);
+    }
+  }
+}
+
 /**
  * The whole schema history. To change the schema, append a migration with the
- * next id at the end of this list; times are stored as milliseconds since the epoch.
+ * next id at the end of this list, and its PostgreSQL form at the end of `postgresMigrations.ts`;
+ * times are stored as milliseconds since the epoch.
  */
 export const migrations: readonly Migration[] = [
   {

@@ -3,8 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Clock } from '../clock';
-import type { Db } from '../db/database';
-import { whenWritable } from '../db/whenWritable';
+import type { SqlDatabase } from '../db/sql';
 import { unlinkQuietly, writeDurably } from '../files/durableFiles';
 import type { DeletionPart } from '../user/accountDeletion';
 import type { ImageType } from '../user/imageBytes';
@@ -35,7 +34,7 @@ export interface FeedbackStore {
    */
   add(feedback: NewFeedback): Promise<number>;
   /** The pictures of a message, in their order. */
-  pictures(feedbackId: number): StoredFeedbackPicture[];
+  pictures(feedbackId: number): Promise<StoredFeedbackPicture[]>;
   /**
    * Moves the pictures that earlier versions kept in the database into files, and removes
    * files that no row names (left by a crash between a file and its row); answers how many
@@ -52,47 +51,39 @@ function newFileId(): string {
   return randomBytes(16).toString('hex');
 }
 
-export function createFeedbackStore(db: Db, dir: string, now: Clock): FeedbackStore {
+export function createFeedbackStore(db: SqlDatabase, dir: string, now: Clock): FeedbackStore {
   mkdirSync(dir, { recursive: true, mode: 0o700 });
-  const insertFeedback = db.prepare<[string, string, string, number]>(
-    'INSERT INTO feedback (user_id, email, comment, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const insertFile = db.prepare<[number, number, string, string, number]>(
-    'INSERT INTO feedback_files (feedback_id, position, file_id, type, size) VALUES (?, ?, ?, ?, ?)',
-  );
-  const filesOf = db.prepare<
-    [number],
-    { position: number; type: string; file_id: string; size: number }
-  >(
-    'SELECT position, type, file_id, size FROM feedback_files WHERE feedback_id = ? ORDER BY position',
-  );
-  const allFileIds = db.prepare<[], { file_id: string }>('SELECT file_id FROM feedback_files');
-  const oldImages = db.prepare<
-    [number],
-    { feedback_id: number; position: number; type: string; data: Buffer }
-  >('SELECT feedback_id, position, type, data FROM feedback_images LIMIT ?');
-  const deleteOldImage = db.prepare<[number, number]>(
-    'DELETE FROM feedback_images WHERE feedback_id = ? AND position = ?',
-  );
+  const insertFile =
+    'INSERT INTO feedback_files (feedback_id, position, file_id, type, size) VALUES (?, ?, ?, ?, ?)';
 
   type Written = { id: string; type: string; size: number };
-  const record = db.transaction((feedback: NewFeedback, files: readonly Written[]): number => {
-    const id = Number(
-      insertFeedback.run(feedback.userId, feedback.email, feedback.comment, now()).lastInsertRowid,
-    );
-    files.forEach((file, position) => {
-      insertFile.run(id, position, file.id, file.type, file.size);
-    });
-    return id;
-  });
-  const moveRows = db.transaction(
-    (moves: readonly { row: { feedback_id: number; position: number }; file: Written }[]) => {
-      for (const { row, file } of moves) {
-        insertFile.run(row.feedback_id, row.position, file.id, file.type, file.size);
-        deleteOldImage.run(row.feedback_id, row.position);
+  type OldImage = { feedback_id: number; position: number; type: string; data: Buffer };
+  const record = (feedback: NewFeedback, files: readonly Written[]) =>
+    db.transaction(async (tx) => {
+      const row = await tx.get<{ id: number }>(
+        'INSERT INTO feedback (user_id, email, comment, created_at) VALUES (?, ?, ?, ?) RETURNING id',
+        [feedback.userId, feedback.email, feedback.comment, now()],
+      );
+      if (row === undefined) throw new Error('the feedback row was not made');
+      for (const [position, file] of files.entries()) {
+        await tx.run(insertFile, [row.id, position, file.id, file.type, file.size]);
       }
-    },
-  );
+      return row.id;
+    });
+  const moveRows = (moves: readonly { row: OldImage; file: Written }[]) =>
+    db.transaction(async (tx) => {
+      for (const { row, file } of moves) {
+        await tx.run(insertFile, [row.feedback_id, row.position, file.id, file.type, file.size]);
+        await tx.run('DELETE FROM feedback_images WHERE feedback_id = ? AND position = ?', [
+          row.feedback_id,
+          row.position,
+        ]);
+      }
+    });
+  const oldImages = () =>
+    db.all<OldImage>('SELECT feedback_id, position, type, data FROM feedback_images LIMIT ?', [
+      MOVE_BATCH,
+    ]);
 
   const pathOf = (fileId: string) => join(dir, fileId);
   const removeAll = (ids: readonly string[]) =>
@@ -120,14 +111,18 @@ export function createFeedbackStore(db: Db, dir: string, now: Clock): FeedbackSt
     async add(feedback) {
       const files = (await writeAll(feedback.images)).map(({ file }) => file);
       try {
-        return await whenWritable(() => record(feedback, files));
+        return await record(feedback, files);
       } catch (error) {
         await removeAll(files.map((file) => file.id));
         throw error;
       }
     },
-    pictures(feedbackId) {
-      return filesOf.all(feedbackId).map((row) => ({
+    async pictures(feedbackId) {
+      const rows = await db.all<{ position: number; type: string; file_id: string; size: number }>(
+        'SELECT position, type, file_id, size FROM feedback_files WHERE feedback_id = ? ORDER BY position',
+        [feedbackId],
+      );
+      return rows.map((row) => ({
         position: row.position,
         type: row.type,
         path: pathOf(row.file_id),
@@ -136,21 +131,18 @@ export function createFeedbackStore(db: Db, dir: string, now: Clock): FeedbackSt
     },
     async tidy() {
       let moved = 0;
-      for (
-        let rows = oldImages.all(MOVE_BATCH);
-        rows.length > 0;
-        rows = oldImages.all(MOVE_BATCH)
-      ) {
+      for (let rows = await oldImages(); rows.length > 0; rows = await oldImages()) {
         const moves = (await writeAll(rows)).map(({ item, file }) => ({ row: item, file }));
         try {
-          moveRows(moves);
+          await moveRows(moves);
         } catch (error) {
           await removeAll(moves.map(({ file }) => file.id));
           throw error;
         }
         moved += rows.length;
       }
-      const known = new Set(allFileIds.all().map((row) => row.file_id));
+      const named = await db.all<{ file_id: string }>('SELECT file_id FROM feedback_files');
+      const known = new Set(named.map((row) => row.file_id));
       let removed = 0;
       for (const name of await readdir(dir)) {
         const leftover = name.endsWith('.partial') || (FILE_ID.test(name) && !known.has(name));
@@ -166,14 +158,17 @@ export function createFeedbackStore(db: Db, dir: string, now: Clock): FeedbackSt
  * deletion and removed once it committed. A file left by a crash in between has no row any
  * more and is removed at the next start.
  */
-export function feedbackDeletionPart(db: Db, dir: string): DeletionPart<string[]> {
-  const ownedBy = db.prepare<[string], { file_id: string }>(
-    `SELECT f.file_id FROM feedback_files f JOIN feedback b ON b.id = f.feedback_id
-     WHERE b.user_id = ?`,
-  );
+export function feedbackDeletionPart(dir: string): DeletionPart<string[]> {
   return {
     name: 'feedback picture files',
-    beforeDelete: (user) => ownedBy.all(user.id).map((row) => row.file_id),
+    beforeDelete: async (tx, user) =>
+      (
+        await tx.all<{ file_id: string }>(
+          `SELECT f.file_id FROM feedback_files f JOIN feedback b ON b.id = f.feedback_id
+           WHERE b.user_id = ?`,
+          [user.id],
+        )
+      ).map((row) => row.file_id),
     async afterDelete(ids) {
       await Promise.all(
         ids.filter((id) => FILE_ID.test(id)).map((id) => unlinkQuietly(join(dir, id))),

@@ -91,7 +91,7 @@ function checkForm(form: RawForm): { email: string; comment: string; images: Fee
 
 /** "联系我们": a multipart form of Base64 screenshots, an e-mail address and a description. */
 export function registerFeedbackRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const store = createFeedbackStore(ctx.db, ctx.settings.feedbackDir, ctx.now);
+  const store = createFeedbackStore(ctx.sql, ctx.settings.feedbackDir, ctx.now);
   const { rateLimits } = ctx.settings;
   const limits = [
     perHour('feedback-user', rateLimits.feedbackPerUserPerHour, FeedbackLimitMessages.tooOften),

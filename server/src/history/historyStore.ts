@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { SqlDatabase, SqlExecutor, SqlValue } from '../db/sql';
 
 /** One entry as the history lists show it. */
 export interface HistoryEntry {
@@ -30,24 +30,15 @@ export interface HistoryPageQuery {
 }
 
 export interface HistoryStore {
-  add(entry: NewHistoryEntry): void;
+  add(entry: NewHistoryEntry): Promise<void>;
   /** The user's entries, newest first; entries of the same second newest-made first. */
-  page(userId: string, query: HistoryPageQuery): HistoryEntry[];
+  page(userId: string, query: HistoryPageQuery): Promise<HistoryEntry[]>;
   /** The user's entries among the ids, in the order asked; others' ids give nothing. */
-  detail(userId: string, ids: readonly string[]): HistoryEntryWithData[];
+  detail(userId: string, ids: readonly string[]): Promise<HistoryEntryWithData[]>;
   /** Deletes the user's entries among the ids; answers how many went. */
-  delete(userId: string, ids: readonly string[]): number;
+  delete(userId: string, ids: readonly string[]): Promise<number>;
   /** The user's latest distinct questions, newest first. */
-  recentQueries(userId: string, limit: number): string[];
-}
-
-interface PageParams {
-  user: string;
-  start: number | null;
-  endBefore: number | null;
-  keyword: string | null;
-  limit: number;
-  offset: number;
+  recentQueries(userId: string, limit: number): Promise<string[]>;
 }
 
 function parseData(json: string): Record<string, unknown> {
@@ -57,64 +48,69 @@ function parseData(json: string): Record<string, unknown> {
     : {};
 }
 
-export function createHistoryStore(db: Db): HistoryStore {
-  const insert = db.prepare<[string, string, string, number, string]>(
+/** Adds an entry with `on`, which may be a transaction that writes more beside it. */
+export async function insertHistoryEntry(on: SqlExecutor, entry: NewHistoryEntry): Promise<void> {
+  await on.run(
     'INSERT INTO history_entries (id, user_id, query, timestamp, data) VALUES (?, ?, ?, ?, ?)',
+    [entry.id, entry.userId, entry.query, entry.timestamp, JSON.stringify(entry.data)],
   );
-  // instr() rather than LIKE, so "%" and "_" in a keyword match themselves.
-  const page = db.prepare<PageParams, HistoryEntry>(`
-    SELECT id, query, timestamp FROM history_entries
-    WHERE user_id = @user
-      AND (@start IS NULL OR timestamp >= @start)
-      AND (@endBefore IS NULL OR timestamp < @endBefore)
-      AND (@keyword IS NULL OR instr(lower(query), lower(@keyword)) > 0)
-    ORDER BY timestamp DESC, seq DESC
-    LIMIT @limit OFFSET @offset`);
-  const one = db.prepare<[string, string], HistoryEntry & { data: string }>(
-    'SELECT id, query, timestamp, data FROM history_entries WHERE user_id = ? AND id = ?',
-  );
-  const remove = db.prepare<[string, string]>(
-    'DELETE FROM history_entries WHERE user_id = ? AND id = ?',
-  );
-  const recent = db.prepare<[string, number], { query: string }>(`
-    SELECT query FROM history_entries WHERE user_id = ?
-    GROUP BY query ORDER BY max(timestamp) DESC, max(seq) DESC LIMIT ?`);
+}
 
-  const deleteAll = db.transaction((userId: string, ids: readonly string[]): number => {
-    let deleted = 0;
-    for (const id of new Set(ids)) deleted += remove.run(userId, id).changes;
-    return deleted;
-  });
-
+export function createHistoryStore(db: SqlDatabase): HistoryStore {
   return {
-    add(entry) {
-      insert.run(entry.id, entry.userId, entry.query, entry.timestamp, JSON.stringify(entry.data));
-    },
+    add: (entry) => insertHistoryEntry(db, entry),
     page(userId, query) {
-      return page.all({
-        user: userId,
-        start: query.startTimestamp ?? null,
-        endBefore: query.endBefore ?? null,
-        keyword: query.keyword ?? null,
-        limit: query.limit,
-        offset: query.offset,
+      const where = ['user_id = ?'];
+      const params: SqlValue[] = [userId];
+      if (query.startTimestamp !== undefined) {
+        where.push('timestamp >= ?');
+        params.push(query.startTimestamp);
+      }
+      if (query.endBefore !== undefined) {
+        where.push('timestamp < ?');
+        params.push(query.endBefore);
+      }
+      if (query.keyword !== undefined) {
+        const piece = db.dialect.containsText('query', query.keyword);
+        where.push(piece.sql);
+        params.push(...piece.params);
+      }
+      return db.all<HistoryEntry>(
+        `SELECT id, query, timestamp FROM history_entries WHERE ${where.join(' AND ')}
+         ORDER BY timestamp DESC, seq DESC LIMIT ? OFFSET ?`,
+        [...params, query.limit, query.offset],
+      );
+    },
+    async detail(userId, ids) {
+      const asked = [...new Set(ids)];
+      const among = db.dialect.inTexts('id', asked);
+      const rows = await db.all<HistoryEntry & { data: string }>(
+        `SELECT id, query, timestamp, data FROM history_entries WHERE user_id = ? AND ${among.sql}`,
+        [userId, ...among.params],
+      );
+      const byId = new Map(rows.map((row) => [row.id, row]));
+      return asked.flatMap((id) => {
+        const row = byId.get(id);
+        return row === undefined
+          ? []
+          : [{ id: row.id, query: row.query, timestamp: row.timestamp, data: parseData(row.data) }];
       });
     },
-    detail(userId, ids) {
-      const found: HistoryEntryWithData[] = [];
-      for (const id of new Set(ids)) {
-        const row = one.get(userId, id);
-        if (row === undefined) continue;
-        found.push({
-          id: row.id,
-          query: row.query,
-          timestamp: row.timestamp,
-          data: parseData(row.data),
-        });
-      }
-      return found;
+    async delete(userId, ids) {
+      const among = db.dialect.inTexts('id', [...new Set(ids)]);
+      const { changes } = await db.run(
+        `DELETE FROM history_entries WHERE user_id = ? AND ${among.sql}`,
+        [userId, ...among.params],
+      );
+      return changes;
     },
-    delete: (userId, ids) => deleteAll(userId, ids),
-    recentQueries: (userId, limit) => recent.all(userId, limit).map((row) => row.query),
+    recentQueries: async (userId, limit) =>
+      (
+        await db.all<{ query: string }>(
+          `SELECT query FROM history_entries WHERE user_id = ?
+           GROUP BY query ORDER BY max(timestamp) DESC, max(seq) DESC LIMIT ?`,
+          [userId, limit],
+        )
+      ).map((row) => row.query),
   };
 }

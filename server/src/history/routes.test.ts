@@ -16,8 +16,13 @@ describe('history routes', () => {
   } = serverPerTest({ signedIn: [TEST_PHONE, OTHER_PHONE] });
 
   let made = 0;
-  function add(who: SignedIn, query: string, timestamp: number, id = `entry-${++made}`): string {
-    server.ctx.history.add({ id, userId: who.user.id, query, timestamp, data: { Id: id } });
+  async function add(
+    who: SignedIn,
+    query: string,
+    timestamp: number,
+    id = `entry-${++made}`,
+  ): Promise<string> {
+    await server.ctx.history.add({ id, userId: who.user.id, query, timestamp, data: { Id: id } });
     return id;
   }
 
@@ -32,9 +37,9 @@ describe('history routes', () => {
   };
 
   test("a page lists the caller's own entries only, newest first, with id, query and timestamp", async () => {
-    add(alice, '旧的问题', MIDNIGHT, 'a-old');
-    add(bob, '别人的问题', MIDNIGHT + 50, 'b-1');
-    add(alice, '新的问题', MIDNIGHT + 100, 'a-new');
+    await add(alice, '旧的问题', MIDNIGHT, 'a-old');
+    await add(bob, '别人的问题', MIDNIGHT + 50, 'b-1');
+    await add(alice, '新的问题', MIDNIGHT + 100, 'a-new');
     const reply = await list(alice, {});
     assert.deepEqual(reply.body, {
       Code: 0,
@@ -50,8 +55,8 @@ describe('history routes', () => {
   });
 
   test("the detail form never answers another user's entry", async () => {
-    const own = add(alice, '我的问题', MIDNIGHT);
-    const others = add(bob, '他的问题', MIDNIGHT);
+    const own = await add(alice, '我的问题', MIDNIGHT);
+    const others = await add(bob, '他的问题', MIDNIGHT);
     const detail = (ids: string[]) =>
       server.post(
         '/api/history',
@@ -77,12 +82,12 @@ describe('history routes', () => {
   });
 
   test('the date range takes the whole end date and starts at the start date', async () => {
-    add(alice, 'before start', MIDNIGHT - 1, 'before');
-    add(alice, 'at start', MIDNIGHT, 'start');
+    await add(alice, 'before start', MIDNIGHT - 1, 'before');
+    await add(alice, 'at start', MIDNIGHT, 'start');
     const endDay = MIDNIGHT + 2 * DAY;
-    add(alice, 'end day, first second', endDay, 'end-first');
-    add(alice, 'end day, last second', endDay + DAY - 1, 'end-last');
-    add(alice, 'the day after', endDay + DAY, 'after');
+    await add(alice, 'end day, first second', endDay, 'end-first');
+    await add(alice, 'end day, last second', endDay + DAY - 1, 'end-last');
+    await add(alice, 'the day after', endDay + DAY, 'after');
 
     assert.deepEqual(await idsOf(alice, { start_timestamp: MIDNIGHT, end_timestamp: endDay }), [
       'end-last',
@@ -100,11 +105,11 @@ describe('history routes', () => {
   });
 
   test('keyword matches the question as a literal, in any letter case', async () => {
-    add(alice, '100% 有效的方法', MIDNIGHT, 'percent');
-    add(alice, 'snake_case 命名', MIDNIGHT + 1, 'underscore');
-    add(alice, 'CRISPR Gene Editing', MIDNIGHT + 2, 'crispr');
-    add(alice, '1000 有效', MIDNIGHT + 3, 'plain');
-    add(bob, '100% 有效的方法', MIDNIGHT, 'bob-percent');
+    await add(alice, '100% 有效的方法', MIDNIGHT, 'percent');
+    await add(alice, 'snake_case 命名', MIDNIGHT + 1, 'underscore');
+    await add(alice, 'CRISPR Gene Editing', MIDNIGHT + 2, 'crispr');
+    await add(alice, '1000 有效', MIDNIGHT + 3, 'plain');
+    await add(bob, '100% 有效的方法', MIDNIGHT, 'bob-percent');
     const cases: [string, string[]][] = [
       ['%', ['percent']],
       ['0%', ['percent']],
@@ -124,7 +129,7 @@ describe('history routes', () => {
   });
 
   test('limit is 1 to 1000 and offset 0 to 1e9', async () => {
-    add(alice, '问题', MIDNIGHT);
+    await add(alice, '问题', MIDNIGHT);
     const cases: [Record<string, unknown>, number][] = [
       [{ limit: 0 }, 400],
       [{ limit: 1001 }, 400],
@@ -161,12 +166,10 @@ describe('history routes', () => {
   });
 
   test('a 1000-entry page, then the rest; entries of the same second keep one stable order', async () => {
-    const insertMany = server.ctx.db.transaction(() => {
-      // Three entries to a second, so many share their timestamp.
-      for (let i = 0; i < 1005; i++)
-        add(alice, `问题 ${i}`, MIDNIGHT + Math.floor(i / 3), `bulk-${i}`);
-    });
-    insertMany();
+    // Three entries to a second, so many share their timestamp.
+    for (let i = 0; i < 1005; i++) {
+      await add(alice, `问题 ${i}`, MIDNIGHT + Math.floor(i / 3), `bulk-${i}`);
+    }
     const first = queriesOf(await list(alice, { limit: 1000, offset: 0 }));
     const rest = queriesOf(await list(alice, { limit: 1000, offset: 1000 }));
     assert.equal(first.length, 1000);
@@ -188,11 +191,11 @@ describe('history routes', () => {
 
   test("DELETE removes exactly the caller's entries among the ids and says nothing of the rest", async () => {
     const mine = [
-      add(alice, '一', MIDNIGHT),
-      add(alice, '二', MIDNIGHT + 1),
-      add(alice, '三', MIDNIGHT + 2),
+      await add(alice, '一', MIDNIGHT),
+      await add(alice, '二', MIDNIGHT + 1),
+      await add(alice, '三', MIDNIGHT + 2),
     ];
-    const his = add(bob, '他的', MIDNIGHT);
+    const his = await add(bob, '他的', MIDNIGHT);
     const reply = await remove(alice, {
       query_ids: [mine[0], his, 'never-existed', mine[1], mine[0]],
     });

@@ -77,11 +77,11 @@ function checkTimestamp(value: number | undefined): number | undefined {
 }
 
 /** The entry-detail form: the ids the home screen reopens, each with its stored answer. */
-function detailReply(
+async function detailReply(
   store: HistoryStore,
   userId: string,
   body: HistoryBody,
-): { queries: (HistoryEntry | HistoryEntryWithData)[] } {
+): Promise<{ queries: (HistoryEntry | HistoryEntryWithData)[] }> {
   const { query_ids: queryIds, with_data: withData } = body;
   if (
     body.limit !== undefined ||
@@ -93,7 +93,9 @@ function detailReply(
   }
   if (queryIds === undefined || queryIds.length === 0) throw badRequest(problems.detailIds);
   const start = checkTimestamp(body.start_timestamp) ?? 0;
-  const entries = store.detail(userId, queryIds).filter((entry) => entry.timestamp >= start);
+  const entries = (await store.detail(userId, queryIds)).filter(
+    (entry) => entry.timestamp >= start,
+  );
   return {
     queries:
       withData === true
@@ -102,11 +104,11 @@ function detailReply(
   };
 }
 
-function pageReply(
+async function pageReply(
   store: HistoryStore,
   userId: string,
   body: HistoryBody,
-): { queries: HistoryEntry[] } {
+): Promise<{ queries: HistoryEntry[] }> {
   const { limit, offset = 0 } = body;
   if (limit === undefined || limit < 1 || limit > PAGE_LIMIT_MAX) throw badRequest(problems.limit);
   if (offset < 0 || offset > PAGE_OFFSET_MAX) throw badRequest(problems.offset);
@@ -115,7 +117,7 @@ function pageReply(
   const keyword = body.keyword?.trim() ?? '';
   if ([...keyword].length > KEYWORD_MAX_CHARS) throw badRequest(problems.keyword);
   return {
-    queries: store.page(userId, {
+    queries: await store.page(userId, {
       limit,
       offset,
       startTimestamp: start,
@@ -137,8 +139,8 @@ export function registerHistoryRoutes(app: FastifyInstance, ctx: ServerContext):
       const isDetail = body.query_ids !== undefined || body.with_data !== undefined;
       return ok(
         isDetail
-          ? detailReply(store, request.userId, body)
-          : pageReply(store, request.userId, body),
+          ? await detailReply(store, request.userId, body)
+          : await pageReply(store, request.userId, body),
       );
     },
   );

@@ -85,7 +85,7 @@ test('a foreign-key failure while the caller’s account still exists stays a 50
   });
   try {
     await app.ready();
-    const jwt = await ctx.tokens.issue(ctx.users.findOrCreateByPhone(TEST_PHONE).id);
+    const jwt = await ctx.tokens.issue((await ctx.users.findOrCreateByPhone(TEST_PHONE)).id);
     const reply = await app.inject({
       method: 'POST',
       url: '/api/test/orphan',

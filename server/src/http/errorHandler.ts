@@ -1,5 +1,6 @@
 import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isForeignKeyFailure } from '../db/constraintFailures';
 import { isDatabaseBusy } from '../db/database';
 import { ApiError, fail, Messages, retryAfter } from './envelope';
 import { earlySecurityHeaders } from './securityHeaders';
@@ -28,7 +29,7 @@ export interface ErrorHandlingOptions {
   /** Answers a request that matched no route. */
   fallback?: FallbackHandler;
   /** Whether the account still exists: it can be deleted while one of its requests runs. */
-  userExists(userId: string): boolean;
+  userExists(userId: string): Promise<boolean>;
 }
 
 /** Seconds a client waits before trying again while another process holds the database. */
@@ -45,10 +46,6 @@ interface ErrorFields {
   code?: unknown;
   statusCode?: unknown;
   validation?: unknown;
-}
-
-function isForeignKeyFailure(error: unknown): boolean {
-  return fieldsOf(error).code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
 }
 
 function isMultipart(contentType: string | undefined): boolean {
@@ -76,7 +73,11 @@ export function installErrorHandling(
     }
     // A write for a user deleted while the request ran fails on its foreign key; the request is
     // answered as the guard answers it now.
-    if (isForeignKeyFailure(error) && request.userId !== '' && !userExists(request.userId)) {
+    if (
+      isForeignKeyFailure(error) &&
+      request.userId !== '' &&
+      !(await userExists(request.userId))
+    ) {
       request.log.info('request of an account deleted while it ran');
       return reply.code(403).send(fail(403, Messages.expired));
     }

@@ -28,8 +28,8 @@ describe('JSON bodies with half a surrogate pair', () => {
 
   const count = (table: string) =>
     (c.server.ctx.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
-  const stored = () => ({
-    name: c.server.ctx.users.findById(c.me.user.id)?.name,
+  const stored = async () => ({
+    name: (await c.server.ctx.users.findById(c.me.user.id))?.name,
     posts: c.server.ctx.db.prepare('SELECT title, content FROM posts ORDER BY seq').all(),
     reports: count('post_reports'),
     answers: count('answers'),
@@ -45,7 +45,7 @@ describe('JSON bodies with half a surrogate pair', () => {
       LiteratureType: 'global',
     });
     const answerId = (answer.body.Data as { Id: string }).Id;
-    const before = stored();
+    const before = await stored();
 
     const cases: [string, 'POST' | 'PUT', string, string][] = [
       ['a name', 'POST', '/api/edit/user', `{"name":"${LONE}"}`],
@@ -81,13 +81,13 @@ describe('JSON bodies with half a surrogate pair', () => {
         label,
       );
     }
-    assert.deepEqual(stored(), before);
+    assert.deepEqual(await stored(), before);
   });
 
   test('a pair written as two escapes is one character and is kept', async () => {
     const reply = await sendRaw('POST', '/api/edit/user', String.raw`{"name":"李\ud83d\ude00"}`);
     assert.equal(reply.body.Code, 0);
-    assert.equal(c.server.ctx.users.findById(c.me.user.id)?.name, '李😀');
+    assert.equal((await c.server.ctx.users.findById(c.me.user.id))?.name, '李😀');
   });
 
   test('a body nested deeper than the call stack reaches is still looked through', async () => {

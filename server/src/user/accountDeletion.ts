@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Db } from '../db/database';
-import { whenWritable } from '../db/whenWritable';
+import type { SqlDatabase, SqlTransaction } from '../db/sql';
 import type { UserRow } from './userStore';
+import { findUser } from './userStore';
 
 /**
  * One concern's share of deleting an account. Rows that reference `users (id)` with
@@ -16,7 +16,7 @@ export interface DeletionPart<Collected = void> {
    * foreign key cascades to, and collect what `afterDelete` needs (e.g. file paths), since the
    * rows naming them are gone afterwards. A throw undoes the whole deletion.
    */
-  beforeDelete?(user: UserRow): Collected;
+  beforeDelete?(tx: SqlTransaction, user: UserRow): Promise<Collected>;
   /** Runs after the transaction committed: remove what lies outside the database. */
   afterDelete?(collected: Collected, user: UserRow): Promise<void> | void;
 }
@@ -33,25 +33,25 @@ export interface AccountDeletion {
 
 type AnyPart = DeletionPart<unknown>;
 
-export function createAccountDeletion(db: Db): AccountDeletion {
+export function createAccountDeletion(db: SqlDatabase): AccountDeletion {
   const parts: AnyPart[] = [];
-  const byId = db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?');
-  const removeUser = db.prepare<[string]>('DELETE FROM users WHERE id = ?');
 
-  const deleteRows = db.transaction((userId: string) => {
-    const user = byId.get(userId);
-    if (user === undefined) return undefined;
-    const collected = parts.map((part) => part.beforeDelete?.(user));
-    removeUser.run(userId);
-    return { user, collected };
-  });
+  const deleteRows = (userId: string) =>
+    db.transaction(async (tx) => {
+      const user = await findUser(tx, userId);
+      if (user === undefined) return undefined;
+      const collected: unknown[] = [];
+      for (const part of parts) collected.push(await part.beforeDelete?.(tx, user));
+      await tx.run('DELETE FROM users WHERE id = ?', [userId]);
+      return { user, collected };
+    });
 
   return {
     register(part) {
       parts.push(part as AnyPart);
     },
     async deleteAccount(userId, log) {
-      const outcome = await whenWritable(() => deleteRows.immediate(userId));
+      const outcome = await deleteRows(userId);
       if (outcome === undefined) return false;
       for (const [index, part] of parts.entries()) {
         if (part.afterDelete === undefined) continue;

@@ -152,7 +152,7 @@ describe('DELETE /api/user', () => {
     const calls: string[] = [];
     server.ctx.accountDeletion.register({
       name: 'files',
-      beforeDelete: (user) => {
+      beforeDelete: async (_tx, user) => {
         calls.push(`collect ${user.phone}`);
         return [`/media/${user.id}.jpg`];
       },

@@ -65,7 +65,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: ServerContext): vo
       if (saved.kind === 'refused') {
         throw refusal(PROFILE_REFUSED_CODE, pictureProblems[saved.problem]);
       }
-      const row = stillThere(saved.kind === 'saved' ? users.findById(request.userId) : undefined);
+      const row = stillThere(
+        saved.kind === 'saved' ? await users.findById(request.userId) : undefined,
+      );
       // The app reads `avatarUrl` beside the envelope; `Data` carries it too.
       return { ...ok({ user: toPublicUser(row), avatarUrl: row.picture }), avatarUrl: row.picture };
     },

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Clock } from '../clock';
-import type { Db } from '../db/database';
+import type { SqlDatabase, SqlExecutor } from '../db/sql';
 
 export interface UserRow {
   id: string;
@@ -29,11 +29,11 @@ export interface WechatProfile {
 }
 
 export interface UserStore {
-  findById(id: string): UserRow | undefined;
-  findOrCreateByPhone(phone: string): UserRow;
+  findById(id: string): Promise<UserRow | undefined>;
+  findOrCreateByPhone(phone: string): Promise<UserRow>;
   /** Keeps `weixin_name` in step with the WeChat nickname on every sign-in. */
-  findOrCreateByWechat(profile: WechatProfile): UserRow;
-  updateName(id: string, name: string): UserRow | undefined;
+  findOrCreateByWechat(profile: WechatProfile): Promise<UserRow>;
+  updateName(id: string, name: string): Promise<UserRow | undefined>;
 }
 
 export function toPublicUser(row: UserRow): PublicUser {
@@ -46,54 +46,48 @@ export function toPublicUser(row: UserRow): PublicUser {
   };
 }
 
-export function createUserStore(db: Db, now: Clock): UserStore {
-  const byId = db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?');
-  const byPhone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?');
-  const byOpenid = db.prepare<[string], UserRow>('SELECT * FROM users WHERE wechat_openid = ?');
-  const insertPhoneUser = db.prepare<[string, string, number]>(
-    "INSERT INTO users (id, phone, name, created_at) VALUES (?, ?, '', ?)",
-  );
-  const insertWechatUser = db.prepare<[string, string, string, string, number]>(
-    "INSERT INTO users (id, wechat_openid, weixin_name, picture, name, created_at) VALUES (?, ?, ?, ?, '', ?)",
-  );
-  const setWeixinName = db.prepare<[string, string]>(
-    'UPDATE users SET weixin_name = ? WHERE id = ?',
-  );
-  const setName = db.prepare<[string, string]>('UPDATE users SET name = ? WHERE id = ?');
+const BY_ID = 'SELECT * FROM users WHERE id = ?';
 
-  const findOrCreateByPhone = db.transaction((phone: string): UserRow => {
-    const existing = byPhone.get(phone);
-    if (existing !== undefined) return existing;
-    const id = randomUUID();
-    insertPhoneUser.run(id, phone, now());
-    return mustFind(id);
-  });
+export function findUser(db: SqlExecutor, id: string): Promise<UserRow | undefined> {
+  return db.get<UserRow>(BY_ID, [id]);
+}
 
-  const findOrCreateByWechat = db.transaction((profile: WechatProfile): UserRow => {
-    const existing = byOpenid.get(profile.openid);
-    if (existing !== undefined) {
-      if (existing.weixin_name !== profile.nickname)
-        setWeixinName.run(profile.nickname, existing.id);
-      return mustFind(existing.id);
-    }
-    const id = randomUUID();
-    insertWechatUser.run(id, profile.openid, profile.nickname, profile.avatarUrl ?? '', now());
-    return mustFind(id);
-  });
+async function mustFind(db: SqlExecutor, sql: string, key: string): Promise<UserRow> {
+  const row = await db.get<UserRow>(sql, [key]);
+  if (row === undefined) throw new Error('a user vanished inside its own transaction');
+  return row;
+}
 
-  function mustFind(id: string): UserRow {
-    const row = byId.get(id);
-    if (row === undefined) throw new Error(`user ${id} vanished inside its own transaction`);
-    return row;
-  }
-
+/**
+ * Two first sign-ins of the same phone (or WeChat id) at once, through one instance or two,
+ * make one account: the insert yields to the row the other one made.
+ */
+export function createUserStore(db: SqlDatabase, now: Clock): UserStore {
   return {
-    findById: (id) => byId.get(id),
-    findOrCreateByPhone: (phone) => findOrCreateByPhone(phone),
-    findOrCreateByWechat: (profile) => findOrCreateByWechat(profile),
-    updateName(id, name) {
-      setName.run(name, id);
-      return byId.get(id);
+    findById: (id) => findUser(db, id),
+    findOrCreateByPhone: (phone) =>
+      db.transaction(async (tx) => {
+        await tx.run(
+          `INSERT INTO users (id, phone, name, created_at) VALUES (?, ?, '', ?)
+           ON CONFLICT (phone) DO NOTHING`,
+          [randomUUID(), phone, now()],
+        );
+        return mustFind(tx, 'SELECT * FROM users WHERE phone = ?', phone);
+      }),
+    findOrCreateByWechat: (profile) =>
+      db.transaction(async (tx) => {
+        await tx.run(
+          `INSERT INTO users (id, wechat_openid, weixin_name, picture, name, created_at)
+           VALUES (?, ?, ?, ?, '', ?)
+           ON CONFLICT (wechat_openid) DO UPDATE SET weixin_name = excluded.weixin_name
+           WHERE users.weixin_name <> excluded.weixin_name`,
+          [randomUUID(), profile.openid, profile.nickname, profile.avatarUrl ?? '', now()],
+        );
+        return mustFind(tx, 'SELECT * FROM users WHERE wechat_openid = ?', profile.openid);
+      }),
+    async updateName(id, name) {
+      await db.run('UPDATE users SET name = ? WHERE id = ?', [name, id]);
+      return findUser(db, id);
     },
   };
 }

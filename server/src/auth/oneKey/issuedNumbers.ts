@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Clock } from '../../clock';
-import type { Db } from '../../db/database';
+import type { SqlDatabase } from '../../db/sql';
 
 /** How long an encrypted number handed out by the token check may still be exchanged. */
 export const ISSUED_NUMBER_TTL_MS = 5 * 60 * 1000;
@@ -11,28 +11,30 @@ export const ISSUED_NUMBER_TTL_MS = 5 * 60 * 1000;
  * from a real token check here, once, shortly after. Only hashes are kept.
  */
 export interface IssuedNumbers {
-  remember(encrypted: string): void;
+  remember(encrypted: string): Promise<void>;
   /** True (and forgotten) when the number was handed out and has not expired or been used. */
-  take(encrypted: string): boolean;
+  take(encrypted: string): Promise<boolean>;
 }
 
-export function createIssuedNumbers(db: Db, now: Clock): IssuedNumbers {
+export function createIssuedNumbers(db: SqlDatabase, now: Clock): IssuedNumbers {
   const hash = (encrypted: string) => createHash('sha256').update(encrypted).digest('hex');
-  const prune = db.prepare<[number]>('DELETE FROM one_key_numbers WHERE expires_at <= ?');
-  const insert = db.prepare<[string, number]>(
-    'INSERT OR REPLACE INTO one_key_numbers (cipher_hash, expires_at) VALUES (?, ?)',
-  );
-  const remove = db.prepare<[string, number]>(
-    'DELETE FROM one_key_numbers WHERE cipher_hash = ? AND expires_at > ?',
-  );
   return {
-    remember(encrypted) {
+    async remember(encrypted) {
       const at = now();
-      prune.run(at);
-      insert.run(hash(encrypted), at + ISSUED_NUMBER_TTL_MS);
+      await db.run('DELETE FROM one_key_numbers WHERE expires_at <= ?', [at]);
+      await db.run(
+        `INSERT INTO one_key_numbers (cipher_hash, expires_at) VALUES (?, ?)
+         ON CONFLICT (cipher_hash) DO UPDATE SET expires_at = excluded.expires_at`,
+        [hash(encrypted), at + ISSUED_NUMBER_TTL_MS],
+      );
     },
-    take(encrypted) {
-      return remove.run(hash(encrypted), now()).changes === 1;
+    // One delete decides: of two instances taking the same number at once, one gets it.
+    async take(encrypted) {
+      const { changes } = await db.run(
+        'DELETE FROM one_key_numbers WHERE cipher_hash = ? AND expires_at > ?',
+        [hash(encrypted), now()],
+      );
+      return changes === 1;
     },
   };
 }

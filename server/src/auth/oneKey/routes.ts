@@ -53,7 +53,7 @@ interface OneKeyBackend {
  */
 export function registerOneKeyRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { settings, rateLimiter, users, tokens, now } = ctx;
-  const issued = createIssuedNumbers(ctx.db, now);
+  const issued = createIssuedNumbers(ctx.sql, now);
   const oneKey = settings.oneKey;
   const verifiesPerAddress = perHour(
     'one-key-verify-address',

@@ -50,7 +50,7 @@ export function registerPictureRoute(root: FastifyInstance, ctx: ServerContext):
 
   /** The picture fitted into the photo band, or none when its file cannot be read. */
   async function photoOf(viewerId: string, imageId: string, log: FastifyInstance['log']) {
-    const row = media.visibleTo(viewerId, imageId);
+    const row = await media.visibleTo(viewerId, imageId);
     if (row === undefined) return undefined;
     try {
       // Stored before uploads were bounded, a picture may declare far more pixels than it holds.
@@ -75,7 +75,7 @@ export function registerPictureRoute(root: FastifyInstance, ctx: ServerContext):
       if (!(fontSize >= FONT_SIZE_MIN && fontSize <= FONT_SIZE_MAX)) {
         throw badRequest(problems.fontSize);
       }
-      const post = posts.detail(request.userId, postId);
+      const post = await posts.detail(request.userId, postId);
       if (post === undefined) {
         const { code, msg } = CommunityFailure.postUnknown;
         throw new ApiError(404, code, msg);

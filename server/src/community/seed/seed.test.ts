@@ -125,7 +125,7 @@ describe('demo community', () => {
 
 /** A signed-in newcomer, as the sign-in routes would make one. */
 async function viewerOf(app: FastifyInstance): Promise<{ jwt: string }> {
-  const user = app.zelvara.users.findOrCreateByPhone(TEST_PHONE);
+  const user = await app.zelvara.users.findOrCreateByPhone(TEST_PHONE);
   return { jwt: await app.zelvara.tokens.issue(user.id) };
 }
 

@@ -3,7 +3,7 @@ import { copyFile, mkdir, open, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Clock } from '../../clock';
-import type { Db } from '../../db/database';
+import type { SqlDatabase } from '../../db/sql';
 import type { CommunitySettings } from '../../settings';
 import type { ReceivedFile } from '../mediaStore';
 import { SNIFF_BYTES, sniffMediaType } from '../mediaType';
@@ -41,7 +41,7 @@ export interface SeedOutcome {
 }
 
 interface SeedDeps {
-  db: Db;
+  db: SqlDatabase;
   community: CommunityServices;
   settings: CommunitySettings;
   now: Clock;
@@ -81,8 +81,13 @@ function authorOf(post: SeedPost): string {
  * once per data directory and taken from its cache afterwards.
  */
 export async function seedEmptyCommunity(deps: SeedDeps): Promise<SeedOutcome | undefined> {
+  // Instances starting together on one database seed it once.
+  return deps.db.withLock('seed-community', () => seedUnderLock(deps));
+}
+
+async function seedUnderLock(deps: SeedDeps): Promise<SeedOutcome | undefined> {
   const { db, community, now } = deps;
-  if (community.posts.count() > 0) return undefined;
+  if ((await community.posts.count()) > 0) return undefined;
   const cacheDir = join(deps.settings.seedCacheDir, DRAWING_VERSION);
   await mkdir(cacheDir, { recursive: true });
   const avatarJobs = SEED_USERS.map(
@@ -112,14 +117,14 @@ export async function seedEmptyCommunity(deps: SeedDeps): Promise<SeedOutcome | 
   const pictureFiles = pictureJobs.map((jobs) => jobs.map((job) => cachePath(cacheDir, job)));
 
   const start = now();
-  const addUser = db.prepare<[string, string, string, number]>(
-    'INSERT OR IGNORE INTO users (id, name, picture, created_at) VALUES (?, ?, ?, ?)',
-  );
-  db.transaction(() => {
-    SEED_USERS.forEach((user, index) => {
-      addUser.run(user.id, user.name, avatars[index] ?? '', start - 90 * 24 * HOUR_MS);
-    });
-  })();
+  await db.transaction(async (tx) => {
+    for (const [index, user] of SEED_USERS.entries()) {
+      await tx.run(
+        'INSERT INTO users (id, name, picture, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
+        [user.id, user.name, avatars[index] ?? '', start - 90 * 24 * HOUR_MS],
+      );
+    }
+  });
 
   const drafts: { userId: string; draft: PostDraft; at: number }[] = [];
   let mediaCount = 0;
@@ -141,20 +146,19 @@ export async function seedEmptyCommunity(deps: SeedDeps): Promise<SeedOutcome | 
     });
   }
 
-  const writeAll = db.transaction(() => {
-    for (const [postIndex, { userId, draft, at }] of drafts.entries()) {
-      const written = community.posts.create(userId, draft, PostStatus.approved, at);
-      if (!written.ok) throw new Error(`demo post "${draft.title}": ${written.failure.msg}`);
-      const random = seededRandom(postIndex + 7);
-      const liking = 0.25 + random() * 0.6;
-      for (const voter of SEED_USERS) {
-        if (voter.id === userId) continue;
-        const roll = random();
-        if (roll < liking) community.posts.vote(voter.id, written.value.id, 1, at + HOUR_MS);
-        else if (roll > 0.94) community.posts.vote(voter.id, written.value.id, -1, at + HOUR_MS);
+  for (const [postIndex, { userId, draft, at }] of drafts.entries()) {
+    const written = await community.posts.create(userId, draft, PostStatus.approved, at);
+    if (!written.ok) throw new Error(`demo post "${draft.title}": ${written.failure.msg}`);
+    const random = seededRandom(postIndex + 7);
+    const liking = 0.25 + random() * 0.6;
+    for (const voter of SEED_USERS) {
+      if (voter.id === userId) continue;
+      const roll = random();
+      if (roll < liking) await community.posts.vote(voter.id, written.value.id, 1, at + HOUR_MS);
+      else if (roll > 0.94) {
+        await community.posts.vote(voter.id, written.value.id, -1, at + HOUR_MS);
       }
     }
-  });
-  writeAll();
+  }
   return { users: SEED_USERS.length, posts: drafts.length, media: mediaCount, drawn };
 }

@@ -1,0 +1,136 @@
+import pg from 'pg';
+import { numberedPlaceholders } from './placeholders';
+import type { Dialect, SqlDatabase, SqlExecutor, SqlTransaction, SqlValue } from './sql';
+import { DatabaseUnavailableError, isPassingPostgresFailure } from './unavailable';
+import { whenWritable } from './whenWritable';
+
+export interface PostgresOptions {
+  url: string;
+  poolSize: number;
+  statementTimeoutMs: number;
+  connectTimeoutMs: number;
+  /** Told about a pooled connection that broke while idle (the server restarted, say). */
+  onIdleError?: (error: Error) => void;
+}
+
+const INT8_OID = 20;
+const NUMERIC_OID = 1700;
+/**
+ * Times in milliseconds need BIGINT, which `pg` hands over as text; they, counts and sums all
+ * stay far below 2^53, so they are read as numbers, as SQLite gives them.
+ */
+const types = {
+  getTypeParser: ((oid: number, format?: string) =>
+    oid === INT8_OID || oid === NUMERIC_OID
+      ? (text: string) => Number(text)
+      : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+};
+
+export const postgresDialect: Dialect = {
+  name: 'postgres',
+  // COLLATE "C" makes lower() fold ASCII only, as SQLite's does; strpos takes no pattern.
+  containsText: (column, needle) => ({
+    sql: `strpos(lower(${column} COLLATE "C"), lower(? COLLATE "C")) > 0`,
+    params: [needle],
+  }),
+  inTexts: (column, values) => ({
+    sql: `${column} IN (SELECT json_array_elements_text(?::json))`,
+    params: [JSON.stringify(values)],
+  }),
+};
+
+export function createPostgresPool(options: PostgresOptions): pg.Pool {
+  const pool = new pg.Pool({
+    connectionString: options.url,
+    max: options.poolSize,
+    connectionTimeoutMillis: options.connectTimeoutMs,
+    statement_timeout: options.statementTimeoutMs,
+    // A lock waited on longer than a statement may run is given up the same way.
+    lock_timeout: options.statementTimeoutMs,
+    idle_in_transaction_session_timeout: 4 * options.statementTimeoutMs,
+    types,
+  });
+  // Without a listener a connection that breaks while idle would end the process.
+  pool.on('error', (error) => options.onIdleError?.(error));
+  return pool;
+}
+
+async function translated<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    throw isPassingPostgresFailure(error) ? new DatabaseUnavailableError(error) : error;
+  }
+}
+
+function executor(client: pg.Pool | pg.PoolClient): SqlExecutor {
+  const query = <Row>(sql: string, params: readonly SqlValue[]) =>
+    translated(() =>
+      client.query<Row & pg.QueryResultRow>(numberedPlaceholders(sql), params as SqlValue[]),
+    );
+  return {
+    all: async <Row>(sql: string, params: readonly SqlValue[] = []) =>
+      (await query<Row>(sql, params)).rows,
+    get: async <Row>(sql: string, params: readonly SqlValue[] = []) =>
+      (await query<Row>(sql, params)).rows[0],
+    run: async (sql, params = []) => ({ changes: (await query(sql, params)).rowCount ?? 0 }),
+  };
+}
+
+/** A PostgreSQL database behind the store interfaces, over a pool of connections. */
+export function postgresDatabase(pool: pg.Pool): SqlDatabase {
+  return {
+    dialect: postgresDialect,
+    ...executor(pool),
+    transaction: <T>(work: (tx: SqlTransaction) => Promise<T>) =>
+      whenWritable(async () => {
+        const client = await translated(() => pool.connect());
+        let broken: Error | undefined;
+        try {
+          const tx: SqlTransaction = {
+            ...executor(client),
+            lock: async (key) => {
+              await translated(() =>
+                client.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [key]),
+              );
+            },
+          };
+          await translated(() => client.query('BEGIN'));
+          try {
+            const result = await work(tx);
+            await translated(() => client.query('COMMIT'));
+            return result;
+          } catch (error) {
+            await client.query('ROLLBACK').catch((rollbackError: unknown) => {
+              // A connection that cannot roll back is not handed to the next request.
+              broken =
+                rollbackError instanceof Error ? rollbackError : new Error('rollback failed');
+            });
+            throw error;
+          }
+        } finally {
+          client.release(broken);
+        }
+      }),
+    async withLock(key, work) {
+      const client = await translated(() => pool.connect());
+      const lockKey = 'hashtextextended($1, 0)';
+      try {
+        // Start-up work may take longer than a statement or a lock wait may.
+        await translated(() => client.query('SET statement_timeout = 0'));
+        await translated(() => client.query('SET lock_timeout = 0'));
+        await translated(() => client.query(`SELECT pg_advisory_lock(${lockKey})`, [key]));
+        try {
+          return await work();
+        } finally {
+          await client.query(`SELECT pg_advisory_unlock(${lockKey})`, [key]);
+        }
+      } finally {
+        await client.query('RESET statement_timeout; RESET lock_timeout').catch(() => {});
+        client.release();
+      }
+    },
+    isOpen: () => !pool.ending && !pool.ended,
+    close: () => pool.end(),
+  };
+}

@@ -1,0 +1,141 @@
+import type { Statement } from 'better-sqlite3';
+import type { Db } from './database';
+import type { Dialect, SqlDatabase, SqlExecutor, SqlTransaction, SqlValue } from './sql';
+import { whenWritable } from './whenWritable';
+
+export const sqliteDialect: Dialect = {
+  name: 'sqlite',
+  // instr() rather than LIKE, so "%" and "_" match themselves; lower() folds ASCII only.
+  containsText: (column, needle) => ({
+    sql: `instr(lower(${column}), lower(?)) > 0`,
+    params: [needle],
+  }),
+  inTexts: (column, values) => ({
+    sql: `${column} IN (SELECT value FROM json_each(?))`,
+    params: [JSON.stringify(values)],
+  }),
+};
+
+/**
+ * The SQLite file behind the store interfaces. better-sqlite3 runs each statement at once on
+ * this thread; a transaction's work may await between its statements, so while one is open
+ * every other statement on the connection waits for it to end instead of slipping into it.
+ */
+export interface SqliteEngineOptions {
+  /** The caller closes the file unless this is set. */
+  ownsDb?: boolean;
+  /** How long a statement waits for an open transaction before it fails busy. */
+  transactionWaitMs?: number;
+}
+
+/**
+ * Far beyond any transaction of the stores, which run statements only: a wait this long means
+ * the transaction itself waits for the statement (one sent on the database, not on its `tx`).
+ */
+export const TRANSACTION_WAIT_MS = 5000;
+
+function busy(): Error {
+  return Object.assign(new Error('an open transaction held the database too long'), {
+    code: 'SQLITE_BUSY',
+  });
+}
+
+export function sqliteDatabase(db: Db, options: SqliteEngineOptions = {}): SqlDatabase {
+  const waitMs = options.transactionWaitMs ?? TRANSACTION_WAIT_MS;
+  const statements = new Map<string, Statement<SqlValue[], unknown>>();
+  const prepared = (sql: string) => {
+    let statement = statements.get(sql);
+    if (statement === undefined) {
+      statement = db.prepare<SqlValue[], unknown>(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
+  const direct: SqlExecutor = {
+    all: async <Row>(sql: string, params: readonly SqlValue[] = []) =>
+      prepared(sql).all(...params) as Row[],
+    get: async <Row>(sql: string, params: readonly SqlValue[] = []) =>
+      prepared(sql).get(...params) as Row | undefined,
+    run: async (sql, params = []) => ({ changes: prepared(sql).run(...params).changes }),
+  };
+  const transactionTx: SqlTransaction = { ...direct, lock: async () => {} };
+
+  let open: Promise<void> | undefined;
+  const held = new Map<string, Promise<void>>();
+  /**
+   * Waits for the open transaction to end, or fails busy after `waitMs`. The caller looks again
+   * and uses the connection in the same turn it resumes, before anything else may open one.
+   */
+  const idle = async () => {
+    const current = open;
+    if (current === undefined) return;
+    let timer: NodeJS.Timeout | undefined;
+    const expired = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(busy()), waitMs);
+    });
+    try {
+      await Promise.race([current, expired]);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+
+  return {
+    dialect: sqliteDialect,
+    async all<Row>(sql: string, params?: readonly SqlValue[]) {
+      while (open !== undefined) await idle();
+      return direct.all<Row>(sql, params);
+    },
+    async get<Row>(sql: string, params?: readonly SqlValue[]) {
+      while (open !== undefined) await idle();
+      return direct.get<Row>(sql, params);
+    },
+    async run(sql, params) {
+      while (open !== undefined) await idle();
+      return direct.run(sql, params);
+    },
+    transaction: <T>(work: (tx: SqlTransaction) => Promise<T>) =>
+      whenWritable(async () => {
+        while (open !== undefined) await idle();
+        let release = () => {};
+        open = new Promise((resolve) => {
+          release = resolve;
+        });
+        try {
+          // IMMEDIATE takes the write lock first: a transaction that read before writing cannot
+          // find another process wrote meanwhile.
+          db.exec('BEGIN IMMEDIATE');
+          try {
+            const result = await work(transactionTx);
+            db.exec('COMMIT');
+            return result;
+          } catch (error) {
+            if (db.inTransaction) db.exec('ROLLBACK');
+            throw error;
+          }
+        } finally {
+          open = undefined;
+          release();
+        }
+      }),
+    // A SQLite file serves one server process; the lock need only hold within it.
+    async withLock(key, work) {
+      const before = held.get(key) ?? Promise.resolve();
+      const mine = before.then(work, work);
+      const settled = mine.then(
+        () => {},
+        () => {},
+      );
+      held.set(key, settled);
+      try {
+        return await mine;
+      } finally {
+        if (held.get(key) === settled) held.delete(key);
+      }
+    },
+    isOpen: () => db.open,
+    close: async () => {
+      if (options.ownsDb === true) db.close();
+    },
+  };
+}

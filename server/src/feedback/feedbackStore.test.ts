@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import { readdir, readFile, rm } from 'node:fs/promises';
+import { afterEach, beforeEach, test } from 'node:test';
+import { describeEachEngine } from '../testing/engines';
+import { makeTempDir } from '../testing/testServer';
+import { createAccountDeletion } from '../user/accountDeletion';
+import { createUserStore } from '../user/userStore';
+import { createFeedbackStore, feedbackDeletionPart } from './feedbackStore';
+
+const silentLog = { error: () => {} } as unknown as Parameters<
+  ReturnType<typeof createAccountDeletion>['deleteAccount']
+>[1];
+
+describeEachEngine('feedback store', (current) => {
+  let dir: string;
+  beforeEach(async () => {
+    dir = await makeTempDir();
+  });
+  afterEach(async () => {
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  test('a message keeps its pictures in order, and goes with its author, files and all', async () => {
+    const { db } = current();
+    const users = createUserStore(db, () => 0);
+    const alice = await users.findOrCreateByPhone('13800000001');
+    const bob = await users.findOrCreateByPhone('13800000002');
+    const store = createFeedbackStore(db, dir, () => 1000);
+    const images = [
+      { type: 'png' as const, data: Buffer.from('first') },
+      { type: 'jpeg' as const, data: Buffer.from('second!') },
+    ];
+    const id = await store.add({
+      userId: alice.id,
+      email: 'a@example.test',
+      comment: '好',
+      images,
+    });
+    const other = await store.add({ userId: bob.id, email: '', comment: '也好', images: [] });
+    assert.notEqual(id, other);
+    const pictures = await store.pictures(id);
+    assert.deepEqual(
+      pictures.map(({ position, type, size }) => ({ position, type, size })),
+      [
+        { position: 0, type: 'png', size: 5 },
+        { position: 1, type: 'jpeg', size: 7 },
+      ],
+    );
+    assert.equal(String(await readFile(pictures[1]?.path ?? '')), 'second!');
+
+    const deletion = createAccountDeletion(db);
+    deletion.register(feedbackDeletionPart(dir));
+    assert.equal(await deletion.deleteAccount(alice.id, silentLog), true);
+    assert.deepEqual(await store.pictures(id), []);
+    for (const picture of pictures) assert.equal(existsSync(picture.path), false);
+    const left = await db.all<{ user_id: string }>('SELECT user_id FROM feedback');
+    assert.deepEqual(left, [{ user_id: bob.id }]);
+  });
+
+  test('a message whose author is gone keeps no picture file', async () => {
+    const store = createFeedbackStore(current().db, dir, () => 1000);
+    await assert.rejects(
+      store.add({
+        userId: 'gone',
+        email: '',
+        comment: '',
+        images: [{ type: 'png', data: Buffer.from('x') }],
+      }),
+    );
+    assert.deepEqual(await readdir(dir), []);
+  });
+});
