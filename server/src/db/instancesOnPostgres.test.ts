@@ -83,6 +83,10 @@ describe('server instances sharing one PostgreSQL database', { skip }, () => {
     } finally {
       cluster.control('start');
     }
+    // The pool's connections from before the restart are dead: neither the first write (a
+    // transaction) nor the first read after it may be refused for them.
+    const write = await a.post('/code/send', sendCodeBody('13700137000'));
+    assert.equal(write.body.Code, 0);
     assert.equal((await list()).status, 200);
   });
 });

@@ -63,11 +63,28 @@ async function translated<T>(call: () => Promise<T>): Promise<T> {
   }
 }
 
+/**
+ * A pooled connection the server closed while it sat idle (a restart) may be handed out before
+ * the pool has heard of it; writing to it fails before the statement has left, so the statement
+ * can go once more on another connection.
+ */
+function neverSent(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'EPIPE';
+}
+
 function executor(client: pg.Pool | pg.PoolClient): SqlExecutor {
+  const once = <Row>(sql: string, params: readonly SqlValue[]) =>
+    client.query<Row & pg.QueryResultRow>(numberedPlaceholders(sql), params as SqlValue[]);
   const query = <Row>(sql: string, params: readonly SqlValue[]) =>
-    translated(() =>
-      client.query<Row & pg.QueryResultRow>(numberedPlaceholders(sql), params as SqlValue[]),
-    );
+    translated(async () => {
+      try {
+        return await once<Row>(sql, params);
+      } catch (error) {
+        // Inside a transaction the connection is the transaction: it is never swapped.
+        if (client instanceof pg.Pool && neverSent(error)) return once<Row>(sql, params);
+        throw error;
+      }
+    });
   return {
     all: async <Row>(sql: string, params: readonly SqlValue[] = []) =>
       (await query<Row>(sql, params)).rows,
@@ -77,6 +94,19 @@ function executor(client: pg.Pool | pg.PoolClient): SqlExecutor {
   };
 }
 
+/** A connection with a transaction begun on it, past one the server had closed while idle. */
+async function begun(pool: pg.Pool, retried = false): Promise<pg.PoolClient> {
+  const client = await translated(() => pool.connect());
+  try {
+    await client.query('BEGIN');
+    return client;
+  } catch (error) {
+    client.release(error instanceof Error ? error : true);
+    if (!retried && neverSent(error)) return begun(pool, true);
+    throw isPassingPostgresFailure(error) ? new DatabaseUnavailableError(error) : error;
+  }
+}
+
 /** A PostgreSQL database behind the store interfaces, over a pool of connections. */
 export function postgresDatabase(pool: pg.Pool): SqlDatabase {
   return {
@@ -84,7 +114,7 @@ export function postgresDatabase(pool: pg.Pool): SqlDatabase {
     ...executor(pool),
     transaction: <T>(work: (tx: SqlTransaction) => Promise<T>) =>
       whenWritable(async () => {
-        const client = await translated(() => pool.connect());
+        const client = await begun(pool);
         let broken: Error | undefined;
         try {
           const tx: SqlTransaction = {
@@ -95,7 +125,6 @@ export function postgresDatabase(pool: pg.Pool): SqlDatabase {
               );
             },
           };
-          await translated(() => client.query('BEGIN'));
           try {
             const result = await work(tx);
             await translated(() => client.query('COMMIT'));
