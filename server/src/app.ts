@@ -165,7 +165,7 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
 
   installErrorHandling(app, {
     fallback: createWebFallback(settings),
-    userExists: async (userId) => (await users.findById(userId)) !== undefined,
+    userExists: (userId) => users.exists(userId),
   });
   installJsonBodyParser(app);
   // Routes are declared once compression is loaded: it attaches itself to each route as it is

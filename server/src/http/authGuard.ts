@@ -53,7 +53,7 @@ export function createAuthGuard(tokens: TokenService, users: UserStore): AuthGua
       throw new ApiError(401, 401, Messages.unauthorized, refusalHeaders(request));
     }
     const userId = await tokens.verify(token);
-    if (userId === undefined || (await users.findById(userId)) === undefined) {
+    if (userId === undefined || !(await users.exists(userId))) {
       throw new ApiError(403, 403, Messages.expired, refusalHeaders(request));
     }
     request.userId = userId;
@@ -66,7 +66,7 @@ export function createAuthGuard(tokens: TokenService, users: UserStore): AuthGua
  */
 function stillSignedIn(users: UserStore): preHandlerAsyncHookHandler {
   return async (request) => {
-    if ((await users.findById(request.userId)) === undefined) {
+    if (!(await users.exists(request.userId))) {
       throw new ApiError(403, 403, Messages.expired, refusalHeaders(request));
     }
   };

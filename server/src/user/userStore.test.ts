@@ -44,5 +44,15 @@ describeEachEngine('user store', (current) => {
     const users = createUserStore(current().db, at);
     assert.equal(await users.updateName('nobody', '某人'), undefined);
     assert.equal(await users.findById('nobody'), undefined);
+    assert.equal(await users.exists('nobody'), false);
+  });
+
+  test('an account exists from its first sign-in until it is deleted', async () => {
+    const { db } = current();
+    const users = createUserStore(db, at);
+    const user = await users.findOrCreateByPhone('13800000009');
+    assert.equal(await users.exists(user.id), true);
+    await db.run('DELETE FROM users WHERE id = ?', [user.id]);
+    assert.equal(await users.exists(user.id), false);
   });
 });

@@ -30,6 +30,8 @@ export interface WechatProfile {
 
 export interface UserStore {
   findById(id: string): Promise<UserRow | undefined>;
+  /** Whether the account is there, without reading its row (which may hold a whole picture). */
+  exists(id: string): Promise<boolean>;
   findOrCreateByPhone(phone: string): Promise<UserRow>;
   /** Keeps `weixin_name` in step with the WeChat nickname on every sign-in. */
   findOrCreateByWechat(profile: WechatProfile): Promise<UserRow>;
@@ -65,6 +67,8 @@ async function mustFind(db: SqlExecutor, sql: string, key: string): Promise<User
 export function createUserStore(db: SqlDatabase, now: Clock): UserStore {
   return {
     findById: (id) => findUser(db, id),
+    exists: async (id) =>
+      (await db.get('SELECT 1 AS found FROM users WHERE id = ?', [id])) !== undefined,
     findOrCreateByPhone: (phone) =>
       db.transaction(async (tx) => {
         await tx.run(
