@@ -3,7 +3,7 @@ import { dictionaryTermsIn } from '../text/dictionaryTerms';
 import { aspectForms, isFramingWord, isTimeWord, outcomeForms } from '../text/frameLexicon';
 import type { GlossaryEntry } from '../text/glossary';
 import { GLOSSARY_FORMS } from '../text/glossary';
-import { cutChinese, hasChinese, subjectWords, withoutCitationBrackets } from '../text/segmenter';
+import { cutChinese, hasChinese, questionWords, withoutCitationBrackets } from '../text/segmenter';
 import { isStopWord, isWeakWord } from '../text/stopWords';
 
 /**
@@ -28,6 +28,11 @@ export interface Concept {
    * forms. They find a paper the question's own words miss, and count for less than any other.
    */
   expansions: readonly string[];
+  /**
+   * Rarer dictionary translations ("合成" for "synthesis"): searched as expansions only where
+   * the corpus holds them, since most of them name another sense.
+   */
+  spare: readonly string[];
   /** A word research questions use about any subject; it weighs less. */
   weak: boolean;
   entry?: GlossaryEntry;
@@ -121,6 +126,8 @@ interface Piece {
    * "and": the word that joins two subjects, each of which the question is about.
    */
   link?: 'de' | 'of' | 'and';
+  /** A Chinese verb: the noun phrase before it ends there. */
+  verb?: boolean;
 }
 
 const DE = '的';
@@ -141,7 +148,7 @@ const AND: ReadonlySet<string> = new Set([
  * contain it or that it contains among their translations back (稳定性 → stability → 稳定); an
  * English word's Chinese translations and its WordNet synonyms and derived forms.
  */
-function dictionaryForms(word: string): string[] {
+function dictionaryForms(word: string): { forms: string[]; spare: string[] } {
   if (hasChinese(word)) {
     const glosses = englishGlosses(word)
       .filter((gloss) => gloss.split(' ').length <= GLOSS_MAX_WORDS)
@@ -149,17 +156,23 @@ function dictionaryForms(word: string): string[] {
     const variants = glosses
       .flatMap(chineseWordsFor)
       .filter((other) => other !== word && (other.includes(word) || word.includes(other)));
-    return [...new Set([...glosses, ...variants])];
+    return { forms: [...new Set([...glosses, ...variants])], spare: [] };
   }
   const related = relatedEnglishWords(word).slice(0, SYNONYMS_PER_WORD);
   // A shorter form of the same word ("treat" of "treatment") translates it too.
   const shorter = related.filter((other) => word.startsWith(other));
+  const translations = chineseWordsFor(word);
   const forms = [
-    ...chineseWordsFor(word).slice(0, TRANSLATIONS_PER_WORD),
-    ...shorter.flatMap((other) => chineseWordsFor(other).slice(0, 1)),
-    ...related,
-  ];
-  return [...new Set(forms)].filter((form) => form !== word);
+    ...new Set([
+      ...translations.slice(0, TRANSLATIONS_PER_WORD),
+      ...shorter.flatMap((other) => chineseWordsFor(other).slice(0, 1)),
+      ...related,
+    ]),
+  ].filter((form) => form !== word);
+  return {
+    forms,
+    spare: translations.slice(TRANSLATIONS_PER_WORD).filter((form) => !forms.includes(form)),
+  };
 }
 
 /**
@@ -183,7 +196,8 @@ function wordConcept(word: string, label: string): Concept | undefined {
       ? 'compound'
       : 'word';
   const outcomes = outcomeForms(word);
-  const dictionary = kind === 'word' ? dictionaryForms(word) : [];
+  const { forms: dictionary, spare } =
+    kind === 'word' ? dictionaryForms(word) : { forms: [], spare: [] };
   const mutual = mutualTranslations(word, dictionary);
   return {
     key: word,
@@ -192,6 +206,7 @@ function wordConcept(word: string, label: string): Concept | undefined {
     form: word,
     alternates: outcomes ?? aspectForms(word) ?? mutual,
     expansions: dictionary.filter((form) => !mutual.includes(form)),
+    spare,
     weak: isWeakWord(word) || isFramingWord(word) || outcomes !== undefined,
   };
 }
@@ -210,10 +225,12 @@ function wordPieces(text: string, original: string, out: Piece[]): void {
       let segment = '';
       let first = true;
       const flush = () => {
-        subjectWords(segment).forEach((word) => {
-          out.push({ concept: wordConcept(word, word), joined: !first || joined });
+        for (const { word, subject, verb } of questionWords(segment)) {
+          // A word that only frames the question still ends the noun phrase before it.
+          const concept = subject ? wordConcept(word, word) : undefined;
+          out.push({ concept, joined: !first || joined, verb: subject && verb });
           first = false;
-        });
+        }
         segment = '';
       };
       for (const word of words) {
@@ -233,6 +250,90 @@ function wordPieces(text: string, original: string, out: Piece[]): void {
     }
   }
   if (PHRASE_BREAK.test(text.slice(last))) out.push({ concept: undefined, joined: false });
+}
+
+/** A word that names the question's subject, as a head may: not weak, not a number. */
+function naming(concept: Concept): boolean {
+  return !concept.weak && concept.kind !== 'number';
+}
+
+/**
+ * The heads of a question: the noun its main phrase is built on, after "的" (the last word of
+ * the noun phrase that follows: "钙钛矿太阳能电池的稳定性", "国内的防治指南建议……" → 指南) or
+ * before "of", and both subjects joined by "与"/"and" ("细颗粒物与肺癌"). A phrase that ends
+ * on a generic word ("住院患者", "新的发展") has no head: what qualifies it is the subject.
+ * A question of several clauses takes the heads of its last clause that has any, since the
+ * earlier ones set the scene ("钱学森提出……之后，……的管理与控制方法有哪些发展？").
+ */
+function headsOf(pieces: readonly Piece[]): string[] {
+  let found: string[] = [];
+  let clause: string[] = [];
+  const add = (concept: Concept | undefined) => {
+    if (concept !== undefined && naming(concept) && !clause.includes(concept.key)) {
+      clause.push(concept.key);
+    }
+  };
+  /** The words of the noun phrase after the last "的", while it runs. */
+  let afterDe: Concept[] | undefined;
+  /** The subject before an "and", and the words of the phrase after it. */
+  let beforeAnd: Concept | undefined;
+  let afterAnd: Concept[] | undefined;
+  /** The last word of the phrase that runs now. */
+  let lastWord: Concept | undefined;
+  const closePhrases = () => {
+    const head = afterDe?.at(-1);
+    if (head !== undefined) add(head);
+    const second = afterAnd?.at(-1);
+    if (beforeAnd !== undefined && second !== undefined && naming(second)) {
+      add(beforeAnd);
+      add(second);
+    }
+    afterDe = undefined;
+    beforeAnd = undefined;
+    afterAnd = undefined;
+    lastWord = undefined;
+  };
+  let afterLink = false;
+  for (const { concept, joined, link, verb } of pieces) {
+    if (!joined) {
+      // Punctuation ends the clause.
+      closePhrases();
+      if (clause.length > 0) found = clause;
+      clause = [];
+    }
+    if (link === 'de') {
+      closePhrases();
+      afterDe = [];
+    } else if (link === 'and') {
+      // The phrase before "and" goes on after it ("管理与控制方法"); its last word is a subject.
+      beforeAnd = lastWord !== undefined && naming(lastWord) ? lastWord : undefined;
+      afterAnd = [];
+    } else if (link === 'of') {
+      if (lastWord !== undefined && joined) add(lastWord);
+      lastWord = undefined;
+    } else if (concept === undefined) {
+      // A framing or stop-word ends the phrase; after "and" it begins a clause of its own
+      // ("… line and how does it divide …").
+      closePhrases();
+    } else if (concept.kind !== 'number') {
+      if (verb === true && lastWord !== undefined && !afterLink) closePhrases();
+      afterDe?.push(concept);
+      if (afterAnd !== undefined && !hasChinese(concept.form) && beforeAnd !== undefined) {
+        // English has no word to end a noun phrase by: the word after "and" is the subject.
+        if (naming(concept)) {
+          add(beforeAnd);
+          add(concept);
+        }
+        beforeAnd = undefined;
+        afterAnd = undefined;
+      }
+      afterAnd?.push(concept);
+      lastWord = concept;
+    }
+    afterLink = link !== undefined;
+  }
+  closePhrases();
+  return clause.length > 0 ? clause : found;
 }
 
 /**
@@ -256,6 +357,7 @@ export function planQuery(question: string): QueryPlan {
         form: term.form,
         alternates: [...term.entry.zh, ...term.entry.en].filter((form) => form !== term.form),
         expansions: [],
+        spare: [],
         weak: false,
         entry: term.entry,
       },
@@ -267,40 +369,9 @@ export function planQuery(question: string): QueryPlan {
 
   const concepts: Concept[] = [];
   const neighbours: [string, string][] = [];
+  const heads = headsOf(pieces);
   let previous: Concept | undefined;
-  const heads = new Set<string>();
-  /** The concepts since the last "的" of the clause, the last of which heads its phrase. */
-  let afterDe: Concept[] | undefined;
-  const closeDe = () => {
-    const head = afterDe?.at(-1);
-    if (head !== undefined) heads.add(head.key);
-    afterDe = undefined;
-  };
-  /** The subject before an "and" of the clause, waiting for the one after it. */
-  let lastSubject: Concept | undefined;
-  let beforeAnd: Concept | undefined;
-  for (const { concept, joined, link } of pieces) {
-    if (link === 'de') {
-      afterDe = [];
-    } else if (link === 'and') {
-      beforeAnd = lastSubject;
-    } else if (link === 'of' && previous !== undefined && joined) {
-      heads.add(previous.key);
-    } else if (concept === undefined && !joined) {
-      closeDe();
-      lastSubject = undefined;
-      beforeAnd = undefined;
-    } else if (concept !== undefined && (concept.weak || concept.kind === 'number')) {
-      // A weak or numeric word qualifies a head; it never is one.
-    } else if (concept !== undefined) {
-      afterDe?.push(concept);
-      if (beforeAnd !== undefined) {
-        heads.add(beforeAnd.key);
-        heads.add(concept.key);
-        beforeAnd = undefined;
-      }
-      lastSubject = concept;
-    }
+  for (const { concept, joined } of pieces) {
     if (concept === undefined) {
       previous = undefined;
       continue;
@@ -312,12 +383,11 @@ export function planQuery(question: string): QueryPlan {
     if (!concepts.some((known) => known.key === concept.key)) concepts.push(concept);
     if (concepts.length >= MAX_CONCEPTS) break;
   }
-  closeDe();
   const topical = concepts.filter((concept) => !concept.weak && concept.kind !== 'number');
   // A question of one subject needs no head: covering it is covering the question.
   return {
     concepts,
-    heads: topical.length > 1 ? [...heads].filter((key) => topical.some((c) => c.key === key)) : [],
+    heads: topical.length > 1 ? heads.filter((key) => topical.some((c) => c.key === key)) : [],
     neighbours,
     chinese: hasChinese(original),
   };

@@ -87,6 +87,8 @@ const NUMBER_WEIGHT = 0.5;
 const WEAK_WEIGHT = 0.5;
 
 const HAN_ONLY = /^\p{Script=Han}+$/u;
+/** The rarer translations of a word that the corpus holds, kept as its expansions. */
+const SPARE_KEPT = 2;
 /** The question's own form, its synonyms, its translations and its dictionary forms. */
 const EXPRESSIONS_PER_CONCEPT = 4;
 
@@ -106,7 +108,11 @@ function weighConcepts(
   scratch: ScratchIndex,
 ): WeightedConcept[] {
   const formsOf = (concept: Concept) => [concept.form, ...concept.alternates];
-  const forms = plan.concepts.flatMap((concept) => [...formsOf(concept), ...concept.expansions]);
+  const forms = plan.concepts.flatMap((concept) => [
+    ...formsOf(concept),
+    ...concept.expansions,
+    ...concept.spare,
+  ]);
   // A Chinese word is one index token; if no paper holds it whole, its shorter words count.
   const tokenLists = scratch.tokens(forms.map((form) => indexText(form)));
   const lookups = new Map<string, FormLookup>(
@@ -131,7 +137,11 @@ function weighConcepts(
     return whole === 0 && lookup.parts.length > 1 ? fewest(lookup.parts) : whole;
   };
   const papers = Math.max(1, corpus.paperCount());
-  const weighted = plan.concepts.map((concept) => {
+  const weighted = plan.concepts.map((planned) => {
+    // Of a word's rarer translations, those the corpus holds are the senses it uses.
+    const held = planned.spare.filter((form) => documentsOf(form) > 0).slice(0, SPARE_KEPT);
+    const concept: Concept =
+      held.length === 0 ? planned : { ...planned, expansions: [...planned.expansions, ...held] };
     // A term is as common as its most common form; a word, as its own form, since what the
     // dictionaries add for it is looser. A word only its translations find (an English word of a
     // Chinese record) is as common as they are, not a word no record holds.
