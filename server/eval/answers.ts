@@ -295,14 +295,13 @@ async function main(): Promise<void> {
       );
       return;
     }
-    process.stdout.write(
-      `${report([
-        ['development', development],
-        ['held-out', heldOut],
-        ['blind', blind],
-        ...(withBlindB ? [['blind B', blindB] as const] : []),
-      ])}\n\n`,
-    );
+    const columns: [string, readonly Outcome[]][] = [
+      ['development', development],
+      ['held-out', heldOut],
+      ['blind', blind],
+    ];
+    if (withBlindB) columns.push(['blind B', blindB]);
+    process.stdout.write(`${report(columns)}\n\n`);
     process.stdout.write(
       `Blind set by group:\n\n${report(groups.map((group) => [group, inGroup(group)]))}\n\n`,
     );

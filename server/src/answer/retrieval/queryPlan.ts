@@ -46,6 +46,11 @@ export interface QueryPlan {
    * The rest of the question qualifies it; a paper silent on the head is off topic.
    */
   heads: string[];
+  /**
+   * The keys of the concepts named only in clauses that set the scene for the one the heads
+   * come from ("钱学森提出……之后，"): they count for less towards coverage.
+   */
+  background: string[];
   /** Forms of concepts that stand next to each other in the question, for phrase boosts. */
   neighbours: [string, string][];
   chinese: boolean;
@@ -265,9 +270,12 @@ function naming(concept: Concept): boolean {
  * A question of several clauses takes the heads of its last clause that has any, since the
  * earlier ones set the scene ("钱学森提出……之后，……的管理与控制方法有哪些发展？").
  */
-function headsOf(pieces: readonly Piece[]): string[] {
+function headsOf(pieces: readonly Piece[]): { heads: string[]; background: string[] } {
   let found: string[] = [];
   let clause: string[] = [];
+  /** The concepts of each clause, and which clause the heads come from. */
+  const clauses: string[][] = [[]];
+  let headClause = -1;
   const add = (concept: Concept | undefined) => {
     if (concept !== undefined && naming(concept) && !clause.includes(concept.key)) {
       clause.push(concept.key);
@@ -298,9 +306,14 @@ function headsOf(pieces: readonly Piece[]): string[] {
     if (!joined) {
       // Punctuation ends the clause.
       closePhrases();
-      if (clause.length > 0) found = clause;
+      if (clause.length > 0) {
+        found = clause;
+        headClause = clauses.length - 1;
+      }
       clause = [];
+      clauses.push([]);
     }
+    if (concept !== undefined) clauses.at(-1)?.push(concept.key);
     if (link === 'de') {
       closePhrases();
       afterDe = [];
@@ -333,7 +346,13 @@ function headsOf(pieces: readonly Piece[]): string[] {
     afterLink = link !== undefined;
   }
   closePhrases();
-  return clause.length > 0 ? clause : found;
+  if (clause.length > 0) {
+    found = clause;
+    headClause = clauses.length - 1;
+  }
+  const main = new Set(clauses[headClause] ?? []);
+  const background = headClause < 0 ? [] : clauses.flat().filter((key) => !main.has(key));
+  return { heads: found, background: [...new Set(background)] };
 }
 
 /**
@@ -369,7 +388,7 @@ export function planQuery(question: string): QueryPlan {
 
   const concepts: Concept[] = [];
   const neighbours: [string, string][] = [];
-  const heads = headsOf(pieces);
+  const { heads, background } = headsOf(pieces);
   let previous: Concept | undefined;
   for (const { concept, joined } of pieces) {
     if (concept === undefined) {
@@ -388,6 +407,7 @@ export function planQuery(question: string): QueryPlan {
   return {
     concepts,
     heads: topical.length > 1 ? heads.filter((key) => topical.some((c) => c.key === key)) : [],
+    background,
     neighbours,
     chinese: hasChinese(original),
   };

@@ -70,6 +70,8 @@ const SCORE_RATIO = 0.45;
 const SYNONYM_CREDIT = 1;
 /** ...a form in the other language for less. */
 const TRANSLATION_CREDIT = 0.8;
+/** A concept named only where the question sets the scene counts this share of its weight. */
+const BACKGROUND_SHARE = 0.5;
 /** A dictionary form (a looser translation or synonym) for less still. */
 const EXPANSION_CREDIT = 0.6;
 /** A question word found only among a paper's authors or journal covers it less. */
@@ -159,6 +161,21 @@ function weighConcepts(
   }));
 }
 
+/**
+ * An English word the dictionaries know but cannot translate ("bovine"): a Chinese record cannot
+ * be expected to hold it, so it does not count against one. A word no dictionary knows (a name,
+ * a new drug) still does: it may be what the corpus lacks.
+ */
+function untranslatable(concept: Concept, language: RecordLanguage): boolean {
+  return (
+    language === 'zh' &&
+    concept.kind === 'word' &&
+    !hasChinese(concept.form) &&
+    concept.expansions.length > 0 &&
+    ![...concept.alternates, ...concept.expansions].some(hasChinese)
+  );
+}
+
 /** Whether a concept counts towards coverage: weak words and digits only add to the score. */
 function topical({ concept }: { concept: Concept }): boolean {
   return !concept.weak && concept.kind !== 'number';
@@ -235,11 +252,20 @@ function scoreCandidates(
   // Coverage is of what the question is about: weak words and digits only add to the score,
   // unless the question has nothing else.
   const counted = concepts.some(topical) ? (concept: Concept) => topical({ concept }) : () => true;
-  const total = concepts.reduce(
-    (sum, { concept, weight }) => sum + (counted(concept) ? weight : 0),
-    0,
+  /** What a concept weighs towards a paper's coverage: a concept setting the scene, less. */
+  const coverageWeight = ({ concept, weight }: WeightedConcept, language: RecordLanguage) =>
+    !counted(concept) || untranslatable(concept, language)
+      ? 0
+      : plan.background.includes(concept.key)
+        ? weight * BACKGROUND_SHARE
+        : weight;
+  const totals = new Map(
+    (['en', 'zh'] as const).map((language) => [
+      language,
+      concepts.reduce((sum, concept) => sum + coverageWeight(concept, language), 0),
+    ]),
   );
-  if (total <= 0 || candidates.length === 0) return [];
+  if (candidates.length === 0) return [];
   const sameScript = (concept: Concept, form: string) =>
     hasChinese(form) === hasChinese(concept.form);
   const expressions = concepts.flatMap(({ concept }) => [
@@ -259,11 +285,14 @@ function scoreCandidates(
   const qualifiers = concepts.filter(({ concept, required }) => !required && counted(concept));
   const ranked: RankedPaper[] = [];
   candidates.forEach((candidate, index) => {
+    const total = totals.get(candidate.language) ?? 0;
+    if (total <= 0) return;
     let covered = 0;
     let score = 0;
     let missesHead = false;
     const covers: string[] = [];
-    concepts.forEach(({ concept, weight, required }, position) => {
+    concepts.forEach((weighted, position) => {
+      const { concept, weight, required } = weighted;
       const [own, synonym, translation, expansion] = [0, 1, 2, 3].map((offset) =>
         matches[position * EXPRESSIONS_PER_CONCEPT + offset]?.get(index),
       );
@@ -284,7 +313,7 @@ function scoreCandidates(
       }
       if (coverCredit > 0) covers.push(concept.key);
       else if (required) missesHead = true;
-      if (counted(concept)) covered += weight * coverCredit;
+      covered += coverageWeight(weighted, candidate.language) * coverCredit;
       score += weight * scoreCredit;
     });
     plan.neighbours.forEach(([first, second], position) => {
