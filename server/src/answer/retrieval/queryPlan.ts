@@ -65,6 +65,8 @@ const SPACED = String.raw`(?:(?!\p{Script=Han})[\p{L}\p{N}])`;
 const TOKEN = new RegExp(String.raw`\p{Script=Han}+|${SPACED}+(?:[-.'’]${SPACED}+)*`, 'gu');
 /** Anything but spaces between two words breaks a phrase. */
 const PHRASE_BREAK = /[^\s]/u;
+/** What ends a sentence: a question of several sentences asks several things. */
+const SENTENCE_END = /[。？！；?!;]|\.(?:\s|$)/u;
 const NUMBER = /^\d+(?:\.\d+)?$/;
 /** Dictionary forms per word: the first senses are the common ones; the rest would be noise. */
 const TRANSLATIONS_PER_WORD = 3;
@@ -133,6 +135,8 @@ interface Piece {
   link?: 'de' | 'of' | 'and';
   /** A Chinese verb: the noun phrase before it ends there. */
   verb?: boolean;
+  /** Punctuation that ends a sentence, not only a clause. */
+  sentenceEnd?: boolean;
 }
 
 const DE = '的';
@@ -220,7 +224,10 @@ function wordConcept(word: string, label: string): Concept | undefined {
 function wordPieces(text: string, original: string, out: Piece[]): void {
   let last = 0;
   for (const match of text.matchAll(TOKEN)) {
-    const joined = !PHRASE_BREAK.test(text.slice(last, match.index));
+    const between = text.slice(last, match.index);
+    const joined = !PHRASE_BREAK.test(between);
+    if (SENTENCE_END.test(between))
+      out.push({ concept: undefined, joined: false, sentenceEnd: true });
     last = match.index + match[0].length;
     const token = match[0].replace(/['’]s$/u, '');
     const label = original.slice(match.index, match.index + match[0].length);
@@ -254,7 +261,10 @@ function wordPieces(text: string, original: string, out: Piece[]): void {
       out.push({ concept: wordConcept(token, label), joined });
     }
   }
-  if (PHRASE_BREAK.test(text.slice(last))) out.push({ concept: undefined, joined: false });
+  const rest = text.slice(last);
+  if (PHRASE_BREAK.test(rest)) {
+    out.push({ concept: undefined, joined: false, sentenceEnd: SENTENCE_END.test(rest) });
+  }
 }
 
 /** A word that names the question's subject, as a head may: not weak, not a number. */
@@ -268,13 +278,15 @@ function naming(concept: Concept): boolean {
  * before "of", and both subjects joined by "与"/"and" ("细颗粒物与肺癌"). A phrase that ends
  * on a generic word ("住院患者", "新的发展") has no head: what qualifies it is the subject.
  * A question of several clauses takes the heads of its last clause that has any, since the
- * earlier ones set the scene ("钱学森提出……之后，……的管理与控制方法有哪些发展？").
+ * earlier ones set the scene ("钱学森提出……之后，……的管理与控制方法有哪些发展？"); the concepts
+ * of those earlier clauses of the same sentence are its background.
  */
 function headsOf(pieces: readonly Piece[]): { heads: string[]; background: string[] } {
   let found: string[] = [];
   let clause: string[] = [];
-  /** The concepts of each clause, and which clause the heads come from. */
-  const clauses: string[][] = [[]];
+  /** The concepts and the sentence of each clause, and which clause the heads come from. */
+  const clauses: { keys: string[]; sentence: number }[] = [{ keys: [], sentence: 0 }];
+  let sentence = 0;
   let headClause = -1;
   const add = (concept: Concept | undefined) => {
     if (concept !== undefined && naming(concept) && !clause.includes(concept.key)) {
@@ -302,7 +314,7 @@ function headsOf(pieces: readonly Piece[]): { heads: string[]; background: strin
     lastWord = undefined;
   };
   let afterLink = false;
-  for (const { concept, joined, link, verb } of pieces) {
+  for (const { concept, joined, link, verb, sentenceEnd } of pieces) {
     if (!joined) {
       // Punctuation ends the clause.
       closePhrases();
@@ -311,9 +323,10 @@ function headsOf(pieces: readonly Piece[]): { heads: string[]; background: strin
         headClause = clauses.length - 1;
       }
       clause = [];
-      clauses.push([]);
+      if (sentenceEnd === true) sentence++;
+      clauses.push({ keys: [], sentence });
     }
-    if (concept !== undefined) clauses.at(-1)?.push(concept.key);
+    if (concept !== undefined) clauses.at(-1)?.keys.push(concept.key);
     if (link === 'de') {
       closePhrases();
       afterDe = [];
@@ -350,8 +363,18 @@ function headsOf(pieces: readonly Piece[]): { heads: string[]; background: strin
     found = clause;
     headClause = clauses.length - 1;
   }
-  const main = new Set(clauses[headClause] ?? []);
-  const background = headClause < 0 ? [] : clauses.flat().filter((key) => !main.has(key));
+  // Only the clauses of the heads' own sentence set its scene; another sentence asks its own.
+  const main = clauses[headClause];
+  const named = new Set(main?.keys ?? []);
+  const others = new Set(
+    clauses
+      .filter((other) => other !== main)
+      .flatMap((other) => (other.sentence === main?.sentence ? [] : other.keys)),
+  );
+  const background = clauses
+    .filter((other) => main !== undefined && other !== main && other.sentence === main.sentence)
+    .flatMap((other) => other.keys)
+    .filter((key) => !named.has(key) && !others.has(key));
   return { heads: found, background: [...new Set(background)] };
 }
 
