@@ -133,8 +133,6 @@ interface Piece {
    * "and": the word that joins two subjects, each of which the question is about.
    */
   link?: 'de' | 'of' | 'and';
-  /** A Chinese verb: the noun phrase before it ends there. */
-  verb?: boolean;
   /** Punctuation that ends a sentence, not only a clause. */
   sentenceEnd?: boolean;
 }
@@ -237,10 +235,10 @@ function wordPieces(text: string, original: string, out: Piece[]): void {
       let segment = '';
       let first = true;
       const flush = () => {
-        for (const { word, subject, verb } of questionWords(segment)) {
+        for (const { word, subject } of questionWords(segment)) {
           // A word that only frames the question still ends the noun phrase before it.
           const concept = subject ? wordConcept(word, word) : undefined;
-          out.push({ concept, joined: !first || joined, verb: subject && verb });
+          out.push({ concept, joined: !first || joined });
           first = false;
         }
         segment = '';
@@ -274,7 +272,8 @@ function naming(concept: Concept): boolean {
 
 /**
  * The heads of a question: the noun its main phrase is built on, after "的" (the last word of
- * the noun phrase that follows: "钙钛矿太阳能电池的稳定性", "国内的防治指南建议……" → 指南) or
+ * the noun phrase that follows, up to a stop-word: "钙钛矿太阳能电池的稳定性",
+ * "国内的防治指南一般建议……" → 指南) or
  * before "of", and both subjects joined by "与"/"and" ("细颗粒物与肺癌"). A phrase that ends
  * on a generic word ("住院患者", "新的发展") has no head: what qualifies it is the subject.
  * A question of several clauses takes the heads of its last clause that has any, since the
@@ -313,8 +312,7 @@ function headsOf(pieces: readonly Piece[]): { heads: string[]; background: strin
     afterAnd = undefined;
     lastWord = undefined;
   };
-  let afterLink = false;
-  for (const { concept, joined, link, verb, sentenceEnd } of pieces) {
+  for (const { concept, joined, link, sentenceEnd } of pieces) {
     if (!joined) {
       // Punctuation ends the clause.
       closePhrases();
@@ -342,7 +340,6 @@ function headsOf(pieces: readonly Piece[]): { heads: string[]; background: strin
       // ("… line and how does it divide …").
       closePhrases();
     } else if (concept.kind !== 'number') {
-      if (verb === true && lastWord !== undefined && !afterLink) closePhrases();
       afterDe?.push(concept);
       if (afterAnd !== undefined && !hasChinese(concept.form) && beforeAnd !== undefined) {
         // English has no word to end a noun phrase by: the word after "and" is the subject.
@@ -356,7 +353,6 @@ function headsOf(pieces: readonly Piece[]): { heads: string[]; background: strin
       afterAnd?.push(concept);
       lastWord = concept;
     }
-    afterLink = link !== undefined;
   }
   closePhrases();
   if (clause.length > 0) {

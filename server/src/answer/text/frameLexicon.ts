@@ -22,12 +22,13 @@ differences relate related relates relation relations relationship relationships
 links connection compare compared comparison happen happened happens lead leads led cause caused
 contribute contributed explain explained understand understood discover discovered
 determine determined reveal revealed recommend recommended recommendation recommendations
-suggest suggested mention mentioned achieve achieved define defined solve solved
+suggest suggested mention mentioned achieve achieved define defined solve solved according
 `;
 
 const TIME_CHINESE = `
 近 近年 近年来 近期 以来 以前 之前 之后 以后 期间 时期 年代 世纪 上世纪 本世纪 年间 年来 当今 如今 过去 未来
 十年 二十年 三十年 五十年 百年 近十年 近二十年 近三十年 近五十年 近百年 多年 多年来 早期 后期 初期
+时候 时 之际 当时 那时
 `;
 
 const TIME_ENGLISH = `

@@ -57,8 +57,6 @@ export interface QuestionWord {
   word: string;
   /** Whether it can name the question's subject (its part of speech does not only frame it). */
   subject: boolean;
-  /** A verb: it ends the noun phrase before it ("指南" in "防治指南建议……"). */
-  verb: boolean;
 }
 
 const questionCache = new Map<string, readonly QuestionWord[]>();
@@ -70,7 +68,7 @@ export function questionWords(run: string): readonly QuestionWord[] {
   const words = segmenter()
     .tag(run, true)
     .filter(({ word }) => word.trim() !== '')
-    .map(({ word, tag }) => ({ word, subject: !framesTheQuestion(word, tag), verb: tag === 'v' }));
+    .map(({ word, tag }) => ({ word, subject: !framesTheQuestion(word, tag) }));
   if (questionCache.size >= CUT_CACHE_MAX) questionCache.clear();
   questionCache.set(run, words);
   return words;
