@@ -57,6 +57,8 @@ export interface QueryPlan {
 }
 
 const MAX_CONCEPTS = 32;
+/** A noun phrase of more subjects than this is a long question: its heads decide, not each word. */
+const PHRASE_MAX_SUBJECTS = 3;
 /**
  * A letter or digit of a script written with spaces: Han characters are letters too, but a Latin
  * word ends where Chinese begins ("deep learning在医学影像中").
@@ -375,6 +377,27 @@ function headsOf(pieces: readonly Piece[]): { heads: string[]; background: strin
 }
 
 /**
+ * Whether the question's subjects form one noun phrase, joined only by standing together or by
+ * "的"/"of" ("钙钛矿发光二极管", "graph neural networks", "石墨烯的电场效应"): each of them then
+ * narrows the subject, and a paper that misses one is about something else (perovskite solar
+ * cells, not perovskite LEDs).
+ */
+function onePhrase(pieces: readonly Piece[]): boolean {
+  let started = false;
+  let ended = false;
+  for (const { concept, joined, link } of pieces) {
+    const subject = concept !== undefined && naming(concept);
+    if (subject && (ended || (started && !joined))) return false;
+    if (subject) {
+      started = true;
+    } else if (started && link !== 'de' && link !== 'of' && (concept === undefined || !joined)) {
+      ended = true;
+    }
+  }
+  return started;
+}
+
+/**
  * What a question asks about: glossary terms (with their forms in the other language),
  * hyphenated compounds, content words and numbers, without the words that only frame the
  * question ("how does", "有哪些"), each once, in the order the question names them.
@@ -421,11 +444,16 @@ export function planQuery(question: string): QueryPlan {
     if (!concepts.some((known) => known.key === concept.key)) concepts.push(concept);
     if (concepts.length >= MAX_CONCEPTS) break;
   }
-  const topical = concepts.filter((concept) => !concept.weak && concept.kind !== 'number');
+  const topical = concepts.filter(naming);
+  const phrase = topical.length > 1 && topical.length <= PHRASE_MAX_SUBJECTS && onePhrase(pieces);
   // A question of one subject needs no head: covering it is covering the question.
   return {
     concepts,
-    heads: topical.length > 1 ? heads.filter((key) => topical.some((c) => c.key === key)) : [],
+    heads: phrase
+      ? topical.map(({ key }) => key)
+      : topical.length > 1
+        ? heads.filter((key) => topical.some((c) => c.key === key))
+        : [],
     background,
     neighbours,
     chinese: hasChinese(original),

@@ -23,6 +23,7 @@ links connection compare compared comparison happen happened happens lead leads 
 contribute contributed explain explained understand understood discover discovered
 determine determined reveal revealed recommend recommended recommendation recommendations
 suggest suggested mention mentioned achieve achieved define defined solve solved according
+demonstrate demonstrated demonstrates demonstrating
 `;
 
 const TIME_CHINESE = `
