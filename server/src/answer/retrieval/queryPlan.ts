@@ -134,7 +134,7 @@ interface Piece {
    * "的" or "of": the word that joins a modifier to the head of a noun phrase; "与", "和",
    * "and": the word that joins two subjects, each of which the question is about.
    */
-  link?: 'de' | 'of' | 'and';
+  link?: 'de' | 'of' | 'and' | 'for';
   /** Punctuation that ends a sentence, not only a clause. */
   sentenceEnd?: boolean;
 }
@@ -255,8 +255,9 @@ function wordPieces(text: string, original: string, out: Piece[]): void {
         first = false;
       }
       flush();
-    } else if (token === 'of' || AND.has(token)) {
-      out.push({ concept: undefined, joined, link: token === 'of' ? 'of' : 'and' });
+    } else if (token === 'of' || token === 'for' || AND.has(token)) {
+      const link = token === 'of' || token === 'for' ? token : 'and';
+      out.push({ concept: undefined, joined, link });
     } else {
       out.push({ concept: wordConcept(token, label), joined });
     }
@@ -301,6 +302,8 @@ function headsOf(pieces: readonly Piece[]): { heads: string[]; background: strin
   let afterAnd: Concept[] | undefined;
   /** The last word of the phrase that runs now. */
   let lastWord: Concept | undefined;
+  /** After "for": the next subject is what the rest is for ("vaccines for influenza"). */
+  let afterFor = false;
   const closePhrases = () => {
     const head = afterDe?.at(-1);
     if (head !== undefined) add(head);
@@ -337,11 +340,16 @@ function headsOf(pieces: readonly Piece[]): { heads: string[]; background: strin
     } else if (link === 'of') {
       if (lastWord !== undefined && joined) add(lastWord);
       lastWord = undefined;
+    } else if (link === 'for') {
+      closePhrases();
+      afterFor = true;
     } else if (concept === undefined) {
       // A framing or stop-word ends the phrase; after "and" it begins a clause of its own
       // ("… line and how does it divide …").
       closePhrases();
     } else if (concept.kind !== 'number') {
+      if (afterFor && naming(concept)) add(concept);
+      afterFor = false;
       afterDe?.push(concept);
       if (afterAnd !== undefined && !hasChinese(concept.form) && beforeAnd !== undefined) {
         // English has no word to end a noun phrase by: the word after "and" is the subject.
