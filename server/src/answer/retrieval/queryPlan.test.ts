@@ -85,12 +85,28 @@ test('the head of a noun phrase is marked: after the last 的, before "of"', () 
     ['重症患者与普通患者相比有什么不同', []],
     // "and" before a question word joins two clauses, not two subjects.
     ["What is the Hu Huanyong line and how does it divide China's population?", []],
+    // In English, what a thing is for heads the question.
+    ['mRNA vaccines for influenza', ['influenza']],
     // The heads come from the last clause that has any; the earlier one sets the scene.
     ['钱学森提出复杂巨系统概念之后，复杂系统的管理与控制方法有哪些发展？', ['控制', '管理']],
   ];
   for (const [question, heads] of cases) {
     const plan = planQuery(question);
     assert.deepEqual([...plan.heads].sort(), [...heads].sort(), question);
+  }
+});
+
+test('the subjects of one short noun phrase each narrow the question', () => {
+  const cases: [string, boolean][] = [
+    ['钙钛矿发光二极管', true],
+    ['石墨烯的电场效应', true],
+    ['How do graph neural networks work?', true],
+    ['深度学习在医学影像中的应用', false],
+    ['Single-atom catalysts for CO oxidation', false],
+    ['稳定性', false],
+  ];
+  for (const [question, narrow] of cases) {
+    assert.equal(planQuery(question).narrow, narrow, question);
   }
 });
 

@@ -47,6 +47,11 @@ export interface QueryPlan {
    */
   heads: string[];
   /**
+   * The question's subjects form one short noun phrase ("钙钛矿发光二极管"): each of them narrows
+   * it, so each is required as a head is.
+   */
+  narrow: boolean;
+  /**
    * The keys of the concepts named only in clauses that set the scene for the one the heads
    * come from ("钱学森提出……之后，"): they count for less towards coverage.
    */
@@ -457,11 +462,8 @@ export function planQuery(question: string): QueryPlan {
   // A question of one subject needs no head: covering it is covering the question.
   return {
     concepts,
-    heads: phrase
-      ? topical.map(({ key }) => key)
-      : topical.length > 1
-        ? heads.filter((key) => topical.some((c) => c.key === key))
-        : [],
+    heads: topical.length > 1 ? heads.filter((key) => topical.some((c) => c.key === key)) : [],
+    narrow: phrase,
     background,
     neighbours,
     chinese: hasChinese(original),

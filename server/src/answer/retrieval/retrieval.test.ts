@@ -145,6 +145,15 @@ describe('retrieval over a fixture corpus', () => {
     assert.ok((found.papers[0]?.coverage ?? 1) < 1);
   });
 
+  test('a near miss finds nothing: each subject of a short noun phrase must match', async () => {
+    // "perovskite" is the rarer word, but a perovskite paper is not about perovskite magnets.
+    assert.deepEqual(await titles('perovskite magnets'), []);
+    assert.deepEqual(await titles('spin ice monopoles'), [
+      'Magnetic monopoles in spin ice',
+      'Spin ice dynamics',
+    ]);
+  });
+
   test('a rarer translation that the corpus holds carries an English head to a Chinese record', async () => {
     assert.deepEqual(await titles('the synthesis of insulin'), ['胰岛素的人工合成']);
     // A common English word with no Chinese translation does not count against it...

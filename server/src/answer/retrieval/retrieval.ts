@@ -157,7 +157,7 @@ function weighConcepts(
   });
   return weighted.map((concept) => ({
     ...concept,
-    required: plan.heads.includes(concept.concept.key),
+    required: plan.heads.includes(concept.concept.key) || (plan.narrow && topical(concept)),
   }));
 }
 
@@ -312,7 +312,7 @@ function scoreCandidates(
         scoreCredit = Math.max(scoreCredit, credit * FIELD_WEIGHT[field]);
       }
       if (coverCredit > 0) covers.push(concept.key);
-      else if (required) missesHead = true;
+      else if (required && !untranslatable(concept, candidate.language)) missesHead = true;
       covered += coverageWeight(weighted, candidate.language) * coverCredit;
       score += weight * scoreCredit;
     });
