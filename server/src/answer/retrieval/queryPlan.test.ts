@@ -154,6 +154,9 @@ test('a word brings its dictionary forms in the other language and its English r
   assert.ok(expansions('stability of glass', 'stability').includes('稳定性'));
   assert.ok(expansions('stability of glass', 'stability').includes('stable'));
   assert.ok(expansions('Treatment guidelines', 'treatment').includes('治疗'));
+  // Chinese words that share a gloss of several words are synonyms; a one-word gloss is too loose.
+  assert.ok(expansions('乙肝抗病毒治疗', '乙肝').includes('乙型肝炎'));
+  assert.ok(!expansions('卫星量子通信', '卫星').some((form) => /\p{Script=Han}/u.test(form)));
   // Two words the dictionary knows as one term are one concept.
   assert.deepEqual(expansions('lakes of the Yangtze River', 'yangtze river'), ['长江']);
   // A two-way translation counts as a glossary pair's; a looser form only as an expansion.

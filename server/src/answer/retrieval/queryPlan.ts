@@ -167,9 +167,14 @@ function dictionaryForms(word: string): { forms: string[]; spare: string[] } {
     const glosses = englishGlosses(word)
       .filter((gloss) => gloss.split(' ').length <= GLOSS_MAX_WORDS)
       .slice(0, TRANSLATIONS_PER_WORD);
-    const variants = glosses
-      .flatMap(chineseWordsFor)
-      .filter((other) => other !== word && (other.includes(word) || word.includes(other)));
+    // A word that holds the other, or one that shares a gloss of several words with it: 乙肝 and
+    // 乙型肝炎 are both "hepatitis B"; a one-word gloss ("treatment") has too many senses.
+    const variants = glosses.flatMap((gloss) =>
+      chineseWordsFor(gloss).filter(
+        (other) =>
+          other !== word && (other.includes(word) || word.includes(other) || gloss.includes(' ')),
+      ),
+    );
     return { forms: [...new Set([...glosses, ...variants])], spare: [] };
   }
   const related = relatedEnglishWords(word).slice(0, SYNONYMS_PER_WORD);
