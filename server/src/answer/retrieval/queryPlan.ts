@@ -30,9 +30,9 @@ export interface Concept {
   expansions: readonly string[];
   /**
    * Rarer dictionary translations ("合成" for "synthesis"): searched as expansions only where
-   * the corpus holds them, since most of them name another sense.
+   * the corpus holds them, since most of them name another sense. None when left out.
    */
-  spare: readonly string[];
+  spare?: readonly string[];
   /** A word research questions use about any subject; it weighs less. */
   weak: boolean;
   entry?: GlossaryEntry;
@@ -436,7 +436,6 @@ export function planQuery(question: string): QueryPlan {
         form: term.form,
         alternates: [...term.entry.zh, ...term.entry.en].filter((form) => form !== term.form),
         expansions: [],
-        spare: [],
         weak: false,
         entry: term.entry,
       },

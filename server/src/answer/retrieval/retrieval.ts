@@ -113,7 +113,7 @@ function weighConcepts(
   const forms = plan.concepts.flatMap((concept) => [
     ...formsOf(concept),
     ...concept.expansions,
-    ...concept.spare,
+    ...(concept.spare ?? []),
   ]);
   // A Chinese word is one index token; if no paper holds it whole, its shorter words count.
   const tokenLists = scratch.tokens(forms.map((form) => indexText(form)));
@@ -141,7 +141,7 @@ function weighConcepts(
   const papers = Math.max(1, corpus.paperCount());
   const weighted = plan.concepts.map((planned) => {
     // Of a word's rarer translations, those the corpus holds are the senses it uses.
-    const held = planned.spare.filter((form) => documentsOf(form) > 0).slice(0, SPARE_KEPT);
+    const held = (planned.spare ?? []).filter((form) => documentsOf(form) > 0).slice(0, SPARE_KEPT);
     const concept: Concept =
       held.length === 0 ? planned : { ...planned, expansions: [...planned.expansions, ...held] };
     // A term is as common as its most common form; a word, as its own form, since what the
