@@ -5,8 +5,10 @@
  * that answer, false "nothing found", "nothing found" precision and recall, look-ups, citation
  * resolution, related questions (each answered, and the share reaching papers beyond the answer)
  * and latency.
- * Run: npm run eval:answers [-- --verbose] [-- --development]
- * (--development leaves the blind sets out: tuning looks at the development sets only.)
+ * Run: npm run eval:answers [-- --verbose] [-- --development] [-- --no-blind-b]
+ * (--development leaves the blind sets out: tuning looks at the development sets only;
+ * --no-blind-b leaves out the second blind set alone, which stays held out while the first is
+ * used for tuning.)
  */
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -41,6 +43,7 @@ interface Outcome {
 
 const verbose = process.argv.includes('--verbose');
 const developmentOnly = process.argv.includes('--development');
+const withBlindB = !developmentOnly && !process.argv.includes('--no-blind-b');
 
 function gradesOf(question: EvalQuestion): Map<string, number> {
   return new Map(
@@ -51,8 +54,8 @@ function gradesOf(question: EvalQuestion): Map<string, number> {
 /** A grade that names no paper of the corpus is a mistake in the set, not a miss. */
 function checkTitles(): void {
   const held = new Set(loadSeedCorpus().map((record) => normalisedTitle(titleOf(record))));
-  const unknown = [...QUESTIONS, ...HELD_OUT, ...BLIND, ...BLIND_B].flatMap((question) =>
-    Object.keys(question.graded).filter((title) => !held.has(normalisedTitle(title))),
+  const unknown = [...QUESTIONS, ...HELD_OUT, ...BLIND, ...(withBlindB ? BLIND_B : [])].flatMap(
+    (question) => Object.keys(question.graded).filter((title) => !held.has(normalisedTitle(title))),
   );
   if (unknown.length > 0)
     throw new Error(`graded papers not in the corpus:\n${unknown.join('\n')}`);
@@ -265,7 +268,7 @@ async function main(): Promise<void> {
     const development = await evaluate(QUESTIONS);
     const heldOut = await evaluate(HELD_OUT);
     const blind = developmentOnly ? [] : await evaluate(BLIND);
-    const blindB = developmentOnly ? [] : await evaluate(BLIND_B);
+    const blindB = withBlindB ? await evaluate(BLIND_B) : [];
     if (verbose) {
       process.stdout.write(
         `${[...development, ...heldOut, ...blind, ...blindB].map(details).join('\n\n')}\n\n`,
@@ -292,20 +295,20 @@ async function main(): Promise<void> {
       );
       return;
     }
-    process.stdout.write(
-      `${report([
-        ['development', development],
-        ['held-out', heldOut],
-        ['blind', blind],
-        ['blind B', blindB],
-      ])}\n\n`,
-    );
+    const columns: [string, readonly Outcome[]][] = [
+      ['development', development],
+      ['held-out', heldOut],
+      ['blind', blind],
+    ];
+    if (withBlindB) columns.push(['blind B', blindB]);
+    process.stdout.write(`${report(columns)}\n\n`);
     process.stdout.write(
       `Blind set by group:\n\n${report(groups.map((group) => [group, inGroup(group)]))}\n\n`,
     );
     process.stdout.write(
       `Blind look-ups answered about the named paper: ${lookupHits(inGroup('lookup'))}\n\n`,
     );
+    if (!withBlindB) return;
     process.stdout.write(
       `Blind set B by group:\n\n${report(groups.map((group) => [group, inGroupB(group)]))}\n\n`,
     );

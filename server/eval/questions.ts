@@ -383,6 +383,98 @@ export const QUESTIONS: readonly EvalQuestion[] = [
       '气候变化国家评估报告(I)：中国气候变化的历史和未来趋势': 1,
     },
   },
+  // Natural English questions, long Chinese questions that narrate, and questions across the
+  // two languages, written from the seed corpus.
+  {
+    question: 'What did Watson and Crick propose about the structure of DNA?',
+    type: 'global',
+    graded: { 'Molecular Structure of Nucleic Acids: A Structure for Deoxyribose Nucleic Acid': 2 },
+  },
+  {
+    question: 'How can cloned animals be produced from adult cells?',
+    type: 'global',
+    graded: {
+      'Viable offspring derived from fetal and adult mammalian cells': 2,
+      'Cloning of Macaque Monkeys by Somatic Cell Nuclear Transfer': 2,
+    },
+  },
+  {
+    question: 'What are the main risk factors for death among COVID-19 inpatients in Wuhan?',
+    type: 'global',
+    graded: {
+      'Clinical course and risk factors for mortality of adult inpatients with COVID-19 in Wuhan, China: a retrospective cohort study': 2,
+      'Clinical features of patients infected with 2019 novel coronavirus in Wuhan, China': 1,
+    },
+  },
+  {
+    question: 'How common is diabetes among adults in China?',
+    type: 'global',
+    graded: {
+      'Prevalence and Control of Diabetes in Chinese Adults': 2,
+      '中国2型糖尿病防治指南(2017年版)': 1,
+    },
+  },
+  {
+    question: 'Who first detected the cosmic microwave background?',
+    type: 'global',
+    graded: { 'A Measurement of Excess Antenna Temperature at 4080 Mc/s': 2 },
+  },
+  {
+    question: '我是做锂电池的，想找一些关于固态电解质制备方面的国内研究',
+    type: 'global',
+    graded: { '基于陶瓷/聚合物的准固态复合电解质的制备及电化学性能': 2 },
+  },
+  {
+    question: '请问国内学者对我国森林植被生物量的估算大致采用了什么方法，结果如何？',
+    type: 'global',
+    graded: { 我国森林植被的生物量和净生产量: 2 },
+  },
+  {
+    question: '在研究铜合金的时候，我发现析出粒子的粗化会影响强化效果，有没有相关的研究？',
+    type: 'global',
+    graded: {
+      'Cu-2.1Fe合金中共格γ-Fe粒子的粗化规律与强化效果': 2,
+      'Ultrahigh Strength and High Electrical Conductivity in Copper': 1,
+    },
+  },
+  {
+    question: 'Coarsening of coherent particles in copper-iron alloys',
+    type: 'global',
+    graded: { 'Cu-2.1Fe合金中共格γ-Fe粒子的粗化规律与强化效果': 2 },
+  },
+  {
+    question: 'What causes male sterility in rice?',
+    type: 'global',
+    graded: { 水稻的雄性不孕性: 2 },
+  },
+  {
+    question: 'Chinese guidelines for the diagnosis and treatment of heart failure',
+    type: 'global',
+    graded: { 中国心力衰竭诊断和治疗指南2018: 2 },
+  },
+  {
+    question: '高熵合金的设计',
+    type: 'global',
+    graded: {
+      'Nanostructured High-Entropy Alloys with Multiple Principal Elements: Novel Alloy Design Concepts and Outcomes': 2,
+    },
+  },
+  {
+    question: '石墨烯的量子自旋霍尔效应',
+    type: 'global',
+    graded: {
+      'Quantum Spin Hall Effect in Graphene': 2,
+      'Colloquium: Topological insulators': 1,
+      'Experimental Observation of the Quantum Anomalous Hall Effect in a Magnetic Topological Insulator': 1,
+    },
+  },
+  // Near misses: the corpus holds one part of the subject, not the subject.
+  { question: '钙钛矿发光二极管', type: 'global', graded: {} },
+  { question: 'Sodium-ion battery cathode materials', type: 'global', graded: {} },
+  { question: '有机太阳能电池的效率', type: 'global', graded: {} },
+  { question: 'How do graph neural networks work?', type: 'global', graded: {} },
+  { question: 'mRNA vaccines for influenza', type: 'global', graded: {} },
+  { question: 'CAR-T cell therapy for solid tumours', type: 'global', graded: {} },
   // No record speaks of the stability of perovskite cells, nor (in Chinese) of fine particles
   // and lung cancer together.
   { question: '钙钛矿太阳能电池的稳定性', type: 'global', graded: {} },

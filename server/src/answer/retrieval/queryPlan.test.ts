@@ -78,11 +78,46 @@ test('the head of a noun phrase is marked: after the last 的, before "of"', () 
     // Two subjects joined by "与" or "and" are both what the question is about.
     ['细颗粒物与肺癌', ['细颗粒物', '肺癌']],
     ['Can diet and exercise prevent diabetes?', ['diet', 'exercise']],
+    // The noun phrase after 的 ends where a stop-word or a verb begins the rest of the clause.
+    ['国内的防治指南一般建议把血压控制到什么水平', ['指南']],
+    // A phrase built on a generic word has no head; nor a pair of such phrases.
+    ['武汉的住院患者通常表现出哪些临床特征', []],
+    ['重症患者与普通患者相比有什么不同', []],
+    // "and" before a question word joins two clauses, not two subjects.
+    ["What is the Hu Huanyong line and how does it divide China's population?", []],
+    // In English, what a thing is for heads the question.
+    ['mRNA vaccines for influenza', ['influenza']],
+    // The heads come from the last clause that has any; the earlier one sets the scene.
+    ['钱学森提出复杂巨系统概念之后，复杂系统的管理与控制方法有哪些发展？', ['控制', '管理']],
   ];
   for (const [question, heads] of cases) {
     const plan = planQuery(question);
-    assert.deepEqual(plan.heads, heads, question);
+    assert.deepEqual([...plan.heads].sort(), [...heads].sort(), question);
   }
+});
+
+test('the subjects of one short noun phrase each narrow the question', () => {
+  const cases: [string, boolean][] = [
+    ['钙钛矿发光二极管', true],
+    ['石墨烯的电场效应', true],
+    ['How do graph neural networks work?', true],
+    ['深度学习在医学影像中的应用', false],
+    ['Single-atom catalysts for CO oxidation', false],
+    ['稳定性', false],
+  ];
+  for (const [question, narrow] of cases) {
+    assert.equal(planQuery(question).narrow, narrow, question);
+  }
+});
+
+test('the clauses that set the scene for the heads are background; another sentence is not', () => {
+  const scene = planQuery('钱学森提出复杂巨系统概念之后，复杂系统的管理与控制方法有哪些发展？');
+  assert.ok(scene.background.includes('钱学森'));
+  assert.ok(scene.background.includes('概念'));
+  assert.ok(!scene.background.includes('管理'));
+  const two = planQuery('我国高血压的患病情况如何？国内的防治指南一般建议把血压控制到什么水平？');
+  assert.deepEqual(two.heads, ['指南']);
+  assert.deepEqual(two.background, []);
 });
 
 test('times and periods are no concepts; framing verbs weigh as weak words', () => {
@@ -97,6 +132,13 @@ test('times and periods are no concepts; framing verbs weigh as weak words', () 
       ['term:中国', 'word:植被', 'word:活动', 'word:变化趋势~'],
     ],
     ['吸烟与肺癌的关系', ['word:吸烟', 'word:肺癌', 'word:关系~']],
+    // A period named by what happened in it is no term of its own; a long question's narration
+    // is framing.
+    ['历史时期的气候', ['word:历史', 'word:气候']],
+    [
+      '我在读他们写的综述，里面提到残差网络',
+      ['word:在读~', 'word:写~', 'word:提到~', 'word:残差', 'word:网络'],
+    ],
   ];
   for (const [question, concepts] of cases) {
     assert.deepEqual(describe(question).concepts, concepts, question);
@@ -112,6 +154,9 @@ test('a word brings its dictionary forms in the other language and its English r
   assert.ok(expansions('stability of glass', 'stability').includes('稳定性'));
   assert.ok(expansions('stability of glass', 'stability').includes('stable'));
   assert.ok(expansions('Treatment guidelines', 'treatment').includes('治疗'));
+  // Chinese words that share a gloss of several words are synonyms; a one-word gloss is too loose.
+  assert.ok(expansions('乙肝抗病毒治疗', '乙肝').includes('乙型肝炎'));
+  assert.ok(!expansions('卫星量子通信', '卫星').some((form) => /\p{Script=Han}/u.test(form)));
   // Two words the dictionary knows as one term are one concept.
   assert.deepEqual(expansions('lakes of the Yangtze River', 'yangtze river'), ['长江']);
   // A two-way translation counts as a glossary pair's; a looser form only as an expansion.

@@ -3,7 +3,7 @@ import { dictionaryTermsIn } from '../text/dictionaryTerms';
 import { aspectForms, isFramingWord, isTimeWord, outcomeForms } from '../text/frameLexicon';
 import type { GlossaryEntry } from '../text/glossary';
 import { GLOSSARY_FORMS } from '../text/glossary';
-import { cutChinese, hasChinese, subjectWords, withoutCitationBrackets } from '../text/segmenter';
+import { cutChinese, hasChinese, questionWords, withoutCitationBrackets } from '../text/segmenter';
 import { isStopWord, isWeakWord } from '../text/stopWords';
 
 /**
@@ -28,6 +28,11 @@ export interface Concept {
    * forms. They find a paper the question's own words miss, and count for less than any other.
    */
   expansions: readonly string[];
+  /**
+   * Rarer dictionary translations ("合成" for "synthesis"): searched as expansions only where
+   * the corpus holds them, since most of them name another sense. None when left out.
+   */
+  spare?: readonly string[];
   /** A word research questions use about any subject; it weighs less. */
   weak: boolean;
   entry?: GlossaryEntry;
@@ -41,12 +46,24 @@ export interface QueryPlan {
    * The rest of the question qualifies it; a paper silent on the head is off topic.
    */
   heads: string[];
+  /**
+   * The question's subjects form one short noun phrase ("钙钛矿发光二极管"): each of them narrows
+   * it, so each is required as a head is.
+   */
+  narrow: boolean;
+  /**
+   * The keys of the concepts named only in clauses that set the scene for the one the heads
+   * come from ("钱学森提出……之后，"): they count for less towards coverage.
+   */
+  background: string[];
   /** Forms of concepts that stand next to each other in the question, for phrase boosts. */
   neighbours: [string, string][];
   chinese: boolean;
 }
 
 const MAX_CONCEPTS = 32;
+/** A noun phrase of more subjects than this is a long question: its heads decide, not each word. */
+const PHRASE_MAX_SUBJECTS = 3;
 /**
  * A letter or digit of a script written with spaces: Han characters are letters too, but a Latin
  * word ends where Chinese begins ("deep learning在医学影像中").
@@ -55,6 +72,8 @@ const SPACED = String.raw`(?:(?!\p{Script=Han})[\p{L}\p{N}])`;
 const TOKEN = new RegExp(String.raw`\p{Script=Han}+|${SPACED}+(?:[-.'’]${SPACED}+)*`, 'gu');
 /** Anything but spaces between two words breaks a phrase. */
 const PHRASE_BREAK = /[^\s]/u;
+/** What ends a sentence: a question of several sentences asks several things. */
+const SENTENCE_END = /[。？！；?!;]|\.(?:\s|$)/u;
 const NUMBER = /^\d+(?:\.\d+)?$/;
 /** Dictionary forms per word: the first senses are the common ones; the rest would be noise. */
 const TRANSLATIONS_PER_WORD = 3;
@@ -120,7 +139,9 @@ interface Piece {
    * "的" or "of": the word that joins a modifier to the head of a noun phrase; "与", "和",
    * "and": the word that joins two subjects, each of which the question is about.
    */
-  link?: 'de' | 'of' | 'and';
+  link?: 'de' | 'of' | 'and' | 'for';
+  /** Punctuation that ends a sentence, not only a clause. */
+  sentenceEnd?: boolean;
 }
 
 const DE = '的';
@@ -141,25 +162,36 @@ const AND: ReadonlySet<string> = new Set([
  * contain it or that it contains among their translations back (稳定性 → stability → 稳定); an
  * English word's Chinese translations and its WordNet synonyms and derived forms.
  */
-function dictionaryForms(word: string): string[] {
+function dictionaryForms(word: string): { forms: string[]; spare: string[] } {
   if (hasChinese(word)) {
     const glosses = englishGlosses(word)
       .filter((gloss) => gloss.split(' ').length <= GLOSS_MAX_WORDS)
       .slice(0, TRANSLATIONS_PER_WORD);
-    const variants = glosses
-      .flatMap(chineseWordsFor)
-      .filter((other) => other !== word && (other.includes(word) || word.includes(other)));
-    return [...new Set([...glosses, ...variants])];
+    // A word that holds the other, or one that shares a gloss of several words with it: 乙肝 and
+    // 乙型肝炎 are both "hepatitis B"; a one-word gloss ("treatment") has too many senses.
+    const variants = glosses.flatMap((gloss) =>
+      chineseWordsFor(gloss).filter(
+        (other) =>
+          other !== word && (other.includes(word) || word.includes(other) || gloss.includes(' ')),
+      ),
+    );
+    return { forms: [...new Set([...glosses, ...variants])], spare: [] };
   }
   const related = relatedEnglishWords(word).slice(0, SYNONYMS_PER_WORD);
   // A shorter form of the same word ("treat" of "treatment") translates it too.
   const shorter = related.filter((other) => word.startsWith(other));
+  const translations = chineseWordsFor(word);
   const forms = [
-    ...chineseWordsFor(word).slice(0, TRANSLATIONS_PER_WORD),
-    ...shorter.flatMap((other) => chineseWordsFor(other).slice(0, 1)),
-    ...related,
-  ];
-  return [...new Set(forms)].filter((form) => form !== word);
+    ...new Set([
+      ...translations.slice(0, TRANSLATIONS_PER_WORD),
+      ...shorter.flatMap((other) => chineseWordsFor(other).slice(0, 1)),
+      ...related,
+    ]),
+  ].filter((form) => form !== word);
+  return {
+    forms,
+    spare: translations.slice(TRANSLATIONS_PER_WORD).filter((form) => !forms.includes(form)),
+  };
 }
 
 /**
@@ -183,7 +215,8 @@ function wordConcept(word: string, label: string): Concept | undefined {
       ? 'compound'
       : 'word';
   const outcomes = outcomeForms(word);
-  const dictionary = kind === 'word' ? dictionaryForms(word) : [];
+  const { forms: dictionary, spare } =
+    kind === 'word' ? dictionaryForms(word) : { forms: [], spare: [] };
   const mutual = mutualTranslations(word, dictionary);
   return {
     key: word,
@@ -192,6 +225,7 @@ function wordConcept(word: string, label: string): Concept | undefined {
     form: word,
     alternates: outcomes ?? aspectForms(word) ?? mutual,
     expansions: dictionary.filter((form) => !mutual.includes(form)),
+    spare,
     weak: isWeakWord(word) || isFramingWord(word) || outcomes !== undefined,
   };
 }
@@ -200,7 +234,10 @@ function wordConcept(word: string, label: string): Concept | undefined {
 function wordPieces(text: string, original: string, out: Piece[]): void {
   let last = 0;
   for (const match of text.matchAll(TOKEN)) {
-    const joined = !PHRASE_BREAK.test(text.slice(last, match.index));
+    const between = text.slice(last, match.index);
+    const joined = !PHRASE_BREAK.test(between);
+    if (SENTENCE_END.test(between))
+      out.push({ concept: undefined, joined: false, sentenceEnd: true });
     last = match.index + match[0].length;
     const token = match[0].replace(/['’]s$/u, '');
     const label = original.slice(match.index, match.index + match[0].length);
@@ -210,10 +247,12 @@ function wordPieces(text: string, original: string, out: Piece[]): void {
       let segment = '';
       let first = true;
       const flush = () => {
-        subjectWords(segment).forEach((word) => {
-          out.push({ concept: wordConcept(word, word), joined: !first || joined });
+        for (const { word, subject } of questionWords(segment)) {
+          // A word that only frames the question still ends the noun phrase before it.
+          const concept = subject ? wordConcept(word, word) : undefined;
+          out.push({ concept, joined: !first || joined });
           first = false;
-        });
+        }
         segment = '';
       };
       for (const word of words) {
@@ -226,13 +265,154 @@ function wordPieces(text: string, original: string, out: Piece[]): void {
         first = false;
       }
       flush();
-    } else if (token === 'of' || AND.has(token)) {
-      out.push({ concept: undefined, joined, link: token === 'of' ? 'of' : 'and' });
+    } else if (token === 'of' || token === 'for' || AND.has(token)) {
+      const link = token === 'of' || token === 'for' ? token : 'and';
+      out.push({ concept: undefined, joined, link });
     } else {
       out.push({ concept: wordConcept(token, label), joined });
     }
   }
-  if (PHRASE_BREAK.test(text.slice(last))) out.push({ concept: undefined, joined: false });
+  const rest = text.slice(last);
+  if (PHRASE_BREAK.test(rest)) {
+    out.push({ concept: undefined, joined: false, sentenceEnd: SENTENCE_END.test(rest) });
+  }
+}
+
+/** A word that names the question's subject, as a head may: not weak, not a number. */
+function naming(concept: Concept): boolean {
+  return !concept.weak && concept.kind !== 'number';
+}
+
+/**
+ * The heads of a question: the noun its main phrase is built on, after "的" (the last word of
+ * the noun phrase that follows, up to a stop-word: "钙钛矿太阳能电池的稳定性",
+ * "国内的防治指南一般建议……" → 指南) or
+ * before "of", and both subjects joined by "与"/"and" ("细颗粒物与肺癌"). A phrase that ends
+ * on a generic word ("住院患者", "新的发展") has no head: what qualifies it is the subject.
+ * A question of several clauses takes the heads of its last clause that has any, since the
+ * earlier ones set the scene ("钱学森提出……之后，……的管理与控制方法有哪些发展？"); the concepts
+ * of those earlier clauses of the same sentence are its background.
+ */
+function headsOf(pieces: readonly Piece[]): { heads: string[]; background: string[] } {
+  let found: string[] = [];
+  let clause: string[] = [];
+  /** The concepts and the sentence of each clause, and which clause the heads come from. */
+  const clauses: { keys: string[]; sentence: number }[] = [{ keys: [], sentence: 0 }];
+  let sentence = 0;
+  let headClause = -1;
+  const add = (concept: Concept | undefined) => {
+    if (concept !== undefined && naming(concept) && !clause.includes(concept.key)) {
+      clause.push(concept.key);
+    }
+  };
+  /** The words of the noun phrase after the last "的", while it runs. */
+  let afterDe: Concept[] | undefined;
+  /** The subject before an "and", and the words of the phrase after it. */
+  let beforeAnd: Concept | undefined;
+  let afterAnd: Concept[] | undefined;
+  /** The last word of the phrase that runs now. */
+  let lastWord: Concept | undefined;
+  /** After "for": the next subject is what the rest is for ("vaccines for influenza"). */
+  let afterFor = false;
+  const closePhrases = () => {
+    const head = afterDe?.at(-1);
+    if (head !== undefined) add(head);
+    const second = afterAnd?.at(-1);
+    if (beforeAnd !== undefined && second !== undefined && naming(second)) {
+      add(beforeAnd);
+      add(second);
+    }
+    afterDe = undefined;
+    beforeAnd = undefined;
+    afterAnd = undefined;
+    lastWord = undefined;
+  };
+  for (const { concept, joined, link, sentenceEnd } of pieces) {
+    if (!joined) {
+      // Punctuation ends the clause.
+      closePhrases();
+      if (clause.length > 0) {
+        found = clause;
+        headClause = clauses.length - 1;
+      }
+      clause = [];
+      if (sentenceEnd === true) sentence++;
+      clauses.push({ keys: [], sentence });
+    }
+    if (concept !== undefined) clauses.at(-1)?.keys.push(concept.key);
+    if (link === 'de') {
+      closePhrases();
+      afterDe = [];
+    } else if (link === 'and') {
+      // The phrase before "and" goes on after it ("管理与控制方法"); its last word is a subject.
+      beforeAnd = lastWord !== undefined && naming(lastWord) ? lastWord : undefined;
+      afterAnd = [];
+    } else if (link === 'of') {
+      if (lastWord !== undefined && joined) add(lastWord);
+      lastWord = undefined;
+    } else if (link === 'for') {
+      closePhrases();
+      afterFor = true;
+    } else if (concept === undefined) {
+      // A framing or stop-word ends the phrase; after "and" it begins a clause of its own
+      // ("… line and how does it divide …").
+      closePhrases();
+    } else if (concept.kind !== 'number') {
+      if (afterFor && naming(concept)) add(concept);
+      afterFor = false;
+      afterDe?.push(concept);
+      if (afterAnd !== undefined && !hasChinese(concept.form) && beforeAnd !== undefined) {
+        // English has no word to end a noun phrase by: the word after "and" is the subject.
+        if (naming(concept)) {
+          add(beforeAnd);
+          add(concept);
+        }
+        beforeAnd = undefined;
+        afterAnd = undefined;
+      }
+      afterAnd?.push(concept);
+      lastWord = concept;
+    }
+  }
+  closePhrases();
+  if (clause.length > 0) {
+    found = clause;
+    headClause = clauses.length - 1;
+  }
+  // Only the clauses of the heads' own sentence set its scene; another sentence asks its own.
+  const main = clauses[headClause];
+  const named = new Set(main?.keys ?? []);
+  const others = new Set(
+    clauses
+      .filter((other) => other !== main)
+      .flatMap((other) => (other.sentence === main?.sentence ? [] : other.keys)),
+  );
+  const background = clauses
+    .filter((other) => main !== undefined && other !== main && other.sentence === main.sentence)
+    .flatMap((other) => other.keys)
+    .filter((key) => !named.has(key) && !others.has(key));
+  return { heads: found, background: [...new Set(background)] };
+}
+
+/**
+ * Whether the question's subjects form one noun phrase, joined only by standing together or by
+ * "的"/"of" ("钙钛矿发光二极管", "graph neural networks", "石墨烯的电场效应"): each of them then
+ * narrows the subject, and a paper that misses one is about something else (perovskite solar
+ * cells, not perovskite LEDs).
+ */
+function onePhrase(pieces: readonly Piece[]): boolean {
+  let started = false;
+  let ended = false;
+  for (const { concept, joined, link } of pieces) {
+    const subject = concept !== undefined && naming(concept);
+    if (subject && (ended || (started && !joined))) return false;
+    if (subject) {
+      started = true;
+    } else if (started && link !== 'de' && link !== 'of' && (concept === undefined || !joined)) {
+      ended = true;
+    }
+  }
+  return started;
 }
 
 /**
@@ -267,40 +447,9 @@ export function planQuery(question: string): QueryPlan {
 
   const concepts: Concept[] = [];
   const neighbours: [string, string][] = [];
+  const { heads, background } = headsOf(pieces);
   let previous: Concept | undefined;
-  const heads = new Set<string>();
-  /** The concepts since the last "的" of the clause, the last of which heads its phrase. */
-  let afterDe: Concept[] | undefined;
-  const closeDe = () => {
-    const head = afterDe?.at(-1);
-    if (head !== undefined) heads.add(head.key);
-    afterDe = undefined;
-  };
-  /** The subject before an "and" of the clause, waiting for the one after it. */
-  let lastSubject: Concept | undefined;
-  let beforeAnd: Concept | undefined;
-  for (const { concept, joined, link } of pieces) {
-    if (link === 'de') {
-      afterDe = [];
-    } else if (link === 'and') {
-      beforeAnd = lastSubject;
-    } else if (link === 'of' && previous !== undefined && joined) {
-      heads.add(previous.key);
-    } else if (concept === undefined && !joined) {
-      closeDe();
-      lastSubject = undefined;
-      beforeAnd = undefined;
-    } else if (concept !== undefined && (concept.weak || concept.kind === 'number')) {
-      // A weak or numeric word qualifies a head; it never is one.
-    } else if (concept !== undefined) {
-      afterDe?.push(concept);
-      if (beforeAnd !== undefined) {
-        heads.add(beforeAnd.key);
-        heads.add(concept.key);
-        beforeAnd = undefined;
-      }
-      lastSubject = concept;
-    }
+  for (const { concept, joined } of pieces) {
     if (concept === undefined) {
       previous = undefined;
       continue;
@@ -312,12 +461,14 @@ export function planQuery(question: string): QueryPlan {
     if (!concepts.some((known) => known.key === concept.key)) concepts.push(concept);
     if (concepts.length >= MAX_CONCEPTS) break;
   }
-  closeDe();
-  const topical = concepts.filter((concept) => !concept.weak && concept.kind !== 'number');
+  const topical = concepts.filter(naming);
+  const phrase = topical.length > 1 && topical.length <= PHRASE_MAX_SUBJECTS && onePhrase(pieces);
   // A question of one subject needs no head: covering it is covering the question.
   return {
     concepts,
-    heads: topical.length > 1 ? [...heads].filter((key) => topical.some((c) => c.key === key)) : [],
+    heads: topical.length > 1 ? heads.filter((key) => topical.some((c) => c.key === key)) : [],
+    narrow: phrase,
+    background,
     neighbours,
     chinese: hasChinese(original),
   };

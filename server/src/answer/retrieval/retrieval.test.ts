@@ -57,6 +57,11 @@ const FIXTURE: CorpusRecord[] = [
     CNTitle: '长江流域湖泊的富营养化',
   }),
   record('Thermal stability of glass', 'Glass keeps its shape when heated slowly.'),
+  // "合成" translates "synthesis" only in a later sense of the dictionary.
+  record('胰岛素的人工合成', '科学家用化学方法首次合成了结晶胰岛素。', {
+    Language: 'zh',
+    CNTitle: '胰岛素的人工合成',
+  }),
 ];
 
 describe('retrieval over a fixture corpus', () => {
@@ -138,6 +143,23 @@ describe('retrieval over a fixture corpus', () => {
     );
     // Found through translations only, the record covers the question less than fully.
     assert.ok((found.papers[0]?.coverage ?? 1) < 1);
+  });
+
+  test('a near miss finds nothing: each subject of a short noun phrase must match', async () => {
+    // "perovskite" is the rarer word, but a perovskite paper is not about perovskite magnets.
+    assert.deepEqual(await titles('perovskite magnets'), []);
+    assert.deepEqual(await titles('spin ice monopoles'), [
+      'Magnetic monopoles in spin ice',
+      'Spin ice dynamics',
+    ]);
+  });
+
+  test('a rarer translation that the corpus holds carries an English head to a Chinese record', async () => {
+    assert.deepEqual(await titles('the synthesis of insulin'), ['胰岛素的人工合成']);
+    // A common English word with no Chinese translation does not count against it...
+    assert.deepEqual(await titles('the synthesis of bovine insulin'), ['胰岛素的人工合成']);
+    // ...but a word no dictionary knows still can be what the corpus lacks.
+    assert.deepEqual(await titles('tirzepatide insulin synthesis'), []);
   });
 
   test('fetched papers are scored with the local ones; a paper held locally is not listed twice', async () => {

@@ -72,6 +72,8 @@ const SCORE_RATIO = 0.45;
 const SYNONYM_CREDIT = 1;
 /** ...a form in the other language for less. */
 const TRANSLATION_CREDIT = 0.8;
+/** A concept named only where the question sets the scene counts this share of its weight. */
+const BACKGROUND_SHARE = 0.5;
 /** A dictionary form (a looser translation or synonym) for less still. */
 const EXPANSION_CREDIT = 0.6;
 /** A question word found only among a paper's authors or journal covers it less. */
@@ -89,6 +91,8 @@ const NUMBER_WEIGHT = 0.5;
 const WEAK_WEIGHT = 0.5;
 
 const HAN_ONLY = /^\p{Script=Han}+$/u;
+/** The rarer translations of a word that the corpus holds, kept as its expansions. */
+const SPARE_KEPT = 2;
 /** The question's own form, its synonyms, its translations and its dictionary forms. */
 const EXPRESSIONS_PER_CONCEPT = 4;
 
@@ -108,7 +112,11 @@ function weighConcepts(
   scratch: ScratchIndex,
 ): WeightedConcept[] {
   const formsOf = (concept: Concept) => [concept.form, ...concept.alternates];
-  const forms = plan.concepts.flatMap((concept) => [...formsOf(concept), ...concept.expansions]);
+  const forms = plan.concepts.flatMap((concept) => [
+    ...formsOf(concept),
+    ...concept.expansions,
+    ...(concept.spare ?? []),
+  ]);
   // A Chinese word is one index token; if no paper holds it whole, its shorter words count.
   const tokenLists = scratch.tokens(forms.map((form) => indexText(form)));
   const lookups = new Map<string, FormLookup>(
@@ -133,7 +141,11 @@ function weighConcepts(
     return whole === 0 && lookup.parts.length > 1 ? fewest(lookup.parts) : whole;
   };
   const papers = Math.max(1, corpus.paperCount());
-  const weighted = plan.concepts.map((concept) => {
+  const weighted = plan.concepts.map((planned) => {
+    // Of a word's rarer translations, those the corpus holds are the senses it uses.
+    const held = (planned.spare ?? []).filter((form) => documentsOf(form) > 0).slice(0, SPARE_KEPT);
+    const concept: Concept =
+      held.length === 0 ? planned : { ...planned, expansions: [...planned.expansions, ...held] };
     // A term is as common as its most common form; a word, as its own form, since what the
     // dictionaries add for it is looser. A word only its translations find (an English word of a
     // Chinese record) is as common as they are, not a word no record holds.
@@ -147,8 +159,23 @@ function weighConcepts(
   });
   return weighted.map((concept) => ({
     ...concept,
-    required: plan.heads.includes(concept.concept.key),
+    required: plan.heads.includes(concept.concept.key) || (plan.narrow && topical(concept)),
   }));
+}
+
+/**
+ * An English word the dictionaries know but cannot translate ("bovine"): a Chinese record cannot
+ * be expected to hold it, so it does not count against one. A word no dictionary knows (a name,
+ * a new drug) still does: it may be what the corpus lacks.
+ */
+function untranslatable(concept: Concept, language: RecordLanguage): boolean {
+  return (
+    language === 'zh' &&
+    concept.kind === 'word' &&
+    !hasChinese(concept.form) &&
+    concept.expansions.length > 0 &&
+    ![...concept.alternates, ...concept.expansions].some(hasChinese)
+  );
 }
 
 /** Whether a concept counts towards coverage: weak words and digits only add to the score. */
@@ -227,11 +254,20 @@ function scoreCandidates(
   // Coverage is of what the question is about: weak words and digits only add to the score,
   // unless the question has nothing else.
   const counted = concepts.some(topical) ? (concept: Concept) => topical({ concept }) : () => true;
-  const total = concepts.reduce(
-    (sum, { concept, weight }) => sum + (counted(concept) ? weight : 0),
-    0,
+  /** What a concept weighs towards a paper's coverage: a concept setting the scene, less. */
+  const coverageWeight = ({ concept, weight }: WeightedConcept, language: RecordLanguage) =>
+    !counted(concept) || untranslatable(concept, language)
+      ? 0
+      : plan.background.includes(concept.key)
+        ? weight * BACKGROUND_SHARE
+        : weight;
+  const totals = new Map(
+    (['en', 'zh'] as const).map((language) => [
+      language,
+      concepts.reduce((sum, concept) => sum + coverageWeight(concept, language), 0),
+    ]),
   );
-  if (total <= 0 || candidates.length === 0) return [];
+  if (candidates.length === 0) return [];
   const sameScript = (concept: Concept, form: string) =>
     hasChinese(form) === hasChinese(concept.form);
   const expressions = concepts.flatMap(({ concept }) => [
@@ -251,11 +287,14 @@ function scoreCandidates(
   const qualifiers = concepts.filter(({ concept, required }) => !required && counted(concept));
   const ranked: RankedPaper[] = [];
   candidates.forEach((candidate, index) => {
+    const total = totals.get(candidate.language) ?? 0;
+    if (total <= 0) return;
     let covered = 0;
     let score = 0;
     let missesHead = false;
     const covers: string[] = [];
-    concepts.forEach(({ concept, weight, required }, position) => {
+    concepts.forEach((weighted, position) => {
+      const { concept, weight, required } = weighted;
       const [own, synonym, translation, expansion] = [0, 1, 2, 3].map((offset) =>
         matches[position * EXPRESSIONS_PER_CONCEPT + offset]?.get(index),
       );
@@ -275,8 +314,8 @@ function scoreCandidates(
         scoreCredit = Math.max(scoreCredit, credit * FIELD_WEIGHT[field]);
       }
       if (coverCredit > 0) covers.push(concept.key);
-      else if (required) missesHead = true;
-      if (counted(concept)) covered += weight * coverCredit;
+      else if (required && !untranslatable(concept, candidate.language)) missesHead = true;
+      covered += coverageWeight(weighted, candidate.language) * coverCredit;
       score += weight * scoreCredit;
     });
     plan.neighbours.forEach(([first, second], position) => {

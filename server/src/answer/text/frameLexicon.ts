@@ -11,6 +11,9 @@ const FRAMING_CHINESE = `
 关系 联系 关联 区别 异同 差异 趋势 变化趋势 发展趋势 变化 演变 走向 前景 展望 现状 历程 过程
 原因 成因 由来 因素 怎么 怎样 如何 为何 哪些 什么 何种 多大 多少 是否 有没有 能不能
 发现 得出 得到 取得 做出 提出 表现 体现 起到 带来 产生 造成 导致 引起
+不同 不同之处 相比 相较 对比 异同点 区别于
+帮 帮忙 帮我 梳理 整理 归纳 看看 看一下 找 想找 查 查找 读 在读 阅读 读到 看到 听说 写 写的
+提到 谈到 讲到 说到 解决 回答 推荐 建议 给出 列出 打算 准备 导师 老师 代表性 人 出
 `;
 
 const FRAMING_ENGLISH = `
@@ -18,12 +21,15 @@ change changed changes changing evolve evolved evolution trend trends differ dif
 differences relate related relates relation relations relationship relationships link linked
 links connection compare compared comparison happen happened happens lead leads led cause caused
 contribute contributed explain explained understand understood discover discovered
-determine determined reveal revealed
+determine determined reveal revealed recommend recommended recommendation recommendations
+suggest suggested mention mentioned achieve achieved define defined solve solved according
+demonstrate demonstrated demonstrates demonstrating
 `;
 
 const TIME_CHINESE = `
 近 近年 近年来 近期 以来 以前 之前 之后 以后 期间 时期 年代 世纪 上世纪 本世纪 年间 年来 当今 如今 过去 未来
 十年 二十年 三十年 五十年 百年 近十年 近二十年 近三十年 近五十年 近百年 多年 多年来 早期 后期 初期
+时候 时 之际 当时 那时
 `;
 
 const TIME_ENGLISH = `
@@ -50,6 +56,8 @@ const DIGIT_PERIOD = /^(?:\d{2}|\d{4})['’]?s$/u;
 /** "上世纪80年代", "二十世纪", "20世纪初", "近二十年来": a period in Chinese. */
 const CHINESE_PERIOD =
   /^(?:上|本|近|[一二三四五六七八九十百千\d]+)*(?:世纪|年代|年来|年间)[初中末]?(?:以来)?$/u;
+/** "历史时期", "疫情期间", "暴发初期": a stretch of time named by what happened in it. */
+const NAMED_PERIOD = /^\p{Script=Han}{1,4}(?:时期|期间|初期|早期|后期|末期)$/u;
 
 /** A framing verb or question word: it says how the question is asked. */
 export function isFramingWord(word: string): boolean {
@@ -58,7 +66,12 @@ export function isFramingWord(word: string): boolean {
 
 /** A word or period that says when. */
 export function isTimeWord(word: string): boolean {
-  return TIME.has(keyOf(word)) || DIGIT_PERIOD.test(word) || CHINESE_PERIOD.test(word);
+  return (
+    TIME.has(keyOf(word)) ||
+    DIGIT_PERIOD.test(word) ||
+    CHINESE_PERIOD.test(word) ||
+    NAMED_PERIOD.test(word)
+  );
 }
 
 /**

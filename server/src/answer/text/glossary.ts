@@ -43,7 +43,7 @@ const ENTRIES: readonly (readonly string[])[] = [
   ['免疫治疗', '免疫疗法', 'immunotherapy'],
   ['血脂异常', '血脂', 'dyslipidaemia', 'dyslipidemia', 'blood lipids'],
   ['体重指数', 'body mass index', 'bmi'],
-  ['中国', '我国', 'china'],
+  ['中国', '我国', 'china', 'chinese'],
   ['临床特征', '临床特点', 'clinical features', 'clinical characteristics'],
   ['死亡率', '病死率', 'mortality'],
   [

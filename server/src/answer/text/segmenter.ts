@@ -52,22 +52,36 @@ function framesTheQuestion(word: string, tag: string): boolean {
   return FRAME_TAGS.test(tag) || ((tag === 'l' || tag === 'i') && TIME_PHRASE.test(word));
 }
 
-const questionCache = new Map<string, readonly string[]>();
+/** A word of a Chinese run of a question, as the tagger reads it. */
+export interface QuestionWord {
+  word: string;
+  /** Whether it can name the question's subject (its part of speech does not only frame it). */
+  subject: boolean;
+}
 
-/**
- * The words of a Chinese run of a question that can name its subject: the segmenter's words
- * without those whose part of speech only frames the question (remembered).
- */
-export function subjectWords(run: string): readonly string[] {
+const questionCache = new Map<string, readonly QuestionWord[]>();
+
+/** The words of a Chinese run of a question with what their parts of speech say (remembered). */
+export function questionWords(run: string): readonly QuestionWord[] {
   const known = questionCache.get(run);
   if (known !== undefined) return known;
   const words = segmenter()
     .tag(run, true)
-    .filter(({ word, tag }) => word.trim() !== '' && !framesTheQuestion(word, tag))
-    .map(({ word }) => word);
+    .filter(({ word }) => word.trim() !== '')
+    .map(({ word, tag }) => ({ word, subject: !framesTheQuestion(word, tag) }));
   if (questionCache.size >= CUT_CACHE_MAX) questionCache.clear();
   questionCache.set(run, words);
   return words;
+}
+
+/**
+ * The words of a Chinese run of a question that can name its subject: the segmenter's words
+ * without those whose part of speech only frames the question.
+ */
+export function subjectWords(run: string): readonly string[] {
+  return questionWords(run)
+    .filter(({ subject }) => subject)
+    .map(({ word }) => word);
 }
 
 /**
