@@ -409,3 +409,43 @@ describe('a card drawn while the list is flung', () => {
     expect(screen.getByTestId('card.text')).toHaveTextContent('只有文字');
   });
 });
+
+test('the feed holds the media of the cards it draws while flung, and gives it once at rest', async () => {
+  serve((body) => postsReply(makePosts(10, { start: Number(body.offset) })));
+  await renderFeed();
+  for (let page = 0; page < 3; page += 1) {
+    await act(async () => fireEvent.press(screen.getByTestId('community.footer.loadMore')));
+    await settle();
+  }
+  const list = screen.getByTestId('community.list');
+  const visible = { width: 390, height: 800 };
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...visible } } });
+  fireEvent(list, 'contentSizeChange', 390, 20000);
+  const scrollTo = (y: number, timeStamp: number) =>
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 390, height: 20000 },
+        layoutMeasurement: visible,
+      },
+      timeStamp,
+    });
+  // On a clock of its own, the list's next batch of cells is drawn while the fling lasts.
+  jest.useFakeTimers();
+  try {
+    act(() => {
+      scrollTo(0, 1000);
+      scrollTo(4000, 1016);
+      scrollTo(8000, 1032);
+    });
+    act(() => jest.advanceTimersByTime(60));
+    expect(screen.getByTestId('community.post.p30.waiting')).toBeOnTheScreen();
+    expect(screen.queryByTestId('community.post.p30.image')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('community.post.p0.image')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1000));
+  } finally {
+    jest.useRealTimers();
+  }
+  await waitFor(() => expect(screen.getByTestId('community.post.p30.image')).toBeOnTheScreen());
+  expect(screen.queryAllByTestId(/^community\.post\.p\d+\.waiting$/)).toHaveLength(0);
+});
