@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppEventBus } from '../core/events';
 import { StorageUtil, type UserInfo } from '../core/storage';
 import { deferred } from '../test/deferred';
 import { renderWithProviders, settle } from '../test/renderWithProviders';
 import { CommunityScreen } from './CommunityScreen';
+import { PostCard } from './PostCard';
 import type { Post } from './post';
 import { castVote } from './postVotes';
 import {
@@ -360,4 +361,91 @@ describe('ways out', () => {
     await waitFor(() => expect(frame.navigate).toHaveBeenCalledWith(route, params));
     expect(frame.navigate).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('a card drawn while the list is flung', () => {
+  const picture = makePosts(1, { prefix: 'f' })[0];
+  const words = makePosts(1, { prefix: 'w', image_ids: [], content: '只有文字' })[0];
+  const card = (holdMedia: boolean, post = picture) => (
+    <PostCard
+      post={post}
+      width={180}
+      media="feed"
+      titleLines={1}
+      liked={false}
+      countText="3"
+      holdMedia={holdMedia}
+      testID="card"
+      onPress={() => {}}
+      onLikePress={() => {}}
+    />
+  );
+
+  test('asks for no picture or avatar until the list rests, then keeps them when flung again', async () => {
+    const sent = serve(() => postsReply([]));
+    const view = render(card(true));
+    await settle();
+    expect(screen.getByTestId('card.waiting')).toBeOnTheScreen();
+    expect(screen.queryByTestId('card.image')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('card.title')).toHaveTextContent('帖子 f0');
+    expect(bodiesTo(sent, AVATAR_PATH)).toHaveLength(0);
+
+    view.rerender(card(false));
+    await settle();
+    expect(screen.getByTestId('card.image')).toBeOnTheScreen();
+    expect(bodiesTo(sent, AVATAR_PATH)).toHaveLength(1);
+
+    view.rerender(card(true));
+    await settle();
+    expect(screen.getByTestId('card.image')).toBeOnTheScreen();
+    expect(screen.queryByTestId('card.waiting')).not.toBeOnTheScreen();
+  });
+
+  test('a post of words alone shows its words at once', async () => {
+    serve(() => postsReply([]));
+    render(card(true, words));
+    await settle();
+    expect(screen.queryByTestId('card.waiting')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('card.text')).toHaveTextContent('只有文字');
+  });
+});
+
+test('the feed holds the media of the cards it draws while flung, and gives it once at rest', async () => {
+  serve((body) => postsReply(makePosts(10, { start: Number(body.offset) })));
+  await renderFeed();
+  for (let page = 0; page < 3; page += 1) {
+    await act(async () => fireEvent.press(screen.getByTestId('community.footer.loadMore')));
+    await settle();
+  }
+  const list = screen.getByTestId('community.list');
+  const visible = { width: 390, height: 800 };
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...visible } } });
+  fireEvent(list, 'contentSizeChange', 390, 20000);
+  const scrollTo = (y: number, timeStamp: number) =>
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 390, height: 20000 },
+        layoutMeasurement: visible,
+      },
+      timeStamp,
+    });
+  // On a clock of its own, the list's next batch of cells is drawn while the fling lasts.
+  jest.useFakeTimers();
+  try {
+    act(() => {
+      scrollTo(0, 1000);
+      scrollTo(4000, 1016);
+      scrollTo(8000, 1032);
+    });
+    act(() => jest.advanceTimersByTime(60));
+    expect(screen.getByTestId('community.post.p30.waiting')).toBeOnTheScreen();
+    expect(screen.queryByTestId('community.post.p30.image')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('community.post.p0.image')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1000));
+  } finally {
+    jest.useRealTimers();
+  }
+  await waitFor(() => expect(screen.getByTestId('community.post.p30.image')).toBeOnTheScreen());
+  expect(screen.queryAllByTestId(/^community\.post\.p\d+\.waiting$/)).toHaveLength(0);
 });

@@ -28,10 +28,11 @@ export function CommunityScreen() {
   }, [currentSection]);
 
   const renderPost = useCallback(
-    (post: Post, width: number) => (
+    (post: Post, width: number, holdMedia: boolean) => (
       <PostCard
         post={post}
         width={width}
+        holdMedia={holdMedia}
         media="feed"
         titleLines={1}
         liked={post.liked === true}

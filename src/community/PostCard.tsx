@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { displayNameOf } from '../core/displayName';
 import { colors, radius, spacing } from '../ui/tokens';
@@ -30,6 +30,7 @@ export function cardHeightFor(width: number, titleLines: 1 | 2): number {
   return Math.round(width * CARD_MEDIA_RATIO) + TITLE_TOP + titleLines * TITLE_LINE + FOOTER_HEIGHT;
 }
 const TEXT_COVER_LINE = 21;
+const AVATAR_SIZE = 20;
 /** Room above a text cover's words for the review badge. */
 const BADGE_CLEARANCE = 36;
 
@@ -42,12 +43,22 @@ export type PostCardProps<P extends Post> = {
   /** The vote count, or what shows in its place ("..." while a like runs). */
   countText: string;
   likeDisabled?: boolean;
+  /**
+   * The picture, video and avatar wait while this is true (the list is flung past the card); a
+   * card that has shown them keeps them.
+   */
+  holdMedia?: boolean;
   testID: string;
   onPress: (post: P) => void;
   /** Without it the author row is not a link. */
   onAuthorPress?: (post: P) => void;
   onLikePress: (post: P) => void;
 };
+
+/** A picture or a video is read from the server; a text cover is drawn from the post. */
+function hasFetchedMedia(post: Post): boolean {
+  return isVideoPost(post) || firstImageId(post) !== '';
+}
 
 function CardMediaArea({
   post,
@@ -107,15 +118,23 @@ function PostCardView<P extends Post>({
   liked,
   countText,
   likeDisabled = false,
+  holdMedia = false,
   testID,
   onPress,
   onAuthorPress,
   onLikePress,
 }: PostCardProps<P>) {
+  const [mediaShown, setMediaShown] = useState(!holdMedia);
+  if (!holdMedia && !mediaShown) setMediaShown(true);
   const open = () => onPress(post);
+  const mediaHeight = Math.round(width * CARD_MEDIA_RATIO);
   const author = (
     <>
-      <UserAvatar userId={post.user_id} size={20} />
+      {mediaShown ? (
+        <UserAvatar userId={post.user_id} size={AVATAR_SIZE} />
+      ) : (
+        <View style={styles.avatarWaiting} />
+      )}
       <Text testID={`${testID}.authorName`} style={styles.author} numberOfLines={1}>
         {displayNameOf({ id: post.user_id, name: post.username })}
       </Text>
@@ -123,13 +142,17 @@ function PostCardView<P extends Post>({
   );
   return (
     <Pressable testID={testID} onPress={open} style={[styles.card, { width }]}>
-      <CardMediaArea
-        post={post}
-        media={media}
-        height={Math.round(width * CARD_MEDIA_RATIO)}
-        testID={testID}
-        onPress={open}
-      />
+      {mediaShown || !hasFetchedMedia(post) ? (
+        <CardMediaArea
+          post={post}
+          media={media}
+          height={mediaHeight}
+          testID={testID}
+          onPress={open}
+        />
+      ) : (
+        <View testID={`${testID}.waiting`} style={[styles.mediaWaiting, { height: mediaHeight }]} />
+      )}
       <View style={styles.badge} pointerEvents="none">
         <ReviewBadge review={reviewStatus(post.status)} testID={`${testID}.review`} />
       </View>
@@ -187,6 +210,15 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     borderRadius: radius.md,
     backgroundColor: colors.background,
+  },
+  mediaWaiting: {
+    backgroundColor: colors.placeholder,
+  },
+  avatarWaiting: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    backgroundColor: colors.placeholder,
   },
   badge: {
     position: 'absolute',

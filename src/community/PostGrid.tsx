@@ -2,6 +2,7 @@ import { type ReactElement, type Ref, useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, useWindowDimensions } from 'react-native';
 import { PullToRefresh } from '../ui/pullToRefresh';
 import { colors, spacing } from '../ui/tokens';
+import { useListFling } from './listFling';
 import { cardHeightFor } from './PostCard';
 import type { Post } from './post';
 
@@ -15,7 +16,8 @@ export function cardWidthFor(windowWidth: number): number {
 
 export type PostGridProps<P extends Post> = {
   posts: P[];
-  renderCard: (post: P, width: number) => ReactElement;
+  /** `holdMedia`: the list is flung, so a card not yet showing its media keeps waiting. */
+  renderCard: (post: P, width: number, holdMedia: boolean) => ReactElement;
   /** The title lines of the cards `renderCard` draws, which set their height. */
   titleLines: 1 | 2;
   onEndReached: () => void;
@@ -37,7 +39,9 @@ const keyOf = (post: Post) => post.id;
  * it has not drawn yet and its scroll area is the whole list's from the start: a fast scroll
  * lands where it aims instead of stopping at the last drawn card. It draws 10 cards at once,
  * then batches of 20, keeps about two screens above and below the visible one drawn, and never
- * detaches cards that have scrolled away (detached media would load again).
+ * detaches cards that have scrolled away (detached media would load again). While the list is
+ * flung, the cards it draws wait with their pictures and avatars until it comes to rest: each is
+ * on screen for a frame, and their requests and decoding would make every frame late.
  */
 export function PostGrid<P extends Post>({
   posts,
@@ -55,7 +59,11 @@ export function PostGrid<P extends Post>({
   const { width } = useWindowDimensions();
   const cardWidth = cardWidthFor(width);
   const rowHeight = cardHeightFor(cardWidth, titleLines) + GAP;
-  const renderItem: ListRenderItem<P> = ({ item }) => renderCard(item, cardWidth);
+  const { flinging, onScroll } = useListFling();
+  const renderItem: ListRenderItem<P> = useCallback(
+    ({ item }) => renderCard(item, cardWidth, flinging),
+    [renderCard, cardWidth, flinging],
+  );
   const getItemLayout = useCallback(
     (_rows: ArrayLike<P> | null | undefined, row: number) => ({
       length: rowHeight,
@@ -71,6 +79,7 @@ export function PostGrid<P extends Post>({
         testID={testID}
         style={styles.list}
         data={posts}
+        extraData={flinging}
         keyExtractor={keyOf}
         renderItem={renderItem}
         numColumns={2}
@@ -80,6 +89,7 @@ export function PostGrid<P extends Post>({
         initialNumToRender={10}
         maxToRenderPerBatch={20}
         scrollEventThrottle={16}
+        onScroll={onScroll}
         windowSize={5}
         removeClippedSubviews={false}
         onEndReached={onEndReached}

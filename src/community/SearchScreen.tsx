@@ -20,10 +20,11 @@ export function SearchScreen({ navigation }: StackScreenProps<RootStackParamList
   const { handleLike } = search;
 
   const renderPost = useCallback(
-    (post: Post, width: number) => (
+    (post: Post, width: number, holdMedia: boolean) => (
       <PostCard
         post={post}
         width={width}
+        holdMedia={holdMedia}
         media="search"
         titleLines={2}
         liked={post.liked === true}

@@ -23,10 +23,11 @@ export function UserHomeScreen({
   const { isOwnPage, handleLikePress, openPost } = home;
 
   const renderPost = useCallback(
-    (post: UserHomePost, width: number) => (
+    (post: UserHomePost, width: number, holdMedia: boolean) => (
       <PostCard
         post={post}
         width={width}
+        holdMedia={holdMedia}
         media="userHome"
         titleLines={2}
         liked={post.liked}
