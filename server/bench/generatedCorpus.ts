@@ -5,18 +5,7 @@
 import type { CorpusRecord } from '../src/answer/corpus/corpusRecord';
 import { loadSeedCorpus } from '../src/answer/corpus/seedRecord';
 import { queryTerms } from '../src/answer/text/segmenter';
-
-/** A small deterministic generator, so every run builds the same corpus. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
+import { seededRandom } from '../src/seededRandom';
 
 /** Words of the seed papers, so generated papers share the real vocabulary. */
 function vocabulary(): { english: string[]; chinese: string[]; keywords: string[] } {
@@ -37,7 +26,7 @@ function vocabulary(): { english: string[]; chinese: string[]; keywords: string[
 
 export function generatedRecords(count: number): CorpusRecord[] {
   const words = vocabulary();
-  const next = random(20261223);
+  const next = seededRandom(20261223);
   // Squaring skews the picks towards the front of each list, as word use is skewed.
   const pick = (list: readonly string[]) => list[Math.floor(next() ** 2 * list.length)] ?? '';
   const phrase = (list: readonly string[], n: number, joiner: string) =>

@@ -1,7 +1,7 @@
 import { indexText } from '../answer/text/segmenter';
 import type { Db } from '../db/database';
+import { seededRandom } from '../seededRandom';
 import { POST_SECTIONS } from './sections';
-import { seededRandom } from './seed/seedPictures';
 
 /**
  * A community of generated posts written straight into the tables, for the feed's checks and

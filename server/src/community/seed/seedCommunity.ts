@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Clock } from '../../clock';
 import type { SqlDatabase } from '../../db/sql';
+import { seededRandom } from '../../seededRandom';
 import type { CommunitySettings } from '../../settings';
 import type { ReceivedFile } from '../mediaStore';
 import { SNIFF_BYTES, sniffMediaType } from '../mediaType';
@@ -14,7 +15,6 @@ import { drawMissing } from './drawInChild';
 import type { DrawingJob } from './seedDrawings';
 import { cachePath } from './seedDrawings';
 import type { PictureKind } from './seedPictures';
-import { seededRandom } from './seedPictures';
 import type { SeedPost } from './seedPosts';
 import { SEED_POSTS, SEED_USERS } from './seedPosts';
 

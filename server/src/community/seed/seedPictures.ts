@@ -1,3 +1,5 @@
+import { type Random, seededRandom } from '../../seededRandom';
+
 /**
  * Demo pictures drawn as SVG from a seeded random source, so each post gets
  * its own picture and every run draws the same ones. No text: the machine
@@ -27,20 +29,6 @@ export interface Drawing {
   svg: string;
   width: number;
   height: number;
-}
-
-type Random = () => number;
-
-/** mulberry32: small, fast and good enough for pictures. */
-export function seededRandom(seed: number): Random {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const PALETTES = [

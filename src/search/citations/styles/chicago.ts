@@ -1,9 +1,9 @@
 /** Chicago Manual of Style 17th edition, author-date reference list entry for a journal article. */
 import type { Paper } from '../../searchResult';
 import type { AuthorName } from '../authorNames';
-import { displayOrder, joinNames } from '../nameList';
+import { displayOrder, invertedFirstList } from '../nameList';
 import { formatPages } from '../pageRange';
-import { authorNames, citedTitle, closed, doiLink, field, namesToShow } from '../recordFields';
+import { citedTitle, closed, doiLink, field } from '../recordFields';
 import { titleCase } from '../titleCase';
 import { numberRange, typesetApostrophes, typesetQuotes } from '../typography';
 
@@ -17,16 +17,8 @@ function firstName(name: AuthorName): string {
   return typesetApostrophes([name.family, given, name.suffix].filter(Boolean).join(', '));
 }
 
-function laterName(name: AuthorName): string {
-  if (name.kind === 'literal') return name.text;
-  return typesetApostrophes(displayOrder([name.given, name.particle, name.family, name.suffix]));
-}
-
 function authors(paper: Paper): string {
-  const names = authorNames(paper);
-  const { shown, etAl } = namesToShow(names, paper.AuthorsIncomplete === true, LONG_LIST);
-  const written = shown.map((name, index) => (index === 0 ? firstName(name) : laterName(name)));
-  return joinNames(written, { and: 'and', firstInverted: names[0]?.kind === 'person', etAl });
+  return invertedFirstList(paper, firstName, LONG_LIST);
 }
 
 /** "Nature 521 (7553): 436–44", "Nature 521:436–44", "Nature, no. 14, 1735–80". */

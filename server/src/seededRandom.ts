@@ -1,0 +1,16 @@
+export type Random = () => number;
+
+/**
+ * mulberry32: small, fast and good enough for generated pictures and data, and the same numbers
+ * on every run for the same seed.
+ */
+export function seededRandom(seed: number): Random {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
