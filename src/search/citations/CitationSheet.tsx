@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { getBottomMargin } from '../../core/utils';
+import { SheetHeader } from '../../ui/SheetHeader';
 import { colors } from '../../ui/tokens';
 import type { Paper } from '../searchResult';
 import { CITATION_STYLES, type CitationStyle, citationStyleKey, formatCitation } from './citation';
@@ -21,18 +21,7 @@ export function CitationSheet({ paper, style, onStyleSelect, onCopy, onClose }: 
       testID="citation.dialog"
       style={[styles.sheet, { height: height * 0.5, paddingBottom: 16 + getBottomMargin() }]}
     >
-      <View style={styles.header}>
-        <Text style={styles.heading}>引文声明</Text>
-        <Pressable
-          testID="citation.close"
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          hitSlop={8}
-          onPress={onClose}
-        >
-          <Ionicons name="close" size={22} color={colors.text} />
-        </Pressable>
-      </View>
+      <SheetHeader title="引文声明" closeTestID="citation.close" onClose={onClose} gap={12} />
       <View style={styles.tabs} accessibilityRole="tablist">
         {CITATION_STYLES.map((format) => {
           const selected = format === style;
@@ -72,13 +61,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 16,
   },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: 12,
-  },
-  heading: { fontSize: 17, fontWeight: 'bold', color: colors.textStrong },
   tabs: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 4 },
   // Five tabs fit one row of a 390-point phone; a narrower one wraps them.
   tab: {

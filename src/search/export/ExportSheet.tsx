@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getBottomMargin } from '../../core/utils';
+import { SheetHeader } from '../../ui/SheetHeader';
 import { colors } from '../../ui/tokens';
 import type { Paper } from '../searchResult';
 import { paperTitle } from '../sources/paperText';
@@ -25,18 +26,7 @@ export function ExportSheet({ papers, onExport, onClose }: Props) {
     papers.length === 1 ? paperTitle(papers[0]) || '该文献' : `全部 ${papers.length} 篇参考来源`;
   return (
     <View testID="export.dialog" style={[styles.sheet, { paddingBottom: 16 + getBottomMargin() }]}>
-      <View style={styles.header}>
-        <Text style={styles.heading}>导出参考文献</Text>
-        <Pressable
-          testID="export.close"
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          hitSlop={8}
-          onPress={onClose}
-        >
-          <Ionicons name="close" size={22} color={colors.text} />
-        </Pressable>
-      </View>
+      <SheetHeader title="导出参考文献" closeTestID="export.close" onClose={onClose} gap={8} />
       <Text testID="export.subject" style={styles.subject} numberOfLines={2}>
         {subject}
       </Text>
@@ -64,13 +54,6 @@ export function ExportSheet({ papers, onExport, onClose }: Props) {
 
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 16, paddingTop: 16 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: 8,
-  },
-  heading: { fontSize: 17, fontWeight: 'bold', color: colors.textStrong },
   subject: { marginBottom: 12, fontSize: 13, lineHeight: 19, color: colors.textSecondary },
   format: {
     flexDirection: 'row',
