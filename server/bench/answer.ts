@@ -18,7 +18,7 @@ import { candidateSearch } from '../src/answer/retrieval/candidateSearch';
 import { planQuery } from '../src/answer/retrieval/queryPlan';
 import { candidateExpression, createRetriever } from '../src/answer/retrieval/retrieval';
 import { ScratchIndex } from '../src/answer/retrieval/scratchIndex';
-import type { LiteratureType } from '../src/answer/searchResult';
+import { TYPICAL_QUESTIONS } from '../src/answer/typicalQuestions';
 import { openDatabase } from '../src/db/database';
 import { makeTempDir } from '../src/testing/testServer';
 import { generatedRecords } from './generatedCorpus';
@@ -35,18 +35,6 @@ const STEPS = [...new Set([100_000, 250_000, 500_000, 1_000_000].filter((n) => n
   .filter((n) => n > 0);
 const ROUNDS = 10;
 const BATCH = 5000;
-const QUESTIONS: [string, LiteratureType][] = [
-  ['深度学习在医学影像中的应用', 'global'],
-  ['高血压的治疗', 'chinese'],
-  ['What are the effects of climate change on coral reefs?', 'global'],
-  ['钙钛矿太阳能电池的稳定性', 'global'],
-  ['CRISPR gene editing in human cells', 'global'],
-  ['量子计算', 'chinese'],
-  ['graphene electronic properties', 'global'],
-  ['气候变化对农业的影响', 'global'],
-  ['neural networks for protein structure prediction', 'global'],
-  ['糖尿病的预防', 'chinese'],
-];
 
 interface Measured extends Timing {
   papers: number;
@@ -57,11 +45,12 @@ interface Measured extends Timing {
 async function measure(engine: AnswerEngine): Promise<Measured> {
   let papers = 0;
   const answers: string[] = [];
-  const timing = await timeRuns(QUESTIONS.length * ROUNDS, async (run) => {
-    const [question, type] = QUESTIONS[run % QUESTIONS.length] ?? QUESTIONS[0];
+  const timing = await timeRuns(TYPICAL_QUESTIONS.length * ROUNDS, async (run) => {
+    const [question, type] =
+      TYPICAL_QUESTIONS[run % TYPICAL_QUESTIONS.length] ?? TYPICAL_QUESTIONS[0];
     const found = (await engine.answer(question, type))?.Papers ?? [];
     papers += found.length;
-    answers[run % QUESTIONS.length] = found.map((paper) => paper.Uuid).join(' ');
+    answers[run % TYPICAL_QUESTIONS.length] = found.map((paper) => paper.Uuid).join(' ');
   });
   return { ...timing, papers: papers / timing.runs, answers };
 }
@@ -118,7 +107,7 @@ async function main(): Promise<void> {
     );
     // A round of each first, so neither the segmenter's dictionary load nor the JIT is timed.
     for (const warm of [engine, ranked]) {
-      for (const [question, type] of QUESTIONS) await warm.answer(question, type);
+      for (const [question, type] of TYPICAL_QUESTIONS) await warm.answer(question, type);
     }
 
     const rows: string[][] = [];
@@ -156,7 +145,7 @@ async function main(): Promise<void> {
     }
 
     process.stdout.write(
-      `\nDefault answer engine against the ranked search alone, ${QUESTIONS.length} questions × ` +
+      `\nDefault answer engine against the ranked search alone, ${TYPICAL_QUESTIONS.length} questions × ` +
         `${ROUNDS} rounds each (loading the generated papers took ` +
         `${(loadMs / 1000).toFixed(1)} s):\n\n`,
     );

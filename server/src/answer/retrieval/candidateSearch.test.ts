@@ -10,24 +10,11 @@ import type { CorpusStore } from '../corpus/corpusStore';
 import { createCorpusStore } from '../corpus/corpusStore';
 import { loadSeedIntoCorpus } from '../corpus/seedCorpus';
 import type { LiteratureType } from '../searchResult';
+import { TYPICAL_QUESTIONS } from '../typicalQuestions';
 import { candidateQuery, candidateSearch } from './candidateSearch';
 import type { Retrieval } from './retrieval';
 import { createRetriever } from './retrieval';
 import { ScratchIndex } from './scratchIndex';
-
-/** Questions of the kinds users ask, beyond the evaluation's: both languages, both types. */
-const MORE: [string, LiteratureType][] = [
-  ['深度学习在医学影像中的应用', 'global'],
-  ['高血压的治疗', 'chinese'],
-  ['What are the effects of climate change on coral reefs?', 'global'],
-  ['钙钛矿太阳能电池的稳定性', 'global'],
-  ['CRISPR gene editing in human cells', 'global'],
-  ['量子计算', 'chinese'],
-  ['graphene electronic properties', 'global'],
-  ['气候变化对农业的影响', 'global'],
-  ['neural networks for protein structure prediction', 'global'],
-  ['糖尿病的预防', 'chinese'],
-];
 
 const chosen = (retrieval: Retrieval) =>
   retrieval.papers.map(({ paper, score, coverage }) => ({ uuid: paper.Uuid, score, coverage }));
@@ -57,7 +44,7 @@ describe('candidate search over the seed corpus', () => {
     );
     const retriever = createRetriever(corpus);
     let answered = 0;
-    for (const [question = '', type = 'global'] of [...asked, ...MORE]) {
+    for (const [question = '', type = 'global'] of [...asked, ...TYPICAL_QUESTIONS]) {
       const literature = type as LiteratureType;
       const expected = chosen(await everyMatchRanked.retrieve(question, literature));
       if (expected.length > 0) answered++;
