@@ -221,3 +221,29 @@ test('the summary finds the question in the record however its words are inflect
     /A monopole excitation appeared at 0\.5 K/,
   );
 });
+
+test('a section adds to the summary: a paper it quoted appears again only with a further finding', () => {
+  const papers = [
+    ranked(10, {
+      Title: 'Fine particles and mortality',
+      CNKeywords: ['PM2.5', 'mortality'],
+      Abstract: 'Mortality rose with the level of PM2.5 in six cities.',
+    }),
+    ranked(9, {
+      Title: 'Sources of outdoor air pollution',
+      CNKeywords: ['PM2.5', 'air pollution'],
+      Abstract:
+        'Outdoor PM2.5 causes millions of premature deaths a year. Residential energy use is the largest source of PM2.5 deaths in Asia.',
+    }),
+  ];
+  const { summary, sections } = composeFromRecords(
+    'health effects of PM2.5',
+    retrievalOf('health effects of PM2.5', papers),
+  );
+  assert.match(summary, /six cities/);
+  assert.match(summary, /millions of premature deaths/);
+  const body = sections.join('\n');
+  // The first paper has nothing the summary did not quote: no bare "…, “Fine particles…” [1]."
+  assert.doesNotMatch(body, /\[1\]/);
+  assert.match(body, /Residential energy use is the largest source.*\[2\]/);
+});

@@ -216,8 +216,6 @@ function factsOf(ranked: RankedPaper, chinese: boolean, finding: string): PaperF
 /** One section: a keyword of the question shared by papers, or the papers' findings. */
 interface Section {
   heading: string;
-  /** The findings of papers no keyword groups, rather than a keyword of the question. */
-  findings: boolean;
   /** Indexes into the paper list, in rank order. */
   members: number[];
 }
@@ -272,7 +270,7 @@ export function sectionsOf(
       if (better) chosen = { label: group.label, members, weight: group.weight };
     }
     if (chosen === undefined) break;
-    sections.push({ heading: `【${chosen.label}】`, members: chosen.members, findings: false });
+    sections.push({ heading: `【${chosen.label}】`, members: chosen.members });
     for (const index of chosen.members) placed.add(index);
   }
 
@@ -281,7 +279,6 @@ export function sectionsOf(
     sections.push({
       heading: phrases.findingsHeading(sections.length > 0),
       members: rest,
-      findings: true,
     });
   }
   return sections.sort((a, b) => (a.members[0] ?? 0) - (b.members[0] ?? 0));
@@ -324,11 +321,11 @@ export function composeFromRecords(question: string, retrieval: Retrieval): Answ
     const sentences = section.members.flatMap((index) => {
       const entry = ranked[index];
       if (entry === undefined) return [];
-      // A paper the summary quotes adds its next finding here, or only says where it appeared.
+      // A paper the summary quotes adds its next finding here; with nothing beyond what the
+      // summary quoted it is left out, since a bare reference repeats the summary's citation.
       const next = entry.sentences.find((sentence, order) => order > 0 && !LEANING.test(sentence));
       const quoted = gistPapers.includes(index);
-      // Findings are findings: a paper with nothing beyond what the summary quoted is left out.
-      if (section.findings && quoted && next === undefined) return [];
+      if (quoted && next === undefined) return [];
       const facts = factsOf(
         entry.paper,
         chinese,
