@@ -9,7 +9,7 @@
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { isDeepStrictEqual, parseArgs } from 'node:util';
-import { generatePosts } from '../src/community/generatedPosts';
+import { generatePosts, pageFor } from '../src/community/generatedPosts';
 import { plainPostPage } from '../src/community/plainPostPage';
 import { textFilter } from '../src/community/postSearch';
 import type { PostPageQuery } from '../src/community/postStore';
@@ -66,16 +66,7 @@ async function measure(posts: number): Promise<string[][]> {
     const viewer = userIds[1] ?? '';
     const rows: string[][] = [];
     for (const [name, part] of cases(viewer, userIds[2] ?? '')) {
-      const query: PostPageQuery = {
-        viewerId: viewer,
-        keyword: undefined,
-        contentKeyword: undefined,
-        section: undefined,
-        authorId: undefined,
-        offset: 0,
-        limit: 10,
-        ...part,
-      };
+      const query = pageFor(viewer, part);
       const same = isDeepStrictEqual(await store.page(query), plain(query));
       const served: number[] = [];
       const reference: number[] = [];

@@ -1,6 +1,7 @@
 import { indexText } from '../answer/text/segmenter';
 import type { Db } from '../db/database';
 import { seededRandom } from '../seededRandom';
+import type { PostPageQuery } from './postStore';
 import { POST_SECTIONS } from './sections';
 
 /**
@@ -111,4 +112,18 @@ export function generatePosts(db: Db, options: GenerateOptions): GeneratedCommun
     }
   })();
   return { userIds, posts: options.posts };
+}
+
+/** The first page of ten the viewer is shown with nothing filtered, changed by `part`. */
+export function pageFor(viewerId: string, part: Partial<PostPageQuery> = {}): PostPageQuery {
+  return {
+    viewerId,
+    keyword: undefined,
+    contentKeyword: undefined,
+    section: undefined,
+    authorId: undefined,
+    offset: 0,
+    limit: 10,
+    ...part,
+  };
 }

@@ -6,7 +6,7 @@ import type { Db } from '../db/database';
 import { openDatabase } from '../db/database';
 import { sqliteDatabase } from '../db/sqliteEngine';
 import { makeTempDir } from '../testing/testServer';
-import { generatePosts } from './generatedPosts';
+import { generatePosts, pageFor } from './generatedPosts';
 import { plainPostPage } from './plainPostPage';
 import { textFilter } from './postSearch';
 import type { Post, PostPageQuery, PostStore } from './postStore';
@@ -33,17 +33,6 @@ describe('a page of posts at volume', () => {
   after(async () => {
     db.close();
     await rm(dir, { recursive: true, force: true });
-  });
-
-  const query = (viewerId: string, part: Partial<PostPageQuery> = {}): PostPageQuery => ({
-    viewerId,
-    keyword: undefined,
-    contentKeyword: undefined,
-    section: undefined,
-    authorId: undefined,
-    offset: 0,
-    limit: 10,
-    ...part,
   });
 
   test('equals the plain query that sorts every visible post, for every kind of page', async () => {
@@ -77,7 +66,7 @@ describe('a page of posts at volume', () => {
     ];
     for (const viewer of viewers) {
       for (const part of parts) {
-        const asked = query(viewer, part);
+        const asked = pageFor(viewer, part);
         assert.deepEqual(await store.page(asked), plain(asked), JSON.stringify(asked));
       }
     }
@@ -88,7 +77,7 @@ describe('a page of posts at volume', () => {
       (
         await Promise.all(
           Array.from({ length: 18 }, (_, page) =>
-            store.page(query(viewer, { offset: page * 50, limit: 50 })),
+            store.page(pageFor(viewer, { offset: page * 50, limit: 50 })),
           ),
         )
       ).flat();
@@ -109,11 +98,11 @@ describe('a page of posts at volume', () => {
   });
 
   test('pages follow one another without gaps or repeats, ties in time broken by the later post first', async () => {
-    const whole = await store.page(query('gen-user-1', { limit: 50, offset: 100 }));
+    const whole = await store.page(pageFor('gen-user-1', { limit: 50, offset: 100 }));
     const pieces = (
       await Promise.all(
         [100, 110, 120, 130, 140].map((offset) =>
-          store.page(query('gen-user-1', { offset, limit: 10 })),
+          store.page(pageFor('gen-user-1', { offset, limit: 10 })),
         ),
       )
     ).flat();
