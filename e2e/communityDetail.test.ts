@@ -186,6 +186,8 @@ describe('post detail, gallery, saving, editing, deleting and the video detail',
       const node = document.querySelector('[data-testid="postDetail.gallery.strip"]');
       return node !== null && node.scrollLeft > 0 && node.scrollLeft % node.clientWidth < 2;
     });
+    // The strip reports its page when the scroll settles; the badge shows the app has it.
+    await page.getByTestId('postDetail.gallery.count').filter({ hasText: '2/2' }).waitFor();
 
     await page.getByTestId('postDetail.more').click();
     // The author's five items all fit the phone's width, the last one ("更多") too.
