@@ -1,14 +1,14 @@
 /**
  * Measures the default answer engine over the seed corpus with the graded development and
- * held-out sets (questions.ts) and the two blind sets (blindQuestions.ts and blindQuestionsB.ts,
- * each by group): source precision, answers whose sources are all relevant, recall of the papers
- * that answer, false "nothing found", "nothing found" precision and recall, look-ups, citation
- * resolution, related questions (each answered, and the share reaching papers beyond the answer)
- * and latency.
- * Run: npm run eval:answers [-- --verbose] [-- --development] [-- --no-blind-b]
+ * held-out sets (questions.ts) and the three blind sets (blindQuestions.ts, blindQuestionsB.ts and
+ * blindQuestionsC.ts, each by group): source precision, answers whose sources are all relevant,
+ * recall of the papers that answer, false "nothing found", "nothing found" precision and recall,
+ * look-ups, citation resolution, related questions (each answered, and the share reaching papers
+ * beyond the answer) and latency.
+ * Run: npm run eval:answers [-- --verbose] [-- --development] [-- --no-blind-b] [-- --no-blind-c]
  * (--development leaves the blind sets out: tuning looks at the development sets only;
- * --no-blind-b leaves out the second blind set alone, which stays held out while the first is
- * used for tuning.)
+ * --no-blind-b and --no-blind-c each leave out one later blind set alone, which stays held out
+ * while the first is used for tuning.)
  */
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -29,6 +29,7 @@ import { makeTempDir } from '../src/testing/testServer';
 import type { BlindGroup } from './blindQuestions';
 import { BLIND } from './blindQuestions';
 import { BLIND_B } from './blindQuestionsB';
+import { BLIND_C } from './blindQuestionsC';
 import type { EvalQuestion } from './questions';
 import { HELD_OUT, QUESTIONS } from './questions';
 
@@ -44,6 +45,7 @@ interface Outcome {
 const verbose = process.argv.includes('--verbose');
 const developmentOnly = process.argv.includes('--development');
 const withBlindB = !developmentOnly && !process.argv.includes('--no-blind-b');
+const withBlindC = !developmentOnly && !process.argv.includes('--no-blind-c');
 
 function gradesOf(question: EvalQuestion): Map<string, number> {
   return new Map(
@@ -54,8 +56,14 @@ function gradesOf(question: EvalQuestion): Map<string, number> {
 /** A grade that names no paper of the corpus is a mistake in the set, not a miss. */
 function checkTitles(): void {
   const held = new Set(loadSeedCorpus().map((record) => normalisedTitle(titleOf(record))));
-  const unknown = [...QUESTIONS, ...HELD_OUT, ...BLIND, ...(withBlindB ? BLIND_B : [])].flatMap(
-    (question) => Object.keys(question.graded).filter((title) => !held.has(normalisedTitle(title))),
+  const unknown = [
+    ...QUESTIONS,
+    ...HELD_OUT,
+    ...BLIND,
+    ...(withBlindB ? BLIND_B : []),
+    ...(withBlindC ? BLIND_C : []),
+  ].flatMap((question) =>
+    Object.keys(question.graded).filter((title) => !held.has(normalisedTitle(title))),
   );
   if (unknown.length > 0)
     throw new Error(`graded papers not in the corpus:\n${unknown.join('\n')}`);
@@ -269,9 +277,10 @@ async function main(): Promise<void> {
     const heldOut = await evaluate(HELD_OUT);
     const blind = developmentOnly ? [] : await evaluate(BLIND);
     const blindB = withBlindB ? await evaluate(BLIND_B) : [];
+    const blindC = withBlindC ? await evaluate(BLIND_C) : [];
     if (verbose) {
       process.stdout.write(
-        `${[...development, ...heldOut, ...blind, ...blindB].map(details).join('\n\n')}\n\n`,
+        `${[...development, ...heldOut, ...blind, ...blindB, ...blindC].map(details).join('\n\n')}\n\n`,
       );
     }
     const groups: BlindGroup[] = [
@@ -285,6 +294,8 @@ async function main(): Promise<void> {
       blind.filter((_, index) => BLIND[index]?.group === group);
     const inGroupB = (group: BlindGroup) =>
       blindB.filter((_, index) => BLIND_B[index]?.group === group);
+    const inGroupC = (group: BlindGroup) =>
+      blindC.filter((_, index) => BLIND_C[index]?.group === group);
     process.stdout.write(`Answer evaluation over the seed corpus (${corpus.count()} papers).\n\n`);
     if (developmentOnly) {
       process.stdout.write(
@@ -301,6 +312,7 @@ async function main(): Promise<void> {
       ['blind', blind],
     ];
     if (withBlindB) columns.push(['blind B', blindB]);
+    if (withBlindC) columns.push(['blind C', blindC]);
     process.stdout.write(`${report(columns)}\n\n`);
     process.stdout.write(
       `Blind set by group:\n\n${report(groups.map((group) => [group, inGroup(group)]))}\n\n`,
@@ -308,13 +320,22 @@ async function main(): Promise<void> {
     process.stdout.write(
       `Blind look-ups answered about the named paper: ${lookupHits(inGroup('lookup'))}\n\n`,
     );
-    if (!withBlindB) return;
-    process.stdout.write(
-      `Blind set B by group:\n\n${report(groups.map((group) => [group, inGroupB(group)]))}\n\n`,
-    );
-    process.stdout.write(
-      `Blind B look-ups answered about the named paper: ${lookupHits(inGroupB('lookup'))}\n`,
-    );
+    if (withBlindB) {
+      process.stdout.write(
+        `Blind set B by group:\n\n${report(groups.map((group) => [group, inGroupB(group)]))}\n\n`,
+      );
+      process.stdout.write(
+        `Blind B look-ups answered about the named paper: ${lookupHits(inGroupB('lookup'))}\n\n`,
+      );
+    }
+    if (withBlindC) {
+      process.stdout.write(
+        `Blind set C by group:\n\n${report(groups.map((group) => [group, inGroupC(group)]))}\n\n`,
+      );
+      process.stdout.write(
+        `Blind C look-ups answered about the named paper: ${lookupHits(inGroupC('lookup'))}\n`,
+      );
+    }
   } finally {
     db.close();
     await rm(dir, { recursive: true, force: true });
