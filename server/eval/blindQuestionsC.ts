@@ -406,6 +406,9 @@ export const BLIND_C: readonly (EvalQuestion & { group: BlindGroup })[] = [
     type: 'global',
     graded: {
       'Electric Field Effect in Atomically Thin Carbon Films': 2,
+      'Quantum Spin Hall Effect in Graphene': 1,
+      'Unconventional superconductivity in magic-angle graphene superlattices': 1,
+      'Single-layer MoS2 transistors': 1,
     },
   },
   {
@@ -455,6 +458,8 @@ export const BLIND_C: readonly (EvalQuestion & { group: BlindGroup })[] = [
     type: 'global',
     graded: {
       非互易拓扑光子学: 2,
+      'Colloquium: Topological insulators': 1,
+      'Experimental Observation of the Quantum Anomalous Hall Effect in a Magnetic Topological Insulator': 1,
     },
   },
   {
