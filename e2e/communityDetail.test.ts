@@ -210,6 +210,8 @@ describe('post detail, gallery, saving, editing, deleting and the video detail',
     const { width, height } = await sharp(bytes).metadata();
     assert.deepEqual([width, height], [1080, 1440]);
     await page.getByText('图片已保存到相册').waitFor();
+    // The closing panel hands the focus back; the strip stays on the picture that was shared.
+    assert.equal(await page.getByTestId('postDetail.gallery.count').innerText(), '2/2');
   });
 
   test('an edited title shows on the detail at once', async () => {

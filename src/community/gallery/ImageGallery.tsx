@@ -27,6 +27,7 @@ import {
   restStates,
   type ZoomState,
 } from './galleryZoom';
+import { focusWithoutScrolling } from './pageFocus';
 import { loadViewer } from './viewerModule';
 
 export type ImageGalleryProps = {
@@ -150,6 +151,7 @@ export function ImageGallery({
 
   const renderPage = ({ item, index }: { item: string; index: number }) => (
     <Pressable
+      ref={focusWithoutScrolling}
       testID={`${testID}.page.${index}`}
       accessibilityRole="imagebutton"
       accessibilityLabel={`图片 ${index + 1}`}
