@@ -75,7 +75,9 @@ describeEachStorage('media stored before uploads were cleaned', (storage) => {
     await c.publish(c.me, { title: '旧视频', content: '正文', video_id: clip });
     const original = phoneVideo();
     assert.notDeepEqual(leaks(original), [], 'the video tells where and when it was shot');
-    await storage().open(c.server.settings, 'media').put(clip, Readable.from([original]));
+    await storage()
+      .open(c.server.settings, 'media')
+      .put(clip, Readable.from([original]));
     c.server.ctx.db.prepare('UPDATE media SET cleaned = 0, size = ?').run(original.length);
     restarted = buildServer(c.server.settings, {
       db: c.server.ctx.db,

@@ -68,9 +68,7 @@ describeEachStorage('GET /api/post/images/{id}', (storage) => {
     const whole = await get(`${id}`);
     assert.equal(whole.statusCode, 200);
     const bytes = whole.rawPayload;
-    const stored = await storage()
-      .open(c.server.settings, 'media')
-      .head(String(id));
+    const stored = await storage().open(c.server.settings, 'media').head(String(id));
     assert.equal(stored?.size, bytes.length, 'the whole object is served');
     const last = bytes.length - 1;
     const cases: [string | undefined, number, [number, number] | undefined][] = [
@@ -182,7 +180,10 @@ describeEachStorage('GET /api/post/images/{id}', (storage) => {
     const reads = mock.method(c.server.ctx.community.mediaObjects, 'get');
     const reply = await get(`${id}`, { authorization: c.me.jwt, range: `bytes=${start}-` });
     assert.equal(reply.statusCode, 206);
-    assert.equal(reply.headers['content-range'], `bytes ${start}-${large.length - 1}/${large.length}`);
+    assert.equal(
+      reply.headers['content-range'],
+      `bytes ${start}-${large.length - 1}/${large.length}`,
+    );
     assert.ok(reply.rawPayload.equals(large.subarray(start)));
     const tail = await get(`${id}`, { authorization: c.me.jwt, range: 'bytes=-8' });
     assert.ok(tail.rawPayload.equals(large.subarray(large.length - 8)));

@@ -93,11 +93,7 @@ describeEachStorage('media files over their lifetime', (storage) => {
     await c.publish(c.me, { title: '用了', content: '正文', image_ids: [used, lost] });
     c.server.clock.advance(UNATTACHED_MEDIA_TTL_MS - 1000);
     const [fresh] = await c.mediaIds(c.me, [image('fresh.jpg')]);
-    assert.deepEqual(
-      await files(),
-      [abandoned, used, lost, fresh].sort(),
-      'a day is not over yet',
-    );
+    assert.deepEqual(await files(), [abandoned, used, lost, fresh].sort(), 'a day is not over yet');
     c.server.clock.advance(2000);
     await c.mediaIds(c.other, [image('trigger.jpg')]);
     const afterSweep = await files();
@@ -127,8 +123,14 @@ describeEachStorage('media files over their lifetime', (storage) => {
       assert.deepEqual(await files(), kept);
     }
     await restarted.close();
-    assert.deepEqual((await c.server.ctx.sql.all('SELECT id FROM media WHERE id = ?', [lost])).length, 1);
-    assert.match(log.text(), new RegExp(`objects are missing from the store.*${lost}|${lost}.*objects are missing`));
+    assert.deepEqual(
+      (await c.server.ctx.sql.all('SELECT id FROM media WHERE id = ?', [lost])).length,
+      1,
+    );
+    assert.match(
+      log.text(),
+      new RegExp(`objects are missing from the store.*${lost}|${lost}.*objects are missing`),
+    );
   });
 
   test('a deletion stands while the store is down; its objects are swept once it is back', async (t) => {
