@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import { createReadStream } from 'node:fs';
 import type { Clock } from '../clock';
 import type { SqlDatabase } from '../db/sql';
 import type { ObjectRead, ObjectStorage, RangeRequest } from '../storage/objectStorage';
@@ -183,7 +182,7 @@ export function createMediaStore(
         // The objects first, the rows after: no row ever names an object that is not there.
         // A crash in between leaves objects without a row, which the sweep removes.
         for (const file of files) {
-          await storage.put(file.id, createReadStream(file.spoolPath), { contentType: file.mime });
+          await storage.putFile(file.id, file.spoolPath, { contentType: file.mime });
           stored.push(file.id);
         }
         await recordAll(ownerId, files);
