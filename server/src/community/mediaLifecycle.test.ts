@@ -149,4 +149,33 @@ describeEachStorage('media files over their lifetime', (storage) => {
     await c.server.ctx.community.media.sweepAll(0);
     assert.deepEqual(await files(), []);
   });
+
+  test('a server starts and serves while the store is down; what it could not sweep waits', async (t) => {
+    const s3 = storage().s3;
+    if (s3 === undefined) return t.skip('a local folder has no outage to stage');
+    await s3.stop();
+    const log = captureLog();
+    const restarted = buildServer(c.server.settings, {
+      db: c.server.ctx.db,
+      logStream: log,
+      now: c.server.clock.now,
+    });
+    try {
+      await restarted.ready();
+      const history = await restarted.inject({
+        method: 'POST',
+        url: '/api/history',
+        headers: { authorization: c.me.jwt, 'content-type': 'application/json' },
+        payload: JSON.stringify({ limit: 20, offset: 0 }),
+      });
+      assert.equal(history.statusCode, 200);
+      assert.match(log.text(), /media could not be swept/);
+      assert.match(log.text(), /feedback pictures could not be tidied/);
+      const keyId = String(s3.env().ZELVARA_S3_ACCESS_KEY_ID);
+      assert.equal(log.text().includes(keyId), false, 'the access key is never logged');
+    } finally {
+      await restarted.close();
+      await s3.start();
+    }
+  });
 });
