@@ -34,7 +34,6 @@ import type { Db } from './db/database';
 import { openDatabase } from './db/database';
 import { storeDatabaseFor } from './db/storeDatabase';
 import { registerDevRoutes } from './dev/routes';
-import { feedbackDeletionPart } from './feedback/feedbackStore';
 import { registerFeedbackRoutes } from './feedback/routes';
 import { createHistoryStore } from './history/historyStore';
 import { registerHistoryRoutes } from './history/routes';
@@ -151,14 +150,15 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
     answerEngine: deps.answerEngine ?? answerEngineFor(settings, corpus, app.log),
     answers: createAnswerStore(sql),
     history,
-    community: createCommunityServices(sql, settings.community, now, settings.sharePicture),
+    community: createCommunityServices(sql, settings, now, (message) => {
+      app.log.warn({ storage: message }, 'object storage client warning');
+    }),
     accountDeletion: createAccountDeletion(sql),
     development,
   };
-  app.addHook('onClose', async () => context.community.sharePictures.close());
+  app.addHook('onClose', async () => context.community.close());
   context.accountDeletion.register(signInCodesDeletionPart());
-  context.accountDeletion.register(mediaDeletionPart(settings.community.mediaDir));
-  context.accountDeletion.register(feedbackDeletionPart(settings.feedbackDir));
+  context.accountDeletion.register(mediaDeletionPart(context.community.media));
   app.decorate('zelvara', context);
   app.decorateRequest('userId', '');
   runGuardOnRequest(app, context.requireUser, users);

@@ -83,8 +83,13 @@ export interface TimeoutSettings {
 }
 
 export interface CommunitySettings {
-  /** Uploaded pictures and videos, one file per media id. */
+  /** Uploaded pictures and videos, one file per media id, when no bucket is configured. */
   mediaDir: string;
+  /**
+   * Uploads being received, on this machine's disk whatever the storage: their type, limits
+   * and metadata are settled here before anything reaches the store.
+   */
+  uploadDir: string;
   /** Where demo pictures are drawn once and kept for later seeding. */
   seedCacheDir: string;
   /** Demo users and posts for a community that has no posts yet. */
@@ -245,6 +250,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
 
   const community: CommunitySettings = {
     mediaDir: join(dataDir, 'media'),
+    uploadDir: join(dataDir, 'uploads'),
     seedCacheDir: join(dataDir, 'seed-cache'),
     seed: flag('ZELVARA_COMMUNITY_SEED', mode === 'development'),
     autoApprove: flag('ZELVARA_COMMUNITY_AUTO_APPROVE', false),

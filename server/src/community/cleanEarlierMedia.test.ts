@@ -1,21 +1,23 @@
 import assert from 'node:assert/strict';
-import { writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, test } from 'node:test';
+import { readdir } from 'node:fs/promises';
+import { Readable } from 'node:stream';
+import { afterEach, beforeEach, test } from 'node:test';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
+import { describeEachStorage } from '../testing/storages';
 import type { SignedIn } from '../testing/testServer';
 import { captureLog } from '../testing/testServer';
 import { leaks, phoneJpeg, readableMetadata } from './mediaMetadata/testMedia';
+import { phoneVideo } from './mediaMetadata/testVideos';
 import type { Community } from './testKit';
-import { createCommunity, image } from './testKit';
+import { createCommunity, image, video } from './testKit';
 
-describe('media stored before uploads were cleaned', () => {
+describeEachStorage('media stored before uploads were cleaned', (storage) => {
   let c: Community;
   let restarted: FastifyInstance | undefined;
   beforeEach(async () => {
-    c = await createCommunity({ ZELVARA_COMMUNITY_AUTO_APPROVE: 'true' });
+    c = await createCommunity({ ...storage().env, ZELVARA_COMMUNITY_AUTO_APPROVE: 'true' });
   });
   afterEach(async () => {
     await restarted?.close();
@@ -40,10 +42,10 @@ describe('media stored before uploads were cleaned', () => {
     assert.ok(photo !== undefined && broken !== undefined);
     await c.publish(c.me, { title: '旧照片', content: '正文', image_ids: [photo, broken] });
     // As an earlier version stored them: the phone's bytes, location and all.
-    const dir = c.server.settings.community.mediaDir;
+    const objects = storage().open(c.server.settings, 'media');
     const original = await phoneJpeg();
-    await writeFile(join(dir, photo), original);
-    await writeFile(join(dir, broken), original.subarray(0, 300));
+    await objects.put(photo, Readable.from([original]));
+    await objects.put(broken, Readable.from([original.subarray(0, 300)]));
     c.server.ctx.db.prepare('UPDATE media SET cleaned = 0').run();
     assert.equal((await fetchAs(c.server.app, c.other, photo)).statusCode, 404);
 
@@ -65,5 +67,30 @@ describe('media stored before uploads were cleaned', () => {
     assert.equal(cleanedOf(broken), 2);
     assert.equal((await fetchAs(restarted, c.other, broken)).statusCode, 404);
     assert.equal((await fetchAs(restarted, c.me, broken)).statusCode, 200);
+  });
+
+  test('a video stored with its metadata is cleaned through the spool and replaced whole', async () => {
+    const [clip] = await c.mediaIds(c.me, [video()]);
+    assert.ok(clip !== undefined);
+    await c.publish(c.me, { title: '旧视频', content: '正文', video_id: clip });
+    const original = phoneVideo();
+    assert.notDeepEqual(leaks(original), [], 'the video tells where and when it was shot');
+    await storage()
+      .open(c.server.settings, 'media')
+      .put(clip, Readable.from([original]));
+    c.server.ctx.db.prepare('UPDATE media SET cleaned = 0, size = ?').run(original.length);
+    restarted = buildServer(c.server.settings, {
+      db: c.server.ctx.db,
+      logStream: captureLog(),
+      now: c.server.clock.now,
+    });
+    await restarted.ready();
+    while (cleanedOf(clip) === 0) await nextTurn();
+    assert.equal(cleanedOf(clip), 1);
+    const seen = await fetchAs(restarted, c.other, clip);
+    assert.equal(seen.statusCode, 200);
+    assert.equal(seen.rawPayload.length, original.length, 'no sample offset moves');
+    assert.deepEqual(leaks(seen.rawPayload), []);
+    assert.deepEqual(await readdir(c.server.settings.community.uploadDir), []);
   });
 });

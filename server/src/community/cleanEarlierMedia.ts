@@ -1,7 +1,10 @@
-import { readFile } from 'node:fs/promises';
+import { createReadStream, createWriteStream } from 'node:fs';
+import { Readable } from 'node:stream';
+import { buffer } from 'node:stream/consumers';
+import { pipeline } from 'node:stream/promises';
 import type { FastifyBaseLogger } from 'fastify';
 import { whenWritable } from '../db/whenWritable';
-import { writeDurably } from '../files/durableFiles';
+import type { ObjectRead } from '../storage/objectStorage';
 import { cleanPictureBytes } from './mediaMetadata/cleanPicture';
 import { cleanVideoFile } from './mediaMetadata/cleanVideoFile';
 import { MediaFault } from './mediaMetadata/mediaFault';
@@ -16,23 +19,40 @@ export interface EarlierMediaCleaning {
   stop(): Promise<void>;
 }
 
-async function clean(media: MediaStore, row: MediaRow): Promise<'cleaned' | 'refused'> {
-  const path = media.pathOf(row);
+type Found = Extract<ObjectRead, { kind: 'found' }>;
+
+/**
+ * A video is cleaned in place, box by box, so it is copied to the spool first; the cleaned
+ * copy then replaces the object whole, under the same key: never half of each.
+ */
+async function cleanVideo(media: MediaStore, row: MediaRow, read: Found): Promise<number> {
+  const { spoolPath } = media.newUpload();
   try {
-    if (row.kind === 'video') {
-      await cleanVideoFile(path);
-      await whenWritable(() => media.settleCleaning(row.id, { cleaned: true, size: row.size }));
-    } else {
-      const picture = cleanPictureBytes(await readFile(path), row.mime_type);
-      // The cleaned bytes replace the file whole, under the same name: never half of each.
-      await writeDurably(path, picture.bytes);
-      const size = picture.bytes.length;
-      await whenWritable(() => media.settleCleaning(row.id, { cleaned: true, size }));
-    }
+    await pipeline(read.body, createWriteStream(spoolPath, { flags: 'wx', mode: 0o600 }));
+    await cleanVideoFile(spoolPath);
+    return await media.rewrite(row, createReadStream(spoolPath));
+  } finally {
+    await media.discard([{ spoolPath }]);
+  }
+}
+
+async function cleanPicture(media: MediaStore, row: MediaRow, read: Found): Promise<number> {
+  const picture = cleanPictureBytes(await buffer(read.body), row.mime_type);
+  return media.rewrite(row, Readable.from([picture.bytes]));
+}
+
+async function clean(media: MediaStore, row: MediaRow): Promise<'cleaned' | 'refused'> {
+  const read = await media.read(row);
+  try {
+    if (read.kind !== 'found') throw new MediaFault('unreadable', 'the object is missing');
+    const size =
+      row.kind === 'video'
+        ? await cleanVideo(media, row, read)
+        : await cleanPicture(media, row, read);
+    await whenWritable(() => media.settleCleaning(row.id, { cleaned: true, size }));
     return 'cleaned';
   } catch (error) {
-    const missing = (error as { code?: unknown }).code === 'ENOENT';
-    if (!(error instanceof MediaFault) && !missing) throw error;
+    if (!(error instanceof MediaFault)) throw error;
     await whenWritable(() => media.settleCleaning(row.id, { cleaned: false }));
     return 'refused';
   }
@@ -41,7 +61,8 @@ async function clean(media: MediaStore, row: MediaRow): Promise<'cleaned' | 'ref
 /**
  * Files stored before uploads were cleaned keep where and with what they were taken; they are
  * cleaned once, in the background after start, and shown to other users only then. A file that
- * cannot be cleaned stays its owner's alone.
+ * cannot be cleaned stays its owner's alone. Instances starting together may clean the same
+ * file: cleaning a cleaned file changes nothing, so either outcome is the same.
  */
 export function cleanEarlierMedia(media: MediaStore, log: FastifyBaseLogger): EarlierMediaCleaning {
   let stopped = false;

@@ -25,6 +25,7 @@ describe('community settings', () => {
     const development = loadSettings({ ZELVARA_DATA_DIR: dir });
     assert.deepEqual(development.community, {
       mediaDir: join(dir, 'media'),
+      uploadDir: join(dir, 'uploads'),
       seedCacheDir: join(dir, 'seed-cache'),
       seed: true,
       autoApprove: false,

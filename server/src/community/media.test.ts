@@ -1,14 +1,15 @@
 import assert from 'node:assert/strict';
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, test } from 'node:test';
+import { Readable } from 'node:stream';
+import { afterEach, beforeEach, mock, test } from 'node:test';
+import { STORAGE_UNAVAILABLE_MESSAGE } from '../storage/objectStorage';
+import { describeEachStorage } from '../testing/storages';
 import type { Community, UploadPart } from './testKit';
-import { createCommunity, PICTURES, VIDEOS } from './testKit';
+import { createCommunity, image, PICTURES, VIDEOS, video } from './testKit';
 
-describe('GET /api/post/images/{id}', () => {
+describeEachStorage('GET /api/post/images/{id}', (storage) => {
   let c: Community;
   beforeEach(async () => {
-    c = await createCommunity({ ZELVARA_COMMUNITY_AUTO_APPROVE: 'true' });
+    c = await createCommunity({ ...storage().env, ZELVARA_COMMUNITY_AUTO_APPROVE: 'true' });
   });
   afterEach(async () => {
     await c.close();
@@ -64,7 +65,11 @@ describe('GET /api/post/images/{id}', () => {
 
   test('byte ranges answer 206 with the asked slice, so that videos seek', async () => {
     const [id] = await c.mediaIds(c.me, [{ filename: 'clip.mp4', bytes: VIDEOS.mp4 }]);
-    const bytes = await readFile(join(c.server.settings.community.mediaDir, `${id}`));
+    const whole = await get(`${id}`);
+    assert.equal(whole.statusCode, 200);
+    const bytes = whole.rawPayload;
+    const stored = await storage().open(c.server.settings, 'media').head(String(id));
+    assert.equal(stored?.size, bytes.length, 'the whole object is served');
     const last = bytes.length - 1;
     const cases: [string | undefined, number, [number, number] | undefined][] = [
       [undefined, 200, undefined],
@@ -124,7 +129,7 @@ describe('GET /api/post/images/{id}', () => {
   });
 
   test('media of a post under review, or not in a post yet, are their owner’s alone', async () => {
-    const c2 = await createCommunity();
+    const c2 = await createCommunity(storage().env);
     try {
       const [loose, inPost] = await c2.mediaIds(c2.me, [
         { filename: 'a.jpg', bytes: PICTURES.jpeg },
@@ -161,5 +166,53 @@ describe('GET /api/post/images/{id}', () => {
     } finally {
       await c2.close();
     }
+  });
+
+  test('a range is read from the store alone: a large video seeks without being read whole', async () => {
+    // Stored as an upload would leave it, 12 MB that the store answers a part of.
+    const [id] = await c.mediaIds(c.me, [video()]);
+    const objects = storage().open(c.server.settings, 'media');
+    const large = Buffer.alloc(12 * 1024 * 1024);
+    for (let at = 0; at < large.length; at += 4) large.writeUInt32BE(at, at);
+    await objects.put(String(id), Readable.from([large]));
+    await c.server.ctx.sql.run('UPDATE media SET size = ? WHERE id = ?', [large.length, id]);
+    const start = 9 * 1024 * 1024 + 4;
+    const reads = mock.method(c.server.ctx.community.mediaObjects, 'get');
+    const reply = await get(`${id}`, { authorization: c.me.jwt, range: `bytes=${start}-` });
+    assert.equal(reply.statusCode, 206);
+    assert.equal(
+      reply.headers['content-range'],
+      `bytes ${start}-${large.length - 1}/${large.length}`,
+    );
+    assert.ok(reply.rawPayload.equals(large.subarray(start)));
+    const tail = await get(`${id}`, { authorization: c.me.jwt, range: 'bytes=-8' });
+    assert.ok(tail.rawPayload.equals(large.subarray(large.length - 8)));
+    assert.deepEqual(
+      reads.mock.calls.map((call) => call.arguments[1]),
+      [{ start }, { start: large.length - 8 }],
+    );
+  });
+
+  test('a row whose object is gone is 404, not a failure', async () => {
+    const [id] = await c.mediaIds(c.me, [image()]);
+    await storage().open(c.server.settings, 'media').delete(String(id));
+    const reply = await get(`${id}`);
+    assert.equal(reply.statusCode, 404);
+    assert.deepEqual(reply.json(), { Code: 404, Msg: '请求的资源不存在' });
+  });
+
+  test('while the store is down a picture is 503 with Retry-After, never cached', async (t) => {
+    const s3 = storage().s3;
+    if (s3 === undefined) return t.skip('a local folder has no outage to stage');
+    const [id] = await c.mediaIds(c.me, [image()]);
+    await s3.stop();
+    const refused = await get(`${id}`, { authorization: c.me.jwt, range: 'bytes=0-9' });
+    await s3.start();
+    assert.equal(refused.statusCode, 503);
+    assert.deepEqual(refused.json(), { Code: 503, Msg: STORAGE_UNAVAILABLE_MESSAGE });
+    assert.ok(Number(refused.headers['retry-after']) >= 1);
+    assert.equal(refused.headers['cache-control'], undefined);
+    assert.equal(refused.headers.etag, undefined);
+    assert.equal((await get(`${id}`)).statusCode, 200, 'served again once the store is back');
   });
 });

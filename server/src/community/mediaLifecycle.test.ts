@@ -1,24 +1,26 @@
 import assert from 'node:assert/strict';
 import { fstatSync, statSync } from 'node:fs';
-import { open, readdir, writeFile } from 'node:fs/promises';
+import { open, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, mock, test } from 'node:test';
+import { Readable } from 'node:stream';
+import { afterEach, beforeEach, mock, test } from 'node:test';
 import { buildServer } from '../app';
+import { describeEachStorage } from '../testing/storages';
 import { captureLog } from '../testing/testServer';
 import { UNATTACHED_MEDIA_TTL_MS } from './mediaStore';
 import type { Community } from './testKit';
 import { createCommunity, image } from './testKit';
 
-describe('media files over their lifetime', () => {
+describeEachStorage('media files over their lifetime', (storage) => {
   let c: Community;
   beforeEach(async () => {
-    c = await createCommunity({ ZELVARA_COMMUNITY_AUTO_APPROVE: 'true' });
+    c = await createCommunity({ ...storage().env, ZELVARA_COMMUNITY_AUTO_APPROVE: 'true' });
   });
   afterEach(async () => {
     await c.close();
   });
 
-  const files = () => readdir(c.server.settings.community.mediaDir);
+  const files = () => storage().keys(c.server.settings, 'media');
   const count = (sql: string) => (c.server.ctx.db.prepare(sql).get() as { n: number }).n;
 
   test('a deleted account takes its posts, votes, reports, media rows and files, and nobody else’s', async () => {
@@ -61,7 +63,8 @@ describe('media files over their lifetime', () => {
     );
   });
 
-  test('an upload’s bytes and its name reach the disk before its row is recorded', async () => {
+  test('an upload’s bytes and its name reach the disk before its row is recorded', async (t) => {
+    if (storage().name !== 'folder') return t.skip('a bucket keeps its own disks');
     const dir = c.server.settings.community.mediaDir;
     const probe = await open(join(c.server.dataDir, 'probe'), 'w');
     const handlePrototype = Object.getPrototypeOf(probe) as { sync: () => Promise<void> };
@@ -84,33 +87,95 @@ describe('media files over their lifetime', () => {
     }
   });
 
-  test('uploads no post took up are swept after a day; files without a row and half uploads at start', async () => {
+  test('uploads no post took up are swept after a day; leftovers without a row and half uploads at start', async () => {
     const [abandoned] = await c.mediaIds(c.me, [image('old.jpg')]);
-    const [used] = await c.mediaIds(c.me, [image('used.jpg')]);
-    await c.publish(c.me, { title: '用了', content: '正文', image_ids: [used] });
+    const [used, lost] = await c.mediaIds(c.me, [image('used.jpg'), image('lost.jpg')]);
+    await c.publish(c.me, { title: '用了', content: '正文', image_ids: [used, lost] });
     c.server.clock.advance(UNATTACHED_MEDIA_TTL_MS - 1000);
     const [fresh] = await c.mediaIds(c.me, [image('fresh.jpg')]);
-    assert.deepEqual(
-      (await files()).sort(),
-      [abandoned, used, fresh].sort(),
-      'a day is not over yet',
-    );
+    assert.deepEqual(await files(), [abandoned, used, lost, fresh].sort(), 'a day is not over yet');
     c.server.clock.advance(2000);
     await c.mediaIds(c.other, [image('trigger.jpg')]);
     const afterSweep = await files();
     assert.ok(!afterSweep.includes(String(abandoned)));
     assert.ok(afterSweep.includes(String(used)) && afterSweep.includes(String(fresh)));
 
-    const dir = c.server.settings.community.mediaDir;
-    await writeFile(join(dir, 'f'.repeat(32)), 'no row');
-    await writeFile(join(dir, `${'e'.repeat(32)}.upload`), 'interrupted');
+    const objects = storage().open(c.server.settings, 'media');
+    const orphan = 'f'.repeat(32);
+    await objects.put(orphan, Readable.from([Buffer.from('no row')]));
+    await objects.delete(String(lost));
+    await writeFile(join(c.server.settings.community.uploadDir, `${'e'.repeat(32)}.upload`), 'cut');
+    const log = captureLog();
     const restarted = buildServer(c.server.settings, {
       db: c.server.ctx.db,
-      logStream: captureLog(),
+      logStream: log,
       now: c.server.clock.now,
     });
     await restarted.ready();
+    const kept = afterSweep.filter((id) => id !== lost);
+    if (storage().name === 'folder') {
+      assert.deepEqual(await files(), kept);
+    } else {
+      // A bucket may be shared by instances whose uploads are under way: only old leftovers go.
+      assert.deepEqual(await files(), [...kept, orphan].sort());
+      const outcome = await restarted.zelvara.community.media.sweepAll(0);
+      assert.equal(outcome.leftovers, 2, 'the object without a row and the cut-off upload');
+      assert.deepEqual(await files(), kept);
+    }
     await restarted.close();
-    assert.deepEqual((await files()).sort(), afterSweep.sort());
+    assert.deepEqual(
+      (await c.server.ctx.sql.all('SELECT id FROM media WHERE id = ?', [lost])).length,
+      1,
+    );
+    assert.match(
+      log.text(),
+      new RegExp(`objects are missing from the store.*${lost}|${lost}.*objects are missing`),
+    );
+  });
+
+  test('a deletion stands while the store is down; its objects are swept once it is back', async (t) => {
+    const s3 = storage().s3;
+    if (s3 === undefined) return t.skip('a local folder has no outage to stage');
+    const [inPost, loose] = await c.mediaIds(c.me, [image('a.jpg'), image('b.jpg')]);
+    const post = await c.publish(c.me, { title: '删除', content: '正文', image_ids: [inPost] });
+    await s3.stop();
+    const deletedPost = await c.as(c.me, 'DELETE', '/api/post/posts', { ids: [post.id] });
+    const deletedAccount = await c.as(c.me, 'DELETE', '/api/user');
+    await s3.start();
+    assert.equal(deletedPost.body.Code, 0);
+    assert.equal(deletedAccount.body.Code, 0);
+    assert.equal(count('SELECT count(*) AS n FROM media'), 0);
+    assert.deepEqual(await files(), [inPost, loose].sort(), 'left for the sweep');
+    await c.server.ctx.community.media.sweepAll(0);
+    assert.deepEqual(await files(), []);
+  });
+
+  test('a server starts and serves while the store is down; what it could not sweep waits', async (t) => {
+    const s3 = storage().s3;
+    if (s3 === undefined) return t.skip('a local folder has no outage to stage');
+    await s3.stop();
+    const log = captureLog();
+    const restarted = buildServer(c.server.settings, {
+      db: c.server.ctx.db,
+      logStream: log,
+      now: c.server.clock.now,
+    });
+    try {
+      await restarted.ready();
+      const history = await restarted.inject({
+        method: 'POST',
+        url: '/api/history',
+        headers: { authorization: c.me.jwt, 'content-type': 'application/json' },
+        payload: JSON.stringify({ limit: 20, offset: 0 }),
+      });
+      assert.equal(history.statusCode, 200);
+      assert.match(log.text(), /media could not be swept/);
+      assert.match(log.text(), /feedback pictures could not be tidied/);
+      const keyId = String(s3.env().ZELVARA_S3_ACCESS_KEY_ID);
+      assert.equal(log.text().includes(keyId), false, 'the access key is never logged');
+    } finally {
+      await restarted.close();
+      await s3.start();
+    }
   });
 });

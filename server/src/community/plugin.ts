@@ -1,7 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { registerAvatarRoute } from '../avatar/routes';
 import type { ServerContext } from '../context';
 import { ApiError, Messages } from '../http/envelope';
+import { SHARED_LEFTOVER_MIN_AGE_MS } from '../storage/leftoverAge';
+import { storageRefusal } from '../storage/storageRefusal';
 import { cleanEarlierMedia } from './cleanEarlierMedia';
 import { registerMediaRoutes } from './mediaRoutes';
 import { registerPictureRoute } from './picture/pictureRoute';
@@ -28,12 +30,12 @@ export async function communityPlugin(
 ): Promise<void> {
   const { ctx } = options;
   // Rethrown, the error reaches the server's own handler, which writes the envelope.
-  app.setErrorHandler(async (error) => {
-    throw withoutLibraryForbidden(error);
+  app.setErrorHandler(async (error, request) => {
+    throw withoutLibraryForbidden(storageRefusal(error, request.log));
   });
 
-  const removed = await ctx.community.media.sweep({ atStart: true });
-  if (removed > 0) app.log.info({ removed }, 'leftover media files removed');
+  await sweepMedia(ctx, app.log, ctx.community.startSweepMinAgeMs);
+  scheduleSweeps(app, ctx);
   const earlier = cleanEarlierMedia(ctx.community.media, app.log);
   app.addHook('onClose', () => earlier.stop());
   if (ctx.settings.community.seed) await seed(app, ctx);
@@ -43,6 +45,46 @@ export async function communityPlugin(
   registerPictureRoute(app, ctx);
   registerAvatarRoute(app, ctx);
   await app.register(async (scope) => registerUploadRoutes(scope, ctx));
+}
+
+/** Full sweeps after the one at start: leftovers of crashes and failed removals do not pile up. */
+const SWEEP_INTERVAL_MS = 6 * 3600 * 1000;
+
+/**
+ * Objects without a row and rows without an object, logged by what they are. A store that
+ * cannot be reached leaves the sweep to the next turn; the server serves meanwhile.
+ */
+async function sweepMedia(
+  ctx: ServerContext,
+  log: FastifyBaseLogger,
+  minAgeMs: number,
+): Promise<void> {
+  try {
+    const outcome = await ctx.community.media.sweepAll(minAgeMs);
+    const { abandoned, leftovers, missing } = outcome;
+    if (abandoned + leftovers > 0) log.info({ abandoned, leftovers }, 'media leftovers removed');
+    if (missing.count > 0) {
+      log.warn(missing, 'media rows whose objects are missing from the store');
+    }
+  } catch (error) {
+    log.warn({ err: error }, 'media could not be swept');
+  }
+}
+
+/** Every instance sweeps: removals are idempotent, and leftovers are taken only once old. */
+function scheduleSweeps(app: FastifyInstance, ctx: ServerContext): void {
+  let running: Promise<void> | undefined;
+  const timer = setInterval(() => {
+    if (running !== undefined || !ctx.sql.isOpen()) return;
+    running = sweepMedia(ctx, app.log, SHARED_LEFTOVER_MIN_AGE_MS).finally(() => {
+      running = undefined;
+    });
+  }, SWEEP_INTERVAL_MS);
+  timer.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(timer);
+    await running;
+  });
 }
 
 /** A failed seeding leaves an empty community; the server still starts. */

@@ -1,5 +1,5 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { whenWritable } from '../db/whenWritable';
 import { badRequest, ok } from '../http/envelope';
@@ -59,10 +59,14 @@ export function registerPostRoutes(root: FastifyInstance, ctx: ServerContext): v
   const newStatus = (): PostStatusValue =>
     ctx.settings.community.autoApprove ? PostStatus.approved : PostStatus.underReview;
 
-  /** Applies a write's outcome: its media files go once the rows are gone. */
-  async function settle<T>(written: Written<T>): Promise<T> {
+  /**
+   * Applies a write's outcome: its media objects go once the rows are gone. The write stands
+   * when an object cannot be removed: it has no row any more, and the sweep removes it.
+   */
+  async function settle<T>(written: Written<T>, log: FastifyBaseLogger): Promise<T> {
     if (!written.ok) throw refused(written.failure);
-    await media.removeFiles(written.droppedMedia);
+    const left = await media.removeObjects(written.droppedMedia);
+    if (left.length > 0) log.warn({ media: left.length }, 'media objects left for the sweep');
     return written.value;
   }
 
@@ -121,7 +125,10 @@ export function registerPostRoutes(root: FastifyInstance, ctx: ServerContext): v
     { schema: deleteSchema, preHandler: ctx.requireUser },
     async (request) => {
       const ids = checkedIds(request.body.ids);
-      const deleted = await settle(await whenWritable(() => posts.delete(request.userId, ids)));
+      const deleted = await settle(
+        await whenWritable(() => posts.delete(request.userId, ids)),
+        request.log,
+      );
       return ok({ deleted });
     },
   );
@@ -155,6 +162,7 @@ export function registerPostRoutes(root: FastifyInstance, ctx: ServerContext): v
       return ok(
         await settle(
           await whenWritable(() => posts.create(request.userId, draft, newStatus(), now())),
+          request.log,
         ),
       );
     },
@@ -172,7 +180,7 @@ export function registerPostRoutes(root: FastifyInstance, ctx: ServerContext): v
       const updated = await whenWritable(() =>
         posts.update(request.userId, request.body.id, draft, newStatus(), now()),
       );
-      return ok(await settle(updated));
+      return ok(await settle(updated, request.log));
     },
   );
 }

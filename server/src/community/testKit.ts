@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { readdir } from 'node:fs/promises';
 import sharp from 'sharp';
 import type { Env } from '../settings';
+import type { StorageUnderTest } from '../testing/storages';
 import type { SignedIn, TestServer } from '../testing/testServer';
 import { createTestServer, OTHER_PHONE, signIn } from '../testing/testServer';
 
@@ -165,10 +166,19 @@ export function video(name = 'clip.mp4'): UploadPart {
   return { filename: name, bytes: VIDEOS.mp4, contentType: 'video/mp4' };
 }
 
-/** The media files on disk and the rows that record them. */
-export async function storedMedia(c: Community): Promise<{ files: string[]; rows: number }> {
+/**
+ * The media objects in the store, the rows that record them and the uploads still in the
+ * spool: after every request, finished or refused, the spool is empty.
+ */
+export async function storedMedia(
+  c: Community,
+  storage: StorageUnderTest,
+): Promise<{ files: string[]; rows: number; spooled: string[] }> {
+  const { settings } = c.server;
+  const row = await c.server.ctx.sql.get<{ n: number }>('SELECT count(*) AS n FROM media');
   return {
-    files: await readdir(c.server.settings.community.mediaDir),
-    rows: c.server.ctx.db.prepare<[], number>('SELECT count(*) FROM media').pluck().get() ?? 0,
+    files: await storage.keys(settings, 'media'),
+    rows: Number(row?.n ?? 0),
+    spooled: await readdir(settings.community.uploadDir),
   };
 }

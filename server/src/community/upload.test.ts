@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { Readable } from 'node:stream';
-import { afterEach, beforeEach, describe, test } from 'node:test';
+import { afterEach, beforeEach, test } from 'node:test';
+import { STORAGE_UNAVAILABLE_MESSAGE } from '../storage/objectStorage';
+import { describeEachStorage } from '../testing/storages';
 import type { Community, UploadPart } from './testKit';
 import {
   createCommunity,
@@ -16,16 +18,17 @@ import {
 } from './testKit';
 import { IMAGE_MAX_BYTES, VIDEO_MAX_BYTES } from './upload';
 
-describe('POST /api/post/images', () => {
+describeEachStorage('POST /api/post/images', (storage) => {
   let c: Community;
   beforeEach(async () => {
-    c = await createCommunity();
+    c = await createCommunity(storage().env);
   });
   afterEach(async () => {
     await c.close();
   });
 
-  const stored = () => storedMedia(c);
+  const stored = () => storedMedia(c, storage());
+  const nothing = { files: [], rows: 0, spooled: [] };
 
   test('answers the new ids in part order, each typed by its bytes', async () => {
     const parts: UploadPart[] = [
@@ -101,7 +104,7 @@ describe('POST /api/post/images', () => {
       assert.equal(reply.body.Code, 3043, name);
       assert.ok(String(reply.body.Msg).includes(`“${fileName}”`), `${name}: ${reply.body.Msg}`);
     }
-    assert.deepEqual(await stored(), { files: [], rows: 0 });
+    assert.deepEqual(await stored(), nothing);
   });
 
   test('four pictures of 10 MB pass; one byte more is 413, and nothing is kept', async () => {
@@ -146,7 +149,7 @@ describe('POST /api/post/images', () => {
     });
     assert.equal(reply.statusCode, 413, reply.body);
     assert.equal(reply.json().Msg, '视频过大：视频不能超过 200 MB');
-    assert.deepEqual(await stored(), { files: [], rows: 0 });
+    assert.deepEqual(await stored(), nothing);
   });
 
   test('pictures or one video, never both, at most four', async () => {
@@ -162,7 +165,7 @@ describe('POST /api/post/images', () => {
       assert.equal(reply.status, 200, name);
       assert.equal(reply.body.Code, code, `${name}: ${JSON.stringify(reply.body)}`);
     }
-    assert.deepEqual(await stored(), { files: [], rows: 0 });
+    assert.deepEqual(await stored(), nothing);
     assert.equal((await c.upload(c.me, [video('a.mov')])).body.Code, 0, 'one video alone is fine');
   });
 
@@ -188,7 +191,7 @@ describe('POST /api/post/images', () => {
       payload: multipartBody([image()]),
     });
     assert.equal(anonymous.statusCode, 401);
-    assert.deepEqual(await stored(), { files: [], rows: 0 });
+    assert.deepEqual(await stored(), nothing);
   });
 
   test('a multipart content type without a usable boundary is a malformed upload, not a JSON one', async () => {
@@ -210,7 +213,7 @@ describe('POST /api/post/images', () => {
         type,
       );
     }
-    assert.deepEqual(await stored(), { files: [], rows: 0 });
+    assert.deepEqual(await stored(), nothing);
     const jsonRoute = await c.server.app.inject({
       method: 'POST',
       url: '/api/post/posts',
@@ -228,5 +231,27 @@ describe('POST /api/post/images', () => {
       payload: multipartBody([image()]),
     });
     assert.equal(reply.statusCode, 415);
+  });
+
+  test('while the store is down an upload is answered 503 with Retry-After, and nothing is kept', async (t) => {
+    const s3 = storage().s3;
+    if (s3 === undefined) return t.skip('a local folder has no outage to stage');
+    const upload = () =>
+      c.server.app.inject({
+        method: 'POST',
+        url: '/api/post/images',
+        headers: { authorization: c.me.jwt, 'content-type': MULTIPART_TYPE },
+        payload: multipartBody([image('a.jpg'), image('b.jpg')]),
+      });
+    await s3.stop();
+    const refused = await upload();
+    await s3.start();
+    assert.equal(refused.statusCode, 503);
+    assert.deepEqual(refused.json(), { Code: 503, Msg: STORAGE_UNAVAILABLE_MESSAGE });
+    assert.ok(Number(refused.headers['retry-after']) >= 1);
+    assert.deepEqual(await stored(), nothing);
+    const again = await upload();
+    assert.equal(again.json().Code, 0, 'the same upload passes once the store is back');
+    assert.equal((await stored()).files.length, 2);
   });
 });

@@ -58,13 +58,13 @@ async function write(out: WriteStream, chunk: Buffer): Promise<void> {
 }
 
 /**
- * Streams one uploaded part to `tempPath`, never holding more than a chunk.
+ * Streams one uploaded part to its spool file, never holding more than a chunk.
  * The type comes from the first bytes; `admit` says how many bytes that type
  * may have (or throws when the type may not follow the parts before it).
  */
 export async function receivePart(
   part: MultipartFile,
-  target: { id: string; tempPath: string },
+  target: { id: string; spoolPath: string },
   admit: (type: MediaType) => number,
 ): Promise<ReceivedFile> {
   const chunks = part.file[Symbol.asyncIterator]();
@@ -89,7 +89,7 @@ export async function receivePart(
   const overLimit = () =>
     tooLarge(type.kind === 'video' ? uploadMessages.videoTooLarge : uploadMessages.imageTooLarge);
 
-  const out = createWriteStream(target.tempPath, { flags: 'wx', mode: 0o600 });
+  const out = createWriteStream(target.spoolPath, { flags: 'wx', mode: 0o600 });
   let size = 0;
   try {
     for (let piece: Buffer | undefined = head; piece !== undefined; piece = await next()) {

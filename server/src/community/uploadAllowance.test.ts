@@ -78,7 +78,7 @@ describe('what one user may upload', () => {
     });
     // Both are under way once each has begun to write its file.
     const writing = async () =>
-      (await readdir(c.server.settings.community.mediaDir)).filter((name) =>
+      (await readdir(c.server.settings.community.uploadDir)).filter((name) =>
         name.endsWith('.upload'),
       ).length;
     while ((await writing()) < bodies.length) await nextTurn();

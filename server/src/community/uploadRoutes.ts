@@ -49,9 +49,9 @@ function endQuietly(ticket: UploadTicket | undefined, log: FastifyBaseLogger): v
 }
 
 /**
- * POST /api/post/images: up to four pictures, or one video, streamed to disk
- * part by part. Registered in a scope of its own so that no other route
- * accepts multipart bodies.
+ * POST /api/post/images: up to four pictures, or one video, streamed to the spool part by
+ * part, checked and cleaned there, then streamed to the object store. Registered in a scope of
+ * its own so that no other route accepts multipart bodies.
  */
 export async function registerUploadRoutes(
   app: FastifyInstance,
@@ -75,13 +75,13 @@ export async function registerUploadRoutes(
     config: { malformedFormMsg: uploadMessages.malformed },
   };
   app.post('/api/post/images', options, async (request, reply) => {
-    await media.sweep({ atStart: false }).catch((error: unknown) => {
+    await media.sweepAbandoned().catch((error: unknown) => {
       request.log.warn({ err: error }, 'abandoned uploads could not be swept');
     });
     const received: ReceivedFile[] = [];
     const parts = request.parts();
     let unread: Multipart | undefined;
-    let writing: { tempPath: string } | undefined;
+    let writing: { spoolPath: string } | undefined;
     let ticket: UploadTicket | undefined;
     try {
       ticket = await allowance.begin(request.userId);

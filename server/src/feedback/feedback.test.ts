@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { describe, test } from 'node:test';
+import { buffer } from 'node:stream/consumers';
+import { test } from 'node:test';
 import { buildServer } from '../app';
 import {
   declaringSize,
@@ -13,9 +14,11 @@ import {
 import { PICTURES } from '../community/testKit';
 import { openDatabase } from '../db/database';
 import { loadSettings } from '../settings';
+import { STORAGE_UNAVAILABLE_MESSAGE } from '../storage/objectStorage';
 import type { FormField } from '../testing/multipartForm';
 import { pngBase64, postForm } from '../testing/multipartForm';
 import { serverPerTest } from '../testing/serverPerTest';
+import { describeEachStorage } from '../testing/storages';
 import type { SignedIn } from '../testing/testServer';
 import { makeTempDir, OTHER_PHONE, TEST_PHONE } from '../testing/testServer';
 import { FEEDBACK_IMAGE_MAX_BYTES } from './feedbackForm';
@@ -26,18 +29,25 @@ const PNG = PICTURES.png.toString('base64');
 const GIF = PICTURES.gif.toString('base64');
 const WEBP = PICTURES.webp.toString('base64');
 
-describe('POST /api/v2/feedback', () => {
+describeEachStorage('POST /api/v2/feedback', (storage) => {
   const {
     server,
     users: [session],
   } = serverPerTest({
     signedIn: [TEST_PHONE],
     // The refusals below are many forms of one user; the limits have a suite of their own.
-    env: {
+    env: () => ({
+      ...storage().env,
       ZELVARA_FEEDBACK_USER_LIMIT_PER_HOUR: '1000',
       ZELVARA_FEEDBACK_USER_LIMIT_PER_DAY: '1000',
-    },
+    }),
   });
+  const objects = () => storage().keys(server.settings, 'feedback');
+  const bytesOf = async (fileId: string) => {
+    const read = await storage().open(server.settings, 'feedback').get(fileId);
+    if (read.kind !== 'found') throw new Error(`no feedback object ${fileId}`);
+    return buffer(read.body);
+  };
 
   const submit = (fields: readonly FormField[], jwt = session.jwt) =>
     postForm(server, '/api/v2/feedback', fields, jwt === '' ? {} : { authorization: jwt });
@@ -72,14 +82,12 @@ describe('POST /api/v2/feedback', () => {
         'SELECT position, type, file_id, size FROM feedback_files WHERE feedback_id = ? ORDER BY position',
       )
       .all(row?.id ?? -1);
-    const bytesOf = (fileId: string) => readFileSync(join(server.settings.feedbackDir, fileId));
-    for (const image of images) assert.equal(bytesOf(image.file_id).length, image.size);
+    const saved = await Promise.all(images.map((image) => bytesOf(image.file_id)));
+    for (const [index, image] of images.entries()) {
+      assert.equal(saved[index]?.length, image.size);
+    }
     assert.deepEqual(
-      images.map((image) => [
-        image.position,
-        image.type,
-        bytesOf(image.file_id).toString('base64'),
-      ]),
+      images.map((image, index) => [image.position, image.type, saved[index]?.toString('base64')]),
       [
         [0, 'png', png],
         [1, 'jpeg', JPEG],
@@ -97,7 +105,7 @@ describe('POST /api/v2/feedback', () => {
     const [file] = server.ctx.db
       .prepare<[], { file_id: string }>('SELECT file_id FROM feedback_files')
       .all();
-    const kept = readFileSync(join(server.settings.feedbackDir, file?.file_id ?? ''));
+    const kept = await bytesOf(file?.file_id ?? '');
     assert.deepEqual(leaks(kept), []);
     assert.deepEqual(await readableMetadata(kept), { Orientation: 6 });
 
@@ -196,7 +204,7 @@ describe('POST /api/v2/feedback', () => {
       '请以表单（multipart/form-data）提交反馈',
     );
     assert.deepEqual(stored(), []);
-    assert.deepEqual(readdirSync(server.settings.feedbackDir), []);
+    assert.deepEqual(await objects(), []);
   });
 
   test('a body that is no readable form answers HTTP 400 as an upload would, and stores nothing', async () => {
@@ -226,6 +234,21 @@ describe('POST /api/v2/feedback', () => {
     assert.equal(server.log.text().includes('"level":50'), false, 'no failure was logged');
   });
 
+  test('while the store is down a message is answered 503 and nothing of it is kept', async (t) => {
+    const s3 = storage().s3;
+    if (s3 === undefined) return t.skip('a local folder has no outage to stage');
+    await s3.stop();
+    const refused = await submit(form([PNG, JPEG]));
+    await s3.start();
+    assert.deepEqual(
+      [refused.status, refused.body],
+      [503, { Code: 503, Msg: STORAGE_UNAVAILABLE_MESSAGE }],
+    );
+    assert.ok(Number(refused.headers['retry-after']) >= 1);
+    assert.deepEqual([stored(), await objects()], [[], []]);
+    assert.equal((await submit(form([PNG]))).body.Code, 0, 'taken once the store is back');
+  });
+
   test('needs a signed-in user, and no other route takes a form', async () => {
     assert.equal((await submit(form([JPEG]), '')).status, 401);
     const other = await postForm(server, '/api/edit/user', [['name', 'x']], {
@@ -236,14 +259,19 @@ describe('POST /api/v2/feedback', () => {
   });
 });
 
-describe('feedback limits and picture files', () => {
+describeEachStorage('feedback limits and picture files', (storage) => {
   const {
     server,
     users: [me, other],
   } = serverPerTest({
     signedIn: [TEST_PHONE, OTHER_PHONE],
-    env: { ZELVARA_FEEDBACK_USER_LIMIT_PER_HOUR: '2', ZELVARA_FEEDBACK_USER_LIMIT_PER_DAY: '3' },
+    env: () => ({
+      ...storage().env,
+      ZELVARA_FEEDBACK_USER_LIMIT_PER_HOUR: '2',
+      ZELVARA_FEEDBACK_USER_LIMIT_PER_DAY: '3',
+    }),
   });
+  const objects = () => storage().keys(server.settings, 'feedback');
   const send = (who: SignedIn) =>
     postForm(
       server,
@@ -287,7 +315,7 @@ describe('feedback limits and picture files', () => {
     await send(me);
     await send(me);
     const big = Buffer.alloc(1024 * 1024, 0x41).toString('base64');
-    const before = readdirSync(server.settings.feedbackDir).length;
+    const before = (await objects()).length;
     const refused = await postForm(
       server,
       '/api/v2/feedback',
@@ -301,13 +329,13 @@ describe('feedback limits and picture files', () => {
     assert.equal(refused.status, 429);
     assert.equal(refused.headers.connection, 'close');
     assert.equal(rows(), 2);
-    assert.equal(readdirSync(server.settings.feedbackDir).length, before);
+    assert.equal((await objects()).length, before);
   });
 
   test('a deleted account takes its feedback pictures with it', async () => {
     await send(me);
     await send(other);
-    assert.equal(readdirSync(server.settings.feedbackDir).length, 2);
+    assert.equal((await objects()).length, 2);
     assert.equal(
       (await server.send('DELETE', '/api/user', '', { authorization: me.jwt })).body.Code,
       0,
@@ -317,7 +345,7 @@ describe('feedback limits and picture files', () => {
       .all()
       .map((row) => row.file_id);
     assert.equal(left.length, 1);
-    assert.deepEqual(readdirSync(server.settings.feedbackDir), left);
+    assert.deepEqual(await objects(), left);
   });
 });
 

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
-import { readdir, readFile, rm } from 'node:fs/promises';
+import { readdir, rm } from 'node:fs/promises';
+import { buffer } from 'node:stream/consumers';
 import { afterEach, beforeEach, test } from 'node:test';
+import { createFolderStorage } from '../storage/folderStorage';
 import { describeEachEngine } from '../testing/engines';
 import { makeTempDir } from '../testing/testServer';
 import { createAccountDeletion } from '../user/accountDeletion';
@@ -26,7 +27,8 @@ describeEachEngine('feedback store', (current) => {
     const users = createUserStore(db, () => 0);
     const alice = await users.findOrCreateByPhone('13800000001');
     const bob = await users.findOrCreateByPhone('13800000002');
-    const store = createFeedbackStore(db, dir, () => 1000);
+    const storage = createFolderStorage(dir);
+    const store = createFeedbackStore(db, storage, () => 1000);
     const images = [
       { type: 'png' as const, data: Buffer.from('first') },
       { type: 'jpeg' as const, data: Buffer.from('second!') },
@@ -47,19 +49,21 @@ describeEachEngine('feedback store', (current) => {
         { position: 1, type: 'jpeg', size: 7 },
       ],
     );
-    assert.equal(String(await readFile(pictures[1]?.path ?? '')), 'second!');
+    const second = await storage.get(pictures[1]?.fileId ?? '');
+    assert.equal(second.kind, 'found');
+    if (second.kind === 'found') assert.equal(String(await buffer(second.body)), 'second!');
 
     const deletion = createAccountDeletion(db);
-    deletion.register(feedbackDeletionPart(dir));
+    deletion.register(feedbackDeletionPart(storage));
     assert.equal(await deletion.deleteAccount(alice.id, silentLog), true);
     assert.deepEqual(await store.pictures(id), []);
-    for (const picture of pictures) assert.equal(existsSync(picture.path), false);
+    for (const picture of pictures) assert.equal(await storage.head(picture.fileId), undefined);
     const left = await db.all<{ user_id: string }>('SELECT user_id FROM feedback');
     assert.deepEqual(left, [{ user_id: bob.id }]);
   });
 
   test('a message whose author is gone keeps no picture file', async () => {
-    const store = createFeedbackStore(current().db, dir, () => 1000);
+    const store = createFeedbackStore(current().db, createFolderStorage(dir), () => 1000);
     await assert.rejects(
       store.add({
         userId: 'gone',

@@ -1,10 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { readdir } from 'node:fs/promises';
-import { join } from 'node:path';
+import { Readable } from 'node:stream';
 import type { Clock } from '../clock';
 import type { SqlDatabase } from '../db/sql';
-import { unlinkQuietly, writeDurably } from '../files/durableFiles';
+import type { ObjectStorage } from '../storage/objectStorage';
 import type { DeletionPart } from '../user/accountDeletion';
 import type { ImageType } from '../user/imageBytes';
 
@@ -23,24 +21,26 @@ export interface NewFeedback {
 export interface StoredFeedbackPicture {
   position: number;
   type: string;
-  path: string;
+  /** The picture's object in the feedback store. */
+  fileId: string;
   size: number;
 }
 
 export interface FeedbackStore {
   /**
-   * Writes the pictures as files, then the message and its pictures' rows in one transaction;
-   * answers its id. When the rows cannot be written the files go too.
+   * Writes the pictures as objects, then the message and its pictures' rows in one transaction;
+   * answers its id. When the rows cannot be written the objects go too.
    */
   add(feedback: NewFeedback): Promise<number>;
   /** The pictures of a message, in their order. */
   pictures(feedbackId: number): Promise<StoredFeedbackPicture[]>;
   /**
-   * Moves the pictures that earlier versions kept in the database into files, and removes
-   * files that no row names (left by a crash between a file and its row); answers how many
-   * of each. Run at start, before any message can arrive.
+   * Moves the pictures that earlier versions kept in the database into objects, and removes
+   * objects that no row names (left by a crash between an object and its row, or a removal
+   * that failed) once older than `minAgeMs`, so that a message another instance is storing
+   * keeps its pictures; answers how many of each. Run at start.
    */
-  tidy(): Promise<{ moved: number; removed: number }>;
+  tidy(minAgeMs: number): Promise<{ moved: number; removed: number }>;
 }
 
 const FILE_ID = /^[0-9a-f]{32}$/;
@@ -51,8 +51,11 @@ function newFileId(): string {
   return randomBytes(16).toString('hex');
 }
 
-export function createFeedbackStore(db: SqlDatabase, dir: string, now: Clock): FeedbackStore {
-  mkdirSync(dir, { recursive: true, mode: 0o700 });
+export function createFeedbackStore(
+  db: SqlDatabase,
+  storage: ObjectStorage,
+  now: Clock,
+): FeedbackStore {
   const insertFile =
     'INSERT INTO feedback_files (feedback_id, position, file_id, type, size) VALUES (?, ?, ?, ?, ?)';
 
@@ -85,11 +88,9 @@ export function createFeedbackStore(db: SqlDatabase, dir: string, now: Clock): F
       MOVE_BATCH,
     ]);
 
-  const pathOf = (fileId: string) => join(dir, fileId);
-  const removeAll = (ids: readonly string[]) =>
-    Promise.all(ids.map((id) => unlinkQuietly(pathOf(id))));
+  const removeAll = (ids: readonly string[]) => removeQuietly(storage, ids);
 
-  /** Each picture as a file of its own, beside the item it came from; all or none. */
+  /** Each picture as an object of its own, beside the item it came from; all or none. */
   async function writeAll<T extends { type: string; data: Buffer }>(
     items: readonly T[],
   ): Promise<{ item: T; file: Written }[]> {
@@ -97,7 +98,7 @@ export function createFeedbackStore(db: SqlDatabase, dir: string, now: Clock): F
     try {
       for (const item of items) {
         const id = newFileId();
-        await writeDurably(pathOf(id), item.data);
+        await storage.put(id, Readable.from([item.data]), { contentType: `image/${item.type}` });
         written.push({ item, file: { id, type: item.type, size: item.data.length } });
       }
     } catch (error) {
@@ -125,11 +126,11 @@ export function createFeedbackStore(db: SqlDatabase, dir: string, now: Clock): F
       return rows.map((row) => ({
         position: row.position,
         type: row.type,
-        path: pathOf(row.file_id),
+        fileId: row.file_id,
         size: row.size,
       }));
     },
-    async tidy() {
+    async tidy(minAgeMs) {
       let moved = 0;
       for (let rows = await oldImages(); rows.length > 0; rows = await oldImages()) {
         const moves = (await writeAll(rows)).map(({ item, file }) => ({ row: item, file }));
@@ -141,26 +142,48 @@ export function createFeedbackStore(db: SqlDatabase, dir: string, now: Clock): F
         }
         moved += rows.length;
       }
+      const before = Date.now() - minAgeMs;
+      const listed: string[] = [];
+      for await (const object of storage.list('')) {
+        if (FILE_ID.test(object.key) && object.modifiedAt < before) listed.push(object.key);
+      }
+      await storage.removeUnfinished(before);
+      // Rows are written after their objects, so one listed before this look-up that no row
+      // names now, older than any message being stored, has no row to come.
       const named = await db.all<{ file_id: string }>('SELECT file_id FROM feedback_files');
       const known = new Set(named.map((row) => row.file_id));
-      let removed = 0;
-      for (const name of await readdir(dir)) {
-        const leftover = name.endsWith('.partial') || (FILE_ID.test(name) && !known.has(name));
-        if (leftover && (await unlinkQuietly(join(dir, name)))) removed++;
-      }
-      return { moved, removed };
+      const leftovers = listed.filter((id) => !known.has(id));
+      const failed = await removeAll(leftovers);
+      return { moved, removed: leftovers.length - failed.length };
     },
   };
 }
 
+/** Removes the objects; answers the ids whose removal failed, which the next tidy takes. */
+async function removeQuietly(storage: ObjectStorage, ids: readonly string[]): Promise<string[]> {
+  const failed: string[] = [];
+  await Promise.all(
+    ids
+      .filter((id) => FILE_ID.test(id))
+      .map(async (id) => {
+        try {
+          await storage.delete(id);
+        } catch {
+          failed.push(id);
+        }
+      }),
+  );
+  return failed;
+}
+
 /**
- * Feedback rows go with the user row (ON DELETE CASCADE); their files are named inside the
- * deletion and removed once it committed. A file left by a crash in between has no row any
- * more and is removed at the next start.
+ * Feedback rows go with the user row (ON DELETE CASCADE); their objects are named inside the
+ * deletion and removed once it committed. An object that cannot be removed then (the store
+ * down, a crash) has no row any more: the deletion stands, and the next start's tidy removes it.
  */
-export function feedbackDeletionPart(dir: string): DeletionPart<string[]> {
+export function feedbackDeletionPart(storage: ObjectStorage): DeletionPart<string[]> {
   return {
-    name: 'feedback picture files',
+    name: 'feedback picture objects',
     beforeDelete: async (tx, user) =>
       (
         await tx.all<{ file_id: string }>(
@@ -170,9 +193,8 @@ export function feedbackDeletionPart(dir: string): DeletionPart<string[]> {
         )
       ).map((row) => row.file_id),
     async afterDelete(ids) {
-      await Promise.all(
-        ids.filter((id) => FILE_ID.test(id)).map((id) => unlinkQuietly(join(dir, id))),
-      );
+      const failed = await removeQuietly(storage, ids);
+      if (failed.length > 0) throw new Error(`${failed.length} feedback objects left for tidying`);
     },
   };
 }

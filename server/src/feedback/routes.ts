@@ -3,6 +3,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { ApiError, badRequest, Messages, ok, refusal } from '../http/envelope';
 import { enforceLimits, perDay, perHour } from '../http/rateLimit';
+import { startLeftoverMinAgeMs } from '../storage/leftoverAge';
+import { openObjectStorage } from '../storage/openObjectStorage';
+import { storageRefusal } from '../storage/storageRefusal';
 import {
   checkComment,
   checkEmail,
@@ -12,7 +15,7 @@ import {
   FeedbackProblem,
 } from './feedbackForm';
 import type { FeedbackImage } from './feedbackStore';
-import { createFeedbackStore } from './feedbackStore';
+import { createFeedbackStore, feedbackDeletionPart } from './feedbackStore';
 
 export const FeedbackLimitMessages = {
   tooOften: '反馈提交过于频繁，请稍后再试',
@@ -91,7 +94,14 @@ function checkForm(form: RawForm): { email: string; comment: string; images: Fee
 
 /** "联系我们": a multipart form of Base64 screenshots, an e-mail address and a description. */
 export function registerFeedbackRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const store = createFeedbackStore(ctx.sql, ctx.settings.feedbackDir, ctx.now);
+  const storage = openObjectStorage(
+    ctx.settings.objectStorage,
+    { name: 'feedback', folder: ctx.settings.feedbackDir },
+    (message) => app.log.warn({ storage: message }, 'object storage client warning'),
+  );
+  app.addHook('onClose', () => storage.close());
+  const store = createFeedbackStore(ctx.sql, storage, ctx.now);
+  ctx.accountDeletion.register(feedbackDeletionPart(storage));
   const { rateLimits } = ctx.settings;
   const limits = [
     perHour('feedback-user', rateLimits.feedbackPerUserPerHour, FeedbackLimitMessages.tooOften),
@@ -100,8 +110,18 @@ export function registerFeedbackRoutes(app: FastifyInstance, ctx: ServerContext)
 
   // Multipart parsing is scoped to this route; everywhere else a form is refused as before.
   app.register(async (scope) => {
-    const tidied = await store.tidy();
-    if (tidied.moved + tidied.removed > 0) scope.log.info(tidied, 'feedback picture files tidied');
+    scope.setErrorHandler(async (error, request) => {
+      throw storageRefusal(error, request.log);
+    });
+    // A store that cannot be reached at start leaves the tidying to the next start.
+    try {
+      const tidied = await store.tidy(
+        startLeftoverMinAgeMs(ctx.settings.objectStorage, ctx.sql.dialect.name),
+      );
+      if (tidied.moved + tidied.removed > 0) scope.log.info(tidied, 'feedback pictures tidied');
+    } catch (error) {
+      scope.log.warn({ err: error }, 'feedback pictures could not be tidied');
+    }
     await scope.register(multipart, {
       limits: {
         fieldNameSize: 16,

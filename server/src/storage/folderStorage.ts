@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { createReadStream, mkdirSync } from 'node:fs';
 import { mkdir, open, opendir, rename, stat } from 'node:fs/promises';
 import { dirname, join, relative, sep } from 'node:path';
 import { Readable } from 'node:stream';
@@ -55,7 +55,7 @@ export function createFolderStorage(dir: string): ObjectStorage {
   mkdirSync(dir, { recursive: true, mode: OWNER_ONLY_DIR });
   const pathOf = (key: string) => join(dir, ...key.split('/'));
 
-  return {
+  const storage: ObjectStorage = {
     async put(key, body, options = {}) {
       checkKey(key);
       const path = pathOf(key);
@@ -81,6 +81,24 @@ export function createFolderStorage(dir: string): ObjectStorage {
         );
       }
       return tracked.bytes();
+    },
+
+    async putFile(key, path, options = {}) {
+      checkKey(key);
+      const target = pathOf(key);
+      const folder = dirname(target);
+      try {
+        options.signal?.throwIfAborted();
+        if (folder !== dir) await mkdir(folder, { recursive: true, mode: OWNER_ONLY_DIR });
+        // Moved rather than copied: a 200 MB video costs a rename, flushed as a put is.
+        await syncToDisk(path);
+        await rename(path, target);
+        await syncToDisk(folder);
+        return (await stat(target)).size;
+      } catch (error) {
+        if (codeOf(error) === 'EXDEV') return storage.put(key, createReadStream(path), options);
+        throw options.signal?.aborted ? options.signal.reason : diskFailure('put', error);
+      }
     },
 
     async get(key, range): Promise<ObjectRead> {
@@ -157,6 +175,7 @@ export function createFolderStorage(dir: string): ObjectStorage {
 
     async close() {},
   };
+  return storage;
 }
 
 async function* walk(root: string, folder: string, prefix: string): AsyncGenerator<ListedObject> {

@@ -160,6 +160,23 @@ for (const engine of [folderEngine(), s3Engine()]) {
       assert.deepEqual(await engine.leftovers(), []);
     });
 
+    test('a file on this machine is stored whole and stays once its source is gone', async () => {
+      const source = join(await makeTempDir(), 'upload');
+      try {
+        const bytes = randomBytes(200_003);
+        await writeFile(source, bytes);
+        assert.equal(await storage.putFile('from-file', source), bytes.length);
+        await rm(source, { force: true });
+        const stored = await read(storage, 'from-file');
+        assert.ok(stored.kind === 'found' && stored.bytes.equals(bytes));
+        await assert.rejects(storage.putFile('missing', `${source}-none`));
+        assert.equal(await storage.head('missing'), undefined);
+        assert.deepEqual(await engine.leftovers(), []);
+      } finally {
+        await rm(dirname(source), { recursive: true, force: true });
+      }
+    });
+
     test('byte ranges: first, last, middle, whole, open-ended, past the end', async () => {
       const bytes = randomBytes(1000);
       await storage.put('clip', chunksOf(bytes, 333));

@@ -12,6 +12,12 @@ export interface ObjectStorage {
    */
   put(key: string, body: AsyncIterable<Uint8Array>, options?: PutOptions): Promise<number>;
   /**
+   * Stores the file at `path` on this machine as the object, all or none, like `put`. The
+   * file may be moved into place (a folder on the same disk), so the caller removes it
+   * afterwards, if it is still there.
+   */
+  putFile(key: string, path: string, options?: PutOptions): Promise<number>;
+  /**
    * The whole object, or the bytes from `start` to `end` (inclusive; past the end: to the end).
    * A found body holds a file or a connection: read it to its end or destroy it.
    */

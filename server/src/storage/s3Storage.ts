@@ -1,3 +1,4 @@
+import { createReadStream } from 'node:fs';
 import { Readable } from 'node:stream';
 import {
   DeleteObjectCommand,
@@ -120,7 +121,9 @@ export function createS3Storage(
     }
   };
 
-  return {
+  const storage: ObjectStorage = {
+    putFile: (key, path, options) => storage.put(key, createReadStream(path), options),
+
     async put(key, body, options = {}) {
       checkKey(key);
       const { signal } = options;
@@ -245,4 +248,5 @@ export function createS3Storage(
       client.destroy();
     },
   };
+  return storage;
 }

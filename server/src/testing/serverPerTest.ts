@@ -54,13 +54,15 @@ type Users<Phones extends readonly string[]> = { [K in keyof Phones]: SignedIn }
  * user signed in (by SMS, as the app does) for each of `signedIn`, in that order.
  */
 export function serverPerTest<const Phones extends readonly string[] = []>(
-  options: { env?: Env; deps?: ServerDeps; signedIn?: Phones } = {},
+  /** `env` as a function is read before each test, for settings that suite hooks choose. */
+  options: { env?: Env | (() => Env); deps?: ServerDeps; signedIn?: Phones } = {},
 ): { server: TestServer; users: Users<Phones> } {
   const phones: readonly string[] = options.signedIn ?? [];
   let server: TestServer | undefined;
   let users: SignedIn[] = [];
   beforeEach(async () => {
-    server = await createTestServer({ env: options.env, deps: options.deps });
+    const env = typeof options.env === 'function' ? options.env() : options.env;
+    server = await createTestServer({ env, deps: options.deps });
     users = [];
     for (const phone of phones) users.push(await signIn(server, phone));
   });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, test } from 'node:test';
+import { afterEach, beforeEach, test } from 'node:test';
 import sharp from 'sharp';
+import { describeEachStorage } from '../../testing/storages';
 import { sniffMediaType } from '../mediaType';
 import type { Community } from '../testKit';
 import { createCommunity, PICTURES, storedMedia, VIDEOS } from '../testKit';
@@ -20,16 +21,16 @@ import {
 } from './testMedia';
 import { boxTree, isMetadataBox, phoneVideo } from './testVideos';
 
-describe('uploads are cleaned before they are stored', () => {
+describeEachStorage('uploads are cleaned before they are stored', (storage) => {
   let c: Community;
   beforeEach(async () => {
-    c = await createCommunity({ ZELVARA_COMMUNITY_AUTO_APPROVE: 'true' });
+    c = await createCommunity({ ...storage().env, ZELVARA_COMMUNITY_AUTO_APPROVE: 'true' });
   });
   afterEach(async () => {
     await c.close();
   });
 
-  const stored = () => storedMedia(c);
+  const stored = () => storedMedia(c, storage());
   const sizeOf = (id: string) =>
     (c.server.ctx.db.prepare('SELECT size FROM media WHERE id = ?').get(id) as { size: number })
       .size;
@@ -186,7 +187,7 @@ describe('uploads are cleaned before they are stored', () => {
         name,
       );
     }
-    assert.deepEqual(await stored(), { files: [], rows: 0 });
+    assert.deepEqual(await stored(), { files: [], rows: 0, spooled: [] });
   });
 
   test('a picture too large to decode is refused from its header alone, and nothing is kept', async () => {
@@ -225,7 +226,7 @@ describe('uploads are cleaned before they are stored', () => {
         name,
       );
     }
-    assert.deepEqual(await stored(), { files: [], rows: 0 });
+    assert.deepEqual(await stored(), { files: [], rows: 0, spooled: [] });
 
     const largest = await sharp({
       create: { width: 8000, height: 5000, channels: 3, background: '#fff' },

@@ -1,9 +1,11 @@
+import { buffer } from 'node:stream/consumers';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import type { ServerContext } from '../../context';
 import { ApiError, badRequest } from '../../http/envelope';
 import { enforceLimit, perHour } from '../../http/rateLimit';
+import { StorageUnavailableError } from '../../storage/objectStorage';
 import { CommunityFailure } from '../failures';
 import { MAX_PICTURE_PIXELS } from '../mediaMetadata/pictureSize';
 import {
@@ -48,13 +50,28 @@ export function registerPictureRoute(root: FastifyInstance, ctx: ServerContext):
     ctx.settings.rateLimits.sharePicturePerUserPerHour,
   );
 
-  /** The picture fitted into the photo band, or none when its file cannot be read. */
+  /**
+   * The picture fitted into the photo band, or none when its object is gone or does not decode.
+   * A store that cannot be reached fails the request (503): a picture without its photo would
+   * be saved as if it were the one asked for.
+   */
   async function photoOf(viewerId: string, imageId: string, log: FastifyInstance['log']) {
     const row = await media.visibleTo(viewerId, imageId);
     if (row === undefined) return undefined;
+    const read = await media.read(row);
+    if (read.kind !== 'found') {
+      log.warn({ media: row.id }, 'post picture: the photo object is missing');
+      return undefined;
+    }
+    let bytes: Buffer;
+    try {
+      bytes = await buffer(read.body);
+    } catch {
+      throw new StorageUnavailableError('get', 'the object stream broke off');
+    }
     try {
       // Stored before uploads were bounded, a picture may declare far more pixels than it holds.
-      return await sharp(media.pathOf(row), { limitInputPixels: MAX_PICTURE_PIXELS })
+      return await sharp(bytes, { limitInputPixels: MAX_PICTURE_PIXELS })
         .rotate()
         .resize(PICTURE_WIDTH, PHOTO_HEIGHT, { fit: 'inside', withoutEnlargement: false })
         .png()

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { performance } from 'node:perf_hooks';
-import { afterEach, beforeEach, describe, test } from 'node:test';
+import { afterEach, beforeEach, test } from 'node:test';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import sharp from 'sharp';
 import { HOUR_MS } from '../../http/rateLimit';
+import { STORAGE_UNAVAILABLE_MESSAGE } from '../../storage/objectStorage';
+import { describeEachStorage } from '../../testing/storages';
 import type { SignedIn } from '../../testing/testServer';
 import { PostStatus } from '../postStore';
 import type { Community } from '../testKit';
@@ -13,10 +15,11 @@ import { FONT_SIZE_MAX } from './postPicture';
 const PICTURE = '/api/post/posts/image';
 const THREADS = 2;
 
-describe('the share picture, drawn in worker threads and kept', () => {
+describeEachStorage('the share picture, drawn in worker threads and kept', (storage) => {
   let c: Community;
   beforeEach(async () => {
     c = await createCommunity({
+      ...storage().env,
       ZELVARA_COMMUNITY_AUTO_APPROVE: 'true',
       ZELVARA_SHARE_PICTURE_THREADS: String(THREADS),
     });
@@ -198,5 +201,26 @@ describe('the share picture, drawn in worker threads and kept', () => {
     await png({ post_id: post.id }, c.other);
     c.server.clock.advance(HOUR_MS);
     await png({ post_id: post.id });
+  });
+
+  test('while the store is down a picture with a photo is 503, never one without it', async (t) => {
+    const s3 = storage().s3;
+    if (s3 === undefined) return t.skip('a local folder has no outage to stage');
+    const { post, imageId } = await publishWithPhoto('存储中断');
+    await s3.stop();
+    const refused = await render({ post_id: post.id, image_id: imageId });
+    await s3.start();
+    assert.equal(refused.statusCode, 503);
+    assert.deepEqual(refused.json(), { Code: 503, Msg: STORAGE_UNAVAILABLE_MESSAGE });
+    const drawn = await png({ post_id: post.id, image_id: imageId });
+    const top = await sharp(drawn)
+      .extract({ left: 540, top: 360, width: 1, height: 1 })
+      .raw()
+      .toBuffer();
+    assert.deepEqual(
+      [...top].slice(0, 3),
+      [0x20, 0x50, 0xd0],
+      'the photo is in the picture once the store is back',
+    );
   });
 });

@@ -63,7 +63,7 @@ async function stageMedia(deps: SeedDeps, ownerId: string, source: string): Prom
   const type = sniffMediaType(await headOf(source));
   if (type === undefined) throw new Error(`demo media ${source} has no known type`);
   const target = deps.community.media.newUpload();
-  await copyFile(source, target.tempPath, constants.COPYFILE_FICLONE);
+  await copyFile(source, target.spoolPath, constants.COPYFILE_FICLONE);
   const file: ReceivedFile = { ...target, ...type, size: (await stat(source)).size };
   await deps.community.media.commit(ownerId, [file]);
   return target.id;
