@@ -1,6 +1,14 @@
 import { chineseWordsFor, englishGlosses, relatedEnglishWords } from '../text/dictionaries';
 import { dictionaryTermsIn } from '../text/dictionaryTerms';
-import { aspectForms, isFramingWord, isTimeWord, outcomeForms } from '../text/frameLexicon';
+import {
+  aspectForms,
+  isFramingWord,
+  isGenericNoun,
+  isTimeWord,
+  outcomeForms,
+  spellingVariants,
+  withoutGenericEnd,
+} from '../text/frameLexicon';
 import type { GlossaryEntry } from '../text/glossary';
 import { GLOSSARY_FORMS } from '../text/glossary';
 import { cutChinese, hasChinese, questionWords, withoutCitationBrackets } from '../text/segmenter';
@@ -100,10 +108,11 @@ const FORM_PATTERNS = GLOSSARY_FORMS.map(({ form, entry }) => ({
   pattern: hasChinese(form)
     ? new RegExp(escapeRegExp(form), 'gu')
     : new RegExp(
+        // The last word of an English term may be plural ("generative adversarial networks").
         `(?<!${SPACED})${form
           .split(/[\s-]+/)
           .map(escapeRegExp)
-          .join('[\\s-]+')}(?!${SPACED})`,
+          .join('[\\s-]+')}${/[a-z]$/u.test(form) ? '(?:e?s)?' : ''}(?!${SPACED})`,
         'gu',
       ),
 }));
@@ -142,6 +151,8 @@ interface Piece {
   link?: 'de' | 'of' | 'and' | 'for';
   /** Punctuation that ends a sentence, not only a clause. */
   sentenceEnd?: boolean;
+  /** A word that brings in the question's subject: its clause holds the heads. */
+  topic?: boolean;
 }
 
 const DE = '的';
@@ -162,8 +173,28 @@ const AND: ReadonlySet<string> = new Set([
  * contain it or that it contains among their translations back (稳定性 → stability → 稳定); an
  * English word's Chinese translations and its WordNet synonyms and derived forms.
  */
+/**
+ * A Chinese word the dictionary lacks, read as two words it knows ("检查点" → "checkpoint"): one
+ * English word made of a gloss of each. Rarely right, so kept only where the corpus holds it.
+ */
+function composedGlosses(word: string): string[] {
+  const chars = [...word];
+  const single = (part: string) =>
+    englishGlosses(part)
+      .filter((gloss) => /^[a-z]+$/u.test(gloss))
+      .slice(0, TRANSLATIONS_PER_WORD);
+  const composed: string[] = [];
+  for (let cut = 1; cut < chars.length; cut++) {
+    const left = single(chars.slice(0, cut).join(''));
+    const right = single(chars.slice(cut).join(''));
+    for (const first of left) for (const second of right) composed.push(`${first}${second}`);
+  }
+  return [...new Set(composed)];
+}
+
 function dictionaryForms(word: string): { forms: string[]; spare: string[] } {
   if (hasChinese(word)) {
+    if (englishGlosses(word).length === 0) return { forms: [], spare: composedGlosses(word) };
     const glosses = englishGlosses(word)
       .filter((gloss) => gloss.split(' ').length <= GLOSS_MAX_WORDS)
       .slice(0, TRANSLATIONS_PER_WORD);
@@ -206,7 +237,7 @@ function mutualTranslations(word: string, forms: readonly string[]): string[] {
   );
 }
 
-function wordConcept(word: string, label: string): Concept | undefined {
+function wordConcept(word: string, label: string, asked = false): Concept | undefined {
   if (word === '' || isStopWord(word) || isTimeWord(word)) return undefined;
   if (!hasChinese(word) && [...word].length < 2 && !NUMBER.test(word)) return undefined;
   const kind: ConceptKind = NUMBER.test(word)
@@ -215,25 +246,60 @@ function wordConcept(word: string, label: string): Concept | undefined {
       ? 'compound'
       : 'word';
   const outcomes = outcomeForms(word);
-  const { forms: dictionary, spare } =
-    kind === 'word' ? dictionaryForms(word) : { forms: [], spare: [] };
-  const mutual = mutualTranslations(word, dictionary);
+  const spellings = spellingVariants(word);
+  // A British spelling the dictionaries lack is looked up as spelt in America.
+  const lookup = (form: string) => (kind === 'word' ? dictionaryForms(form) : { forms: [], spare: [] });
+  const own = lookup(word);
+  const looked = own.forms.length === 0 && spellings[0] !== undefined ? spellings[0] : word;
+  const { forms: dictionary, spare } = looked === word ? own : lookup(looked);
+  const mutual = mutualTranslations(looked, dictionary);
   return {
     key: word,
     label,
     kind,
     form: word,
-    alternates: outcomes ?? aspectForms(word) ?? mutual,
+    alternates: [...spellings, ...(outcomes ?? aspectForms(word) ?? mutual)],
     expansions: dictionary.filter((form) => !mutual.includes(form)),
     spare,
-    weak: isWeakWord(word) || isFramingWord(word) || outcomes !== undefined,
+    weak:
+      asked ||
+      isWeakWord(word) ||
+      isFramingWord(word) ||
+      isGenericNoun(word) ||
+      outcomes !== undefined,
   };
+}
+
+/** After "how" and before a verb, the quality a question asks about ("how stable are …"). */
+const ASKED_AFTER = 'how';
+const ASKED_BEFORE: ReadonlySet<string> = new Set([
+  'is',
+  'are',
+  'was',
+  'were',
+  'can',
+  'could',
+  'do',
+  'does',
+  'did',
+]);
+/** Words that bring in the subject of the question ("关于……，有哪些……"). */
+const TOPIC_MARKERS: ReadonlySet<string> = new Set(['关于', '对于', '针对', '有关', '就']);
+
+/**
+ * A word of a Chinese question as a concept: a compound the dictionary does not know that ends
+ * on a generic noun ("调查结果") stands for the subject before that noun.
+ */
+function chineseConcept(word: string): Concept | undefined {
+  const subject = englishGlosses(word).length === 0 ? withoutGenericEnd(word) : undefined;
+  return wordConcept(subject ?? word, subject ?? word);
 }
 
 /** The words of a stretch of text that holds no glossary term. */
 function wordPieces(text: string, original: string, out: Piece[]): void {
   let last = 0;
-  for (const match of text.matchAll(TOKEN)) {
+  const matches = [...text.matchAll(TOKEN)];
+  matches.forEach((match, at) => {
     const between = text.slice(last, match.index);
     const joined = !PHRASE_BREAK.test(between);
     if (SENTENCE_END.test(between))
@@ -249,8 +315,9 @@ function wordPieces(text: string, original: string, out: Piece[]): void {
       const flush = () => {
         for (const { word, subject } of questionWords(segment)) {
           // A word that only frames the question still ends the noun phrase before it.
-          const concept = subject ? wordConcept(word, word) : undefined;
-          out.push({ concept, joined: !first || joined });
+          const concept = subject ? chineseConcept(word) : undefined;
+          const topic = TOPIC_MARKERS.has(word) ? true : undefined;
+          out.push({ concept, joined: !first || joined, topic });
           first = false;
         }
         segment = '';
@@ -269,9 +336,11 @@ function wordPieces(text: string, original: string, out: Piece[]): void {
       const link = token === 'of' || token === 'for' ? token : 'and';
       out.push({ concept: undefined, joined, link });
     } else {
-      out.push({ concept: wordConcept(token, label), joined });
+      const asked =
+        matches[at - 1]?.[0] === ASKED_AFTER && ASKED_BEFORE.has(matches[at + 1]?.[0] ?? '');
+      out.push({ concept: wordConcept(token, label, asked), joined });
     }
-  }
+  });
   const rest = text.slice(last);
   if (PHRASE_BREAK.test(rest)) {
     out.push({ concept: undefined, joined: false, sentenceEnd: SENTENCE_END.test(rest) });
@@ -281,6 +350,17 @@ function wordPieces(text: string, original: string, out: Piece[]): void {
 /** A word that names the question's subject, as a head may: not weak, not a number. */
 function naming(concept: Concept): boolean {
   return !concept.weak && concept.kind !== 'number';
+}
+
+/**
+ * The head of a noun phrase: its last word, or the word before a generic noun that ends it
+ * ("图像识别的代表性工作" → 图像识别 is named before, "液氮温区超导的工作" → none here).
+ */
+function phraseHead(words: readonly Concept[] | undefined): Concept | undefined {
+  if (words === undefined) return undefined;
+  let end = words.length;
+  while (end > 0 && isGenericNoun(words[end - 1]?.form ?? '')) end--;
+  return words[end - 1];
 }
 
 /**
@@ -296,6 +376,9 @@ function naming(concept: Concept): boolean {
 function headsOf(pieces: readonly Piece[]): { heads: string[]; background: string[] } {
   let found: string[] = [];
   let clause: string[] = [];
+  /** The heads of each clause that has any, by clause, and the clause that names the topic. */
+  const clauseHeads = new Map<number, string[]>();
+  let topicClause: number | undefined;
   /** The concepts and the sentence of each clause, and which clause the heads come from. */
   const clauses: { keys: string[]; sentence: number }[] = [{ keys: [], sentence: 0 }];
   let sentence = 0;
@@ -315,9 +398,9 @@ function headsOf(pieces: readonly Piece[]): { heads: string[]; background: strin
   /** After "for": the next subject is what the rest is for ("vaccines for influenza"). */
   let afterFor = false;
   const closePhrases = () => {
-    const head = afterDe?.at(-1);
+    const head = phraseHead(afterDe);
     if (head !== undefined) add(head);
-    const second = afterAnd?.at(-1);
+    const second = phraseHead(afterAnd);
     if (beforeAnd !== undefined && second !== undefined && naming(second)) {
       add(beforeAnd);
       add(second);
@@ -327,18 +410,20 @@ function headsOf(pieces: readonly Piece[]): { heads: string[]; background: strin
     afterAnd = undefined;
     lastWord = undefined;
   };
-  for (const { concept, joined, link, sentenceEnd } of pieces) {
+  for (const { concept, joined, link, sentenceEnd, topic } of pieces) {
     if (!joined) {
       // Punctuation ends the clause.
       closePhrases();
       if (clause.length > 0) {
         found = clause;
         headClause = clauses.length - 1;
+        clauseHeads.set(headClause, clause);
       }
       clause = [];
       if (sentenceEnd === true) sentence++;
       clauses.push({ keys: [], sentence });
     }
+    if (topic === true) topicClause ??= clauses.length - 1;
     if (concept !== undefined) clauses.at(-1)?.keys.push(concept.key);
     if (link === 'de') {
       closePhrases();
@@ -378,6 +463,12 @@ function headsOf(pieces: readonly Piece[]): { heads: string[]; background: strin
   if (clause.length > 0) {
     found = clause;
     headClause = clauses.length - 1;
+  }
+  // A clause brought in by "关于" names the topic; the clauses after it ask about it.
+  const topical = topicClause === undefined ? undefined : clauseHeads.get(topicClause);
+  if (topicClause !== undefined && topical !== undefined) {
+    found = topical;
+    headClause = topicClause;
   }
   // Only the clauses of the heads' own sentence set its scene; another sentence asks its own.
   const main = clauses[headClause];

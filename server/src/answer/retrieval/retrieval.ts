@@ -157,10 +157,28 @@ function weighConcepts(
     const factor = concept.kind === 'number' ? NUMBER_WEIGHT : concept.weak ? WEAK_WEIGHT : 1;
     return { concept, weight: inverseFrequency(documents, papers) * factor, documents };
   });
+  const narrowing = plan.narrow ? narrowingSubjects(weighted) : new Set<Weighed>();
   return weighted.map((concept) => ({
     ...concept,
-    required: plan.heads.includes(concept.concept.key) || (plan.narrow && topical(concept)),
+    required: plan.heads.includes(concept.concept.key) || narrowing.has(concept),
   }));
+}
+
+/**
+ * What a short noun phrase cannot do without: its last subject, which names what it is
+ * ("钙钛矿发光二极管" → LEDs), and the most specific of the others, the one the fewest papers hold
+ * ("人类基因组测序" → 人类): a paper on perovskite solar cells is not one on perovskite LEDs, but
+ * one on sequencing the human genome need not say "genome" twice.
+ */
+function narrowingSubjects(weighted: readonly Weighed[]): Set<Weighed> {
+  const subjects = weighted.filter(topical);
+  const head = subjects.at(-1);
+  const modifiers = subjects.slice(0, -1);
+  const fewest = Math.min(...modifiers.map(({ documents }) => documents));
+  return new Set([
+    ...(head === undefined ? [] : [head]),
+    ...modifiers.filter(({ documents }) => documents === fewest),
+  ]);
 }
 
 /**

@@ -143,3 +143,66 @@ const ASPECT_FORMS: ReadonlyMap<string, readonly string[]> = new Map(
 export function aspectForms(word: string): readonly string[] | undefined {
   return ASPECT_FORMS.get(word);
 }
+
+/**
+ * Nouns that name what kind of answer is wanted about any subject ("……的代表性工作", "the role
+ * of"): a phrase that ends on one is headed by the subject before it.
+ */
+const GENERIC_CHINESE = `
+工作 成果 结果 情况 问题 作用 影响 方法 进展 应用 效果 贡献 观点 结论 意义 方向 内容 成就 进步
+做法 思路 经验 启示 认识 看法 状况
+`;
+
+const GENERIC_ENGLISH = `
+work role effect impact method approach result outcome progress application aspect contribution
+finding insight lesson view state status
+`;
+
+const GENERIC: ReadonlySet<string> = new Set([
+  ...words(GENERIC_CHINESE),
+  ...words(GENERIC_ENGLISH).map(stemOf),
+]);
+
+export function isGenericNoun(word: string): boolean {
+  return GENERIC.has(keyOf(word));
+}
+
+/**
+ * The word that ends a Chinese compound on a generic noun, when a dictionary does not know the
+ * whole ("调查结果" → "调查"): the compound means no more than its subject.
+ */
+export function withoutGenericEnd(word: string): string | undefined {
+  const chars = [...word];
+  for (let cut = 2; cut <= chars.length - 2; cut++) {
+    const end = chars.slice(cut).join('');
+    if (GENERIC.has(end)) return chars.slice(0, cut).join('');
+  }
+  return undefined;
+}
+
+/** British spellings and their American forms, the way records of either country spell them. */
+const SPELLINGS: readonly [RegExp, string][] = [
+  [/(?<=\w{3})is(e|es|ed|ing|ation|ations|er|ers)$/u, 'iz$1'],
+  [/(?<=\w{2})ys(e|es|ed|ing)$/u, 'yz$1'],
+  [/(?<=\w{3})our(s|ed|ing)?$/u, 'or$1'],
+  [/(?<=\w)ae(?=\w)/gu, 'e'],
+  [/^oe(?=\w{3})/u, 'e'],
+  [/hoea$/u, 'hea'],
+  [/(?<=[^aeiou])(t|b)re(s?)$/u, '$1er$2'],
+  [/ogue(s?)$/u, 'og$1'],
+  [/elled$/u, 'eled'],
+  [/elling$/u, 'eling'],
+];
+
+/**
+ * The other spellings of an English word ("sensitised" → "sensitized", "ischaemic" →
+ * "ischemic", "tumour" → "tumor"), none for a word spelt the same in both.
+ */
+export function spellingVariants(word: string): string[] {
+  if (/\p{Script=Han}/u.test(word)) return [];
+  const parts = word.split('-');
+  const spelt = parts
+    .map((part) => SPELLINGS.reduce((text, [pattern, to]) => text.replace(pattern, to), part))
+    .join('-');
+  return spelt === word ? [] : [spelt];
+}
