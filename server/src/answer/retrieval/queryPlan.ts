@@ -71,7 +71,7 @@ export interface QueryPlan {
 
 const MAX_CONCEPTS = 32;
 /** A noun phrase of more subjects than this is a long question: its heads decide, not each word. */
-const PHRASE_MAX_SUBJECTS = 3;
+const PHRASE_MAX_SUBJECTS = 4;
 /**
  * A letter or digit of a script written with spaces: Han characters are letters too, but a Latin
  * word ends where Chinese begins ("deep learning在医学影像中").
@@ -146,9 +146,10 @@ interface Piece {
   joined: boolean;
   /**
    * "的" or "of": the word that joins a modifier to the head of a noun phrase; "与", "和",
-   * "and": the word that joins two subjects, each of which the question is about.
+   * "and": the word that joins two subjects, each of which the question is about; "in",
+   * "among": the word after the subject that brings in where or whom it is asked about.
    */
-  link?: 'de' | 'of' | 'and' | 'for';
+  link?: 'de' | 'of' | 'and' | 'for' | 'in';
   /** Punctuation that ends a sentence, not only a clause. */
   sentenceEnd?: boolean;
   /** A word that brings in the question's subject: its clause holds the heads. */
@@ -283,6 +284,8 @@ const ASKED_BEFORE: ReadonlySet<string> = new Set([
   'does',
   'did',
 ]);
+/** Words after an English subject that say where or among whom it is asked about. */
+const PLACING: ReadonlySet<string> = new Set(['in', 'among', 'amongst', 'within']);
 /** Words that bring in the subject of the question ("关于……，有哪些……"). */
 const TOPIC_MARKERS: ReadonlySet<string> = new Set(['关于', '对于', '针对', '有关', '就']);
 
@@ -335,6 +338,8 @@ function wordPieces(text: string, original: string, out: Piece[]): void {
     } else if (token === 'of' || token === 'for' || AND.has(token)) {
       const link = token === 'of' || token === 'for' ? token : 'and';
       out.push({ concept: undefined, joined, link });
+    } else if (PLACING.has(token)) {
+      out.push({ concept: undefined, joined, link: 'in' });
     } else {
       const asked =
         matches[at - 1]?.[0] === ASKED_AFTER && ASKED_BEFORE.has(matches[at + 1]?.[0] ?? '');
@@ -397,6 +402,10 @@ function headsOf(pieces: readonly Piece[]): { heads: string[]; background: strin
   let lastWord: Concept | undefined;
   /** After "for": the next subject is what the rest is for ("vaccines for influenza"). */
   let afterFor = false;
+  /** Whether the clause has placed its subject ("… in …") already. */
+  let placed = false;
+  /** How many words the phrase that runs now has. */
+  let run = 0;
   const closePhrases = () => {
     const head = phraseHead(afterDe);
     if (head !== undefined) add(head);
@@ -409,6 +418,7 @@ function headsOf(pieces: readonly Piece[]): { heads: string[]; background: strin
     beforeAnd = undefined;
     afterAnd = undefined;
     lastWord = undefined;
+    run = 0;
   };
   for (const { concept, joined, link, sentenceEnd, topic } of pieces) {
     if (!joined) {
@@ -420,6 +430,7 @@ function headsOf(pieces: readonly Piece[]): { heads: string[]; background: strin
         clauseHeads.set(headClause, clause);
       }
       clause = [];
+      placed = false;
       if (sentenceEnd === true) sentence++;
       clauses.push({ keys: [], sentence });
     }
@@ -438,6 +449,12 @@ function headsOf(pieces: readonly Piece[]): { heads: string[]; background: strin
     } else if (link === 'for') {
       closePhrases();
       afterFor = true;
+    } else if (link === 'in') {
+      // "diabetes among adults in China": the first word placed is the subject, once a clause,
+      // when it stands alone (the words of "vegetation activity" decide together).
+      if (lastWord !== undefined && joined && !placed && run === 1) add(lastWord);
+      placed = true;
+      closePhrases();
     } else if (concept === undefined) {
       // A framing or stop-word ends the phrase; after "and" it begins a clause of its own
       // ("… line and how does it divide …").
@@ -457,6 +474,7 @@ function headsOf(pieces: readonly Piece[]): { heads: string[]; background: strin
       }
       afterAnd?.push(concept);
       lastWord = concept;
+      run++;
     }
   }
   closePhrases();
