@@ -249,7 +249,8 @@ function wordConcept(word: string, label: string, asked = false): Concept | unde
   const outcomes = outcomeForms(word);
   const spellings = spellingVariants(word);
   // A British spelling the dictionaries lack is looked up as spelt in America.
-  const lookup = (form: string) => (kind === 'word' ? dictionaryForms(form) : { forms: [], spare: [] });
+  const lookup = (form: string) =>
+    kind === 'word' ? dictionaryForms(form) : { forms: [], spare: [] };
   const own = lookup(word);
   const looked = own.forms.length === 0 && spellings[0] !== undefined ? spellings[0] : word;
   const { forms: dictionary, spare } = looked === word ? own : lookup(looked);
@@ -298,6 +299,11 @@ function chineseConcept(word: string): Concept | undefined {
   return wordConcept(subject ?? word, subject ?? word);
 }
 
+/** A one-character word the tagger reads as a measure, that ends the noun before it. */
+function endsNoun(word: string, subject: boolean): boolean {
+  return !subject && [...word].length === 1 && !isStopWord(word) && !isTimeWord(word);
+}
+
 /** The words of a stretch of text that holds no glossary term. */
 function wordPieces(text: string, original: string, out: Piece[]): void {
   let last = 0;
@@ -316,9 +322,16 @@ function wordPieces(text: string, original: string, out: Piece[]): void {
       let segment = '';
       let first = true;
       const flush = () => {
-        for (const { word, subject } of questionWords(segment)) {
+        const tagged = questionWords(segment);
+        for (let at = 0; at < tagged.length; at++) {
+          const { word, subject } = tagged[at] ?? { word: '', subject: false };
+          // A lone measure character after a noun is part of it ("量子" + "点"), not a frame.
+          const next = tagged[at + 1];
+          const suffix =
+            subject && next !== undefined && endsNoun(next.word, next.subject) ? next.word : '';
+          if (suffix !== '') at++;
           // A word that only frames the question still ends the noun phrase before it.
-          const concept = subject ? chineseConcept(word) : undefined;
+          const concept = subject ? chineseConcept(word + suffix) : undefined;
           const topic = TOPIC_MARKERS.has(word) ? true : undefined;
           out.push({ concept, joined: !first || joined, topic });
           first = false;
@@ -400,15 +413,24 @@ function headsOf(pieces: readonly Piece[]): { heads: string[]; background: strin
   let afterAnd: Concept[] | undefined;
   /** The last word of the phrase that runs now. */
   let lastWord: Concept | undefined;
-  /** After "for": the next subject is what the rest is for ("vaccines for influenza"). */
-  let afterFor = false;
+  /**
+   * After "for": the phrase that follows names what the rest is for, and its last word is a
+   * head with the word that narrows it ("vaccines for influenza", "therapy for solid tumours").
+   */
+  let afterFor: Concept[] | undefined;
   /** Whether the clause has placed its subject ("… in …") already. */
   let placed = false;
   /** How many words the phrase that runs now has. */
   let run = 0;
   const closePhrases = () => {
-    const head = phraseHead(afterDe);
-    if (head !== undefined) add(head);
+    for (const phrase of [afterDe, afterFor]) {
+      const head = phraseHead(phrase);
+      if (head !== undefined) add(head);
+    }
+    const forHead = phraseHead(afterFor);
+    const narrower = forHead === undefined ? undefined : afterFor?.[afterFor.indexOf(forHead) - 1];
+    if (narrower !== undefined) add(narrower);
+    afterFor = undefined;
     const second = phraseHead(afterAnd);
     if (beforeAnd !== undefined && second !== undefined && naming(second)) {
       add(beforeAnd);
@@ -448,7 +470,7 @@ function headsOf(pieces: readonly Piece[]): { heads: string[]; background: strin
       lastWord = undefined;
     } else if (link === 'for') {
       closePhrases();
-      afterFor = true;
+      afterFor = [];
     } else if (link === 'in') {
       // "diabetes among adults in China": the first word placed is the subject, once a clause,
       // when it stands alone (the words of "vegetation activity" decide together).
@@ -460,8 +482,7 @@ function headsOf(pieces: readonly Piece[]): { heads: string[]; background: strin
       // ("… line and how does it divide …").
       closePhrases();
     } else if (concept.kind !== 'number') {
-      if (afterFor && naming(concept)) add(concept);
-      afterFor = false;
+      afterFor?.push(concept);
       afterDe?.push(concept);
       if (afterAnd !== undefined && !hasChinese(concept.form) && beforeAnd !== undefined) {
         // English has no word to end a noun phrase by: the word after "and" is the subject.

@@ -182,16 +182,20 @@ function narrowingSubjects(weighted: readonly Weighed[]): Set<Weighed> {
 }
 
 /**
- * An English word the dictionaries know but cannot translate ("bovine"): a Chinese record cannot
- * be expected to hold it, so it does not count against one. A word no dictionary knows (a name,
- * a new drug) still does: it may be what the corpus lacks.
+ * An English word with no Chinese form that the dictionaries know ("bovine") or that English
+ * records hold ("ischemic"): a Chinese record cannot be expected to hold it, so it does not
+ * count against one. A word that neither knows (a name, a new drug) still does: it may be what
+ * the corpus lacks.
  */
-function untranslatable(concept: Concept, language: RecordLanguage): boolean {
+function untranslatable(
+  { concept, documents }: Pick<WeightedConcept, 'concept' | 'documents'>,
+  language: RecordLanguage,
+): boolean {
   return (
     language === 'zh' &&
     concept.kind === 'word' &&
     !hasChinese(concept.form) &&
-    concept.expansions.length > 0 &&
+    (concept.expansions.length > 0 || documents > 0) &&
     ![...concept.alternates, ...concept.expansions].some(hasChinese)
   );
 }
@@ -273,12 +277,14 @@ function scoreCandidates(
   // unless the question has nothing else.
   const counted = concepts.some(topical) ? (concept: Concept) => topical({ concept }) : () => true;
   /** What a concept weighs towards a paper's coverage: a concept setting the scene, less. */
-  const coverageWeight = ({ concept, weight }: WeightedConcept, language: RecordLanguage) =>
-    !counted(concept) || untranslatable(concept, language)
+  const coverageWeight = (weighted: WeightedConcept, language: RecordLanguage) => {
+    const { concept, weight } = weighted;
+    return !counted(concept) || untranslatable(weighted, language)
       ? 0
       : plan.background.includes(concept.key)
         ? weight * BACKGROUND_SHARE
         : weight;
+  };
   const totals = new Map(
     (['en', 'zh'] as const).map((language) => [
       language,
@@ -332,7 +338,7 @@ function scoreCandidates(
         scoreCredit = Math.max(scoreCredit, credit * FIELD_WEIGHT[field]);
       }
       if (coverCredit > 0) covers.push(concept.key);
-      else if (required && !untranslatable(concept, candidate.language)) missesHead = true;
+      else if (required && !untranslatable(weighted, candidate.language)) missesHead = true;
       covered += coverageWeight(weighted, candidate.language) * coverCredit;
       score += weight * scoreCredit;
     });

@@ -53,7 +53,8 @@ const TIME_PHRASE = /年|月|世纪|以来|期间|时期/u;
  * ("三种", "几个"). A word the tagger reads as a numeral for its first character but that names
  * something ("二维", "一氧化碳") is a subject.
  */
-const COUNTING = /^[\d.%％〇零一二三四五六七八九十百千万亿两几半多数余第每各个种类些次项位年月日天倍成点批份组篇条句]+$/u;
+const COUNTING =
+  /^[\d.%％〇零一二三四五六七八九十百千万亿两几半多数余第每各个种类些次项位年月日天倍成点批份组篇条句]+$/u;
 
 function framesTheQuestion(word: string, tag: string): boolean {
   if (tag === 'm') return COUNTING.test(word);
