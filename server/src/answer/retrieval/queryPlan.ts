@@ -43,6 +43,11 @@ export interface Concept {
   spare?: readonly string[];
   /** A word research questions use about any subject; it weighs less. */
   weak: boolean;
+  /**
+   * The kind of outcome asked about ("health", "健康"): weak, but a paper must speak of one of the
+   * outcomes it stands for, or it answers another question about the same subject.
+   */
+  outcome?: boolean;
   entry?: GlossaryEntry;
 }
 
@@ -263,6 +268,7 @@ function wordConcept(word: string, label: string, asked = false): Concept | unde
     alternates: [...spellings, ...(outcomes ?? aspectForms(word) ?? mutual)],
     expansions: dictionary.filter((form) => !mutual.includes(form)),
     spare,
+    ...(outcomes === undefined ? {} : { outcome: true }),
     weak:
       asked ||
       isWeakWord(word) ||

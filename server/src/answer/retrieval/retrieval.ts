@@ -160,7 +160,10 @@ function weighConcepts(
   const narrowing = plan.narrow ? narrowingSubjects(weighted) : new Set<Weighed>();
   return weighted.map((concept) => ({
     ...concept,
-    required: plan.heads.includes(concept.concept.key) || narrowing.has(concept),
+    required:
+      plan.heads.includes(concept.concept.key) ||
+      narrowing.has(concept) ||
+      concept.concept.outcome === true,
   }));
 }
 
