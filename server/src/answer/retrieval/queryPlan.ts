@@ -76,7 +76,12 @@ export interface QueryPlan {
 
 const MAX_CONCEPTS = 32;
 /** A noun phrase of more subjects than this is a long question: its heads decide, not each word. */
-const PHRASE_MAX_SUBJECTS = 4;
+const PHRASE_MAX_SUBJECTS = 3;
+/**
+ * The segmenter cuts a Chinese compound into its characters' words ("锂硫电池隔膜" → 锂/硫/电池/
+ * 隔膜): one subject more stays a phrase when nothing links its words.
+ */
+const COMPOUND_MAX_SUBJECTS = 4;
 /**
  * A letter or digit of a script written with spaces: Han characters are letters too, but a Latin
  * word ends where Chinese begins ("deep learning在医学影像中").
@@ -598,7 +603,14 @@ export function planQuery(question: string): QueryPlan {
     if (concepts.length >= MAX_CONCEPTS) break;
   }
   const topical = concepts.filter(naming);
-  const phrase = topical.length > 1 && topical.length <= PHRASE_MAX_SUBJECTS && onePhrase(pieces);
+  const compound =
+    hasChinese(original) &&
+    topical.length <= COMPOUND_MAX_SUBJECTS &&
+    !pieces.some(({ link }) => link !== undefined);
+  const phrase =
+    topical.length > 1 &&
+    (topical.length <= PHRASE_MAX_SUBJECTS || compound) &&
+    onePhrase(pieces);
   // A question of one subject needs no head: covering it is covering the question.
   return {
     concepts,
