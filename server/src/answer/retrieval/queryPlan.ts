@@ -162,8 +162,11 @@ interface Piece {
   link?: 'de' | 'of' | 'and' | 'for' | 'in';
   /** Punctuation that ends a sentence, not only a clause. */
   sentenceEnd?: boolean;
-  /** A word that brings in the question's subject: its clause holds the heads. */
-  topic?: boolean;
+  /**
+   * A word that brings in the question's subject, in its own clause ("关于") or in the clause
+   * before it ("这方面"): that clause holds the heads.
+   */
+  topic?: 'here' | 'before';
 }
 
 const DE = '的';
@@ -300,6 +303,16 @@ const ASKED_BEFORE: ReadonlySet<string> = new Set([
 const PLACING: ReadonlySet<string> = new Set(['in', 'among', 'amongst', 'within']);
 /** Words that bring in the subject of the question ("关于……，有哪些……"). */
 const TOPIC_MARKERS: ReadonlySet<string> = new Set(['关于', '对于', '针对', '有关', '就']);
+/** Words that point back to the clause before ("……差异很大，这方面有什么研究"): it names the topic. */
+const BACK_REFERENCES: ReadonlySet<string> = new Set([
+  '这方面',
+  '那方面',
+  '这些方面',
+  '此',
+  '这一',
+  '这个问题',
+  '这一问题',
+]);
 
 /**
  * A word of a Chinese question as a concept: a compound the dictionary does not know that ends
@@ -343,7 +356,11 @@ function wordPieces(text: string, original: string, out: Piece[]): void {
           if (suffix !== '') at++;
           // A word that only frames the question still ends the noun phrase before it.
           const concept = subject ? chineseConcept(word + suffix) : undefined;
-          const topic = TOPIC_MARKERS.has(word) ? true : undefined;
+          const topic = TOPIC_MARKERS.has(word)
+            ? 'here'
+            : BACK_REFERENCES.has(word)
+              ? 'before'
+              : undefined;
           out.push({ concept, joined: !first || joined, topic });
           first = false;
         }
@@ -467,7 +484,10 @@ function headsOf(pieces: readonly Piece[]): { heads: string[]; background: strin
       if (sentenceEnd === true) sentence++;
       clauses.push({ keys: [], sentence });
     }
-    if (topic === true) topicClause ??= clauses.length - 1;
+    if (topic !== undefined) {
+      const at = clauses.length - (topic === 'here' ? 1 : 2);
+      if (at >= 0) topicClause ??= at;
+    }
     if (concept !== undefined) clauses.at(-1)?.keys.push(concept.key);
     if (link === 'de') {
       closePhrases();

@@ -15,6 +15,7 @@ const FRAMING_CHINESE = `
 帮 帮忙 帮我 梳理 整理 归纳 看看 看一下 找 想找 查 查找 读 在读 阅读 读到 看到 听说 写 写的
 提到 谈到 讲到 说到 解决 回答 推荐 建议 给出 列出 打算 准备 导师 老师 代表性 人 出
 下降 上升 增加 减少 增长 提高 降低 增强 减弱 改善 恶化 加剧 缓解
+经典 典型 重要 权威 开创性 里程碑 代表
 `;
 
 const FRAMING_ENGLISH = `
@@ -57,6 +58,9 @@ const DIGIT_PERIOD = /^(?:\d{2}|\d{4})['’]?s$/u;
 /** "上世纪80年代", "二十世纪", "20世纪初", "近二十年来": a period in Chinese. */
 const CHINESE_PERIOD =
   /^(?:上|本|近|[一二三四五六七八九十百千\d]+)*(?:世纪|年代|年来|年间)[初中末]?(?:以来)?$/u;
+/** "最近几年", "过去十年里", "近些年": the last few years, however counted. */
+const RECENT_YEARS =
+  /^(?:最近|近|近些|过去|这些|这几|前|后)(?:[几数一二三四五六七八九十百\d]+)?(?:个)?(?:年|十年|月)(?:来|以来|间|里|中)?$/u;
 /** "历史时期", "疫情期间", "暴发初期": a stretch of time named by what happened in it. */
 const NAMED_PERIOD = /^\p{Script=Han}{1,4}(?:时期|期间|初期|早期|后期|末期)$/u;
 
@@ -71,6 +75,7 @@ export function isTimeWord(word: string): boolean {
     TIME.has(keyOf(word)) ||
     DIGIT_PERIOD.test(word) ||
     CHINESE_PERIOD.test(word) ||
+    RECENT_YEARS.test(word) ||
     NAMED_PERIOD.test(word)
   );
 }
@@ -151,7 +156,7 @@ export function aspectForms(word: string): readonly string[] | undefined {
  */
 const GENERIC_CHINESE = `
 工作 成果 结果 情况 问题 作用 影响 方法 进展 应用 效果 贡献 观点 结论 意义 方向 内容 成就 进步
-做法 思路 经验 启示 认识 看法 状况
+做法 思路 经验 启示 认识 看法 状况 地区 区域 地方
 `;
 
 const GENERIC_ENGLISH = `
