@@ -161,7 +161,7 @@ const GENERIC_CHINESE = `
 
 const GENERIC_ENGLISH = `
 work role effect impact method approach result outcome progress application aspect contribution
-finding insight lesson view state status
+finding insight lesson view state status survey review
 `;
 
 const GENERIC: ReadonlySet<string> = new Set([

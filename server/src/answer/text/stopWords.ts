@@ -61,8 +61,13 @@ function isMadeOfStopWords(word: string): boolean {
   return chars.length >= 4 && HAN.test(word) && reachable[chars.length] === true;
 }
 
+/** The singular of an English plural ("reviews" → "review"), if it ends like one. */
+function singular(word: string): string | undefined {
+  return /^[a-z]{4,}s$/u.test(word) ? word.slice(0, -1) : undefined;
+}
+
 export function isStopWord(word: string): boolean {
-  return STOP_WORDS.has(word) || isMadeOfStopWords(word);
+  return STOP_WORDS.has(word) || STOP_WORDS.has(singular(word) ?? word) || isMadeOfStopWords(word);
 }
 
 /**
