@@ -628,9 +628,7 @@ export function planQuery(question: string): QueryPlan {
     topical.length <= COMPOUND_MAX_SUBJECTS &&
     !pieces.some(({ link }) => link !== undefined);
   const phrase =
-    topical.length > 1 &&
-    (topical.length <= PHRASE_MAX_SUBJECTS || compound) &&
-    onePhrase(pieces);
+    topical.length > 1 && (topical.length <= PHRASE_MAX_SUBJECTS || compound) && onePhrase(pieces);
   // A question of one subject needs no head: covering it is covering the question.
   return {
     concepts,

@@ -168,20 +168,15 @@ function weighConcepts(
 }
 
 /**
- * What a short noun phrase cannot do without: its last subject, which names what it is
- * ("钙钛矿发光二极管" → LEDs), and the most specific of the others, the one the fewest papers hold
- * ("人类基因组测序" → 人类): a paper on perovskite solar cells is not one on perovskite LEDs, but
- * one on sequencing the human genome need not say "genome" twice.
+ * What a short noun phrase cannot do without: its last subject, which names what it is, and its
+ * first, the outermost narrowing ("钙钛矿发光二极管" → LEDs of perovskite, "有机太阳能电池的效率" →
+ * organic cells): a paper on perovskite solar cells is not one on perovskite LEDs, but one on
+ * sequencing the human genome ("人类基因组测序") need not say "genome" twice. How common a word
+ * is says nothing of its place: "有机" is commoner than "太阳能电池" and still decides.
  */
 function narrowingSubjects(weighted: readonly Weighed[]): Set<Weighed> {
   const subjects = weighted.filter(topical);
-  const head = subjects.at(-1);
-  const modifiers = subjects.slice(0, -1);
-  const fewest = Math.min(...modifiers.map(({ documents }) => documents));
-  return new Set([
-    ...(head === undefined ? [] : [head]),
-    ...modifiers.filter(({ documents }) => documents === fewest),
-  ]);
+  return new Set([subjects[0], subjects.at(-1)].filter((subject) => subject !== undefined));
 }
 
 /**
@@ -310,8 +305,11 @@ function scoreCandidates(
   );
   const weightOf = new Map(concepts.map(({ concept, weight }) => [concept.form, weight]));
 
-  // What qualifies the heads: the question's other concepts that count towards coverage.
-  const qualifiers = concepts.filter(({ concept, required }) => !required && counted(concept));
+  // What qualifies the heads: the question's other concepts that count towards coverage. A
+  // short phrase requires its own qualifier, the rarest modifier, already.
+  const qualifiers = plan.narrow
+    ? []
+    : concepts.filter(({ concept, required }) => !required && counted(concept));
   const ranked: RankedPaper[] = [];
   candidates.forEach((candidate, index) => {
     const total = totals.get(candidate.language) ?? 0;
