@@ -33,7 +33,7 @@ const templates = {
 } as const;
 
 const METHOD_WORDS =
-  /方法|算法|模型|网络|技术|学习|检测|测序|编辑|合成|制备|仿真|模拟|成像|电池|材料|\b(?:method|algorithm|model|network|learning|technique|sequencing|editing|synthesis|simulation|spectroscopy|microscopy|imaging|cell|material|device)s?\b/iu;
+  /方法|算法|模型|网络|技术|学习|检测|测序|编辑|合成|制备|仿真|模拟|成像|电池|材料|\b(?:method|algorithm|model|network|learning|technique|sequencing|editing|synthesis|simulation|spectroscopy|microscopy|imaging|(?:solar|fuel) cell|material|device)s?\b/iu;
 
 /** Keywords that name a place or the kind of study, not a subject one could ask about. */
 const NOT_A_SUBJECT = new Set(
@@ -154,13 +154,18 @@ export async function similarQueries(
     uses.set(kind, turn + 1);
     await consider((forms[turn % forms.length] ?? forms[0]).replace('{k}', keyword));
   }
-  // Too few: the question's own subjects, one at a time, lead to what the answer left out.
+  // Too few: the question's own subjects, one at a time, lead to what the answer left out. Only
+  // terms make a question of their own ("What is known about enters?" asks nothing), and only in
+  // the question's language.
   const subjects = concepts
-    .filter(({ concept }) => !concept.weak && concept.kind !== 'number')
+    .filter(({ concept }) => concept.kind === 'term')
     .sort((a, b) => b.weight - a.weight)
-    .map(({ concept }) => concept.label);
+    .map(({ concept }) => keywordIn(concept.label, chinese))
+    .filter((subject) => subject !== undefined);
+  // A question of one subject would only be asked again.
+  const several = concepts.filter(({ concept }) => !concept.weak && concept.kind !== 'number');
   for (const subject of subjects) {
-    if (found.length >= FEW_SIMILAR || subjects.length < 2) break;
+    if (found.length >= FEW_SIMILAR || several.length < 2) break;
     await consider(templates[language].subject[0].replace('{k}', subject));
   }
   return found.map((Query) => ({ Query }));
