@@ -227,3 +227,11 @@ test('a short noun phrase of four subjects stays one only as a Chinese compound'
     assert.equal(planQuery(question).narrow, narrow, question);
   }
 });
+
+test('a compound brings the dictionary forms of its first word, to be kept where records hold them', () => {
+  const spare = (question: string) => planQuery(question).concepts[0]?.spare ?? [];
+  assert.ok(spare('cholesterol-lowering guidelines').includes('胆固醇'));
+  // One Chinese character is too loose a form, and a short first word names nothing alone.
+  assert.ok(!spare('sodium-ion batteries').some((form) => [...form].length === 1));
+  assert.deepEqual(spare('long-term perovskite'), []);
+});

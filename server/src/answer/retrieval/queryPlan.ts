@@ -239,6 +239,21 @@ function dictionaryForms(word: string): { forms: string[]; spare: string[] } {
   };
 }
 
+/** A compound's first word, when it is long enough to name something ("cholesterol-lowering"). */
+const COMPOUND_HEAD = /^([a-z]{5,})-/u;
+
+/**
+ * The looser forms of a hyphenated compound: the dictionary forms of its first word, which
+ * names what it is about ("cholesterol-lowering" → 胆固醇), kept only where the corpus holds
+ * them, since the compound as a whole may be what the corpus lacks ("sodium-ion").
+ */
+function compoundForms(compound: string): { forms: string[]; spare: string[] } {
+  const first = COMPOUND_HEAD.exec(compound)?.[1];
+  if (first === undefined || isStopWord(first)) return { forms: [], spare: [] };
+  const { forms } = dictionaryForms(first);
+  return { forms: [], spare: forms.filter((form) => !hasChinese(form) || [...form].length > 1) };
+}
+
 /**
  * The forms the dictionary gives as translations both ways (植被 ↔ vegetation): as sure as a
  * glossary pair, so they count as the glossary's do.
@@ -263,7 +278,11 @@ function wordConcept(word: string, label: string, asked = false): Concept | unde
   const spellings = spellingVariants(word);
   // A British spelling the dictionaries lack is looked up as spelt in America.
   const lookup = (form: string) =>
-    kind === 'word' ? dictionaryForms(form) : { forms: [], spare: [] };
+    kind === 'word'
+      ? dictionaryForms(form)
+      : kind === 'compound'
+        ? compoundForms(form)
+        : { forms: [], spare: [] };
   const own = lookup(word);
   const looked = own.forms.length === 0 && spellings[0] !== undefined ? spellings[0] : word;
   const { forms: dictionary, spare } = looked === word ? own : lookup(looked);

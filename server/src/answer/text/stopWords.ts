@@ -78,11 +78,13 @@ const WEAK_WORDS: ReadonlySet<string> = new Set(
   `
 实验 检验 观测 观察 分析 技术 发展 特征 特点 评估 评价 因素 策略 措施 途径 对比 比较 性能
 制备 机制 模型 系统 理论 过程 手段 原因 变化 问题 情况 水平 能力 质量 作用机制 患者 病人 验证 材料
+成人 成年人 人群
 experiment experiments experimental test tests testing observation observations observed
 analysis analyses technology technologies development developments feature features
 characteristic characteristics evaluation assessment factor factors strategy strategies
 approach approaches model models system systems theory performance mechanism mechanisms
-process processes cause causes change changes level levels patient patients
+process processes cause causes change changes level levels patient patients adult adults
+people
 verification validation material materials
 `
     .split(/\s+/)
