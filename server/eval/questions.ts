@@ -853,6 +853,44 @@ export const QUESTIONS: readonly EvalQuestion[] = [
   },
   { question: 'Guidelines for treating chronic hepatitis C in China', type: 'global', graded: {} },
   { question: '有机发光二极管的寿命', type: 'global', graded: {} },
+  {
+    question: '在气候变化背景下，中国的水资源和农业受到了怎样的影响？',
+    type: 'global',
+    graded: {
+      'The impacts of climate change on water resources and agriculture in China': 2,
+      '气候变化国家评估报告(I)：中国气候变化的历史和未来趋势': 1,
+    },
+  },
+  {
+    question: '我对引力波很感兴趣，想知道第一次直接探测到引力波是怎么做到的',
+    type: 'global',
+    graded: {
+      'Observation of Gravitational Waves from a Binary Black Hole Merger': 2,
+      'GW170817: Observation of Gravitational Waves from a Binary Neutron Star Inspiral': 1,
+    },
+  },
+  {
+    question: '请问目前锂离子电池正极材料主要有哪几类，各自的优缺点是什么？',
+    type: 'global',
+    graded: {
+      'LixCoO2 (0<x≤1): A new cathode material for batteries of high energy density': 2,
+      'Phospho-olivines as Positive-Electrode Materials for Rechargeable Lithium Batteries': 2,
+      'The Li-Ion Rechargeable Battery: A Perspective': 2,
+      'Building better batteries': 1,
+      'Issues and challenges facing rechargeable lithium batteries': 1,
+    },
+  },
+  {
+    question: '能不能帮我找一下关于中国高血压防治的指南类文献',
+    type: 'global',
+    graded: {
+      中国高血压防治指南2010: 2,
+      'Status of Hypertension in China: Results From the China Hypertension Survey, 2012–2015': 1,
+      '《中国心血管病报告2018》概要': 1,
+    },
+  },
+  { question: '中国的碳排放达峰路径有哪些研究', type: 'global', graded: {} },
+  { question: '关于深海热液生态系统有哪些研究', type: 'global', graded: {} },
 ];
 
 /**

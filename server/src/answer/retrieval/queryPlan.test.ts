@@ -180,6 +180,8 @@ test('a generic noun gives way to the subject before it, and a topic clause hold
     // A lone subject before "in"/"among" heads; a phrase of several words decides together.
     ['How common is diabetes among adults in China?', ['diabetes']],
     ['How has vegetation activity in China changed?', []],
+    // A kind of document ("指南") heads, and so does the subject it is about.
+    ['能不能帮我找一下关于中国高血压防治的指南类文献', ['指南', '高血压']],
   ];
   for (const [question, heads] of cases) {
     assert.deepEqual([...planQuery(question).heads].sort(), [...heads].sort(), question);

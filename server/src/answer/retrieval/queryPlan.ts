@@ -2,8 +2,10 @@ import { chineseWordsFor, englishGlosses, relatedEnglishWords } from '../text/di
 import { dictionaryTermsIn } from '../text/dictionaryTerms';
 import {
   aspectForms,
+  isAspectWord,
   isFramingWord,
   isGenericNoun,
+  isGenreNoun,
   isTimeWord,
   outcomeForms,
   spellingVariants,
@@ -469,11 +471,21 @@ function headsOf(pieces: readonly Piece[]): { heads: string[]; background: strin
   let placed = false;
   /** How many words the phrase that runs now has. */
   let run = 0;
+  /** The words of the phrase that runs now, and of the one before the last "的". */
+  let words: Concept[] = [];
+  let beforeDe: Concept[] = [];
   const closePhrases = () => {
     for (const phrase of [afterDe, afterFor]) {
       const head = phraseHead(phrase);
       if (head !== undefined) add(head);
     }
+    // "高血压防治的指南": a guideline, and one on hypertension.
+    if (isGenreNoun(phraseHead(afterDe)?.key ?? '')) {
+      const subject = beforeDe.filter((word) => !isAspectWord(word.form)).at(-1);
+      if (subject !== undefined) add(subject);
+    }
+    beforeDe = [];
+    words = [];
     const forHead = phraseHead(afterFor);
     const narrower = forHead === undefined ? undefined : afterFor?.[afterFor.indexOf(forHead) - 1];
     if (narrower !== undefined) add(narrower);
@@ -509,8 +521,10 @@ function headsOf(pieces: readonly Piece[]): { heads: string[]; background: strin
     }
     if (concept !== undefined) clauses.at(-1)?.keys.push(concept.key);
     if (link === 'de') {
+      const modifier = words;
       closePhrases();
       afterDe = [];
+      beforeDe = modifier;
     } else if (link === 'and') {
       // The phrase before "and" goes on after it ("管理与控制方法"); its last word is a subject.
       beforeAnd = lastWord !== undefined && naming(lastWord) ? lastWord : undefined;
@@ -546,6 +560,7 @@ function headsOf(pieces: readonly Piece[]): { heads: string[]; background: strin
       afterAnd?.push(concept);
       lastWord = concept;
       run++;
+      words.push(concept);
     }
   }
   closePhrases();

@@ -16,6 +16,7 @@ const FRAMING_CHINESE = `
 提到 谈到 讲到 说到 解决 回答 推荐 建议 给出 列出 打算 准备 导师 老师 代表性 人 出
 下降 上升 增加 减少 增长 提高 降低 增强 减弱 改善 恶化 加剧 缓解
 经典 典型 重要 权威 开创性 里程碑 代表
+受到 遭受 背景 背景下 感兴趣 兴趣 知道 想知道 做到 第一次 首次 最早 各自
 `;
 
 const FRAMING_ENGLISH = `
@@ -157,6 +158,7 @@ export function aspectForms(word: string): readonly string[] | undefined {
 const GENERIC_CHINESE = `
 工作 成果 结果 情况 问题 作用 影响 方法 进展 应用 效果 贡献 观点 结论 意义 方向 内容 成就 进步
 做法 思路 经验 启示 认识 看法 状况 地区 区域 地方
+优缺点 优点 缺点 优势 不足 局限 局限性 利弊
 `;
 
 const GENERIC_ENGLISH = `
@@ -211,4 +213,27 @@ export function spellingVariants(word: string): string[] {
     .map((part) => SPELLINGS.reduce((text, [pattern, to]) => text.replace(pattern, to), part))
     .join('-');
   return spelt === word ? [] : [spelt];
+}
+
+/**
+ * Nouns that name a kind of document ("……的指南", "a review of"): a phrase headed by one asks for
+ * that kind of paper about the subject before it, which is required too.
+ */
+const GENRES: ReadonlySet<string> = new Set([
+  '指南',
+  '综述',
+  '报告',
+  'guideline',
+  'guidelines',
+  'review',
+  'reviews',
+]);
+
+export function isGenreNoun(word: string): boolean {
+  return GENRES.has(word);
+}
+
+/** An aspect asked about ("治疗", "防治", "diagnosis"), one of its words or of its forms. */
+export function isAspectWord(word: string): boolean {
+  return ASPECT_FORMS.has(word) || [...ASPECT_FORMS.values()].some((forms) => forms.includes(word));
 }
