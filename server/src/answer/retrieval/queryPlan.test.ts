@@ -237,3 +237,15 @@ test('a compound brings the dictionary forms of its first word, to be kept where
   assert.ok(!spare('sodium-ion batteries').some((form) => [...form].length === 1));
   assert.deepEqual(spare('long-term perovskite'), []);
 });
+
+test('each sentence of a longer question is a question of its own, with its own heads', () => {
+  const plan = planQuery('武汉的住院患者有哪些临床特征？重症患者与普通患者相比又有什么不同？');
+  assert.equal(plan.sentences.length, 2);
+  assert.ok(plan.sentences[0]?.concepts.includes('临床特征'));
+  assert.ok(!plan.sentences[1]?.concepts.includes('临床特征'));
+  const heads = planQuery('钙钛矿太阳能电池的稳定性如何？高血压的治疗呢？').sentences.map(
+    (sentence) => sentence.heads,
+  );
+  assert.deepEqual(heads, [['稳定性'], ['治疗']]);
+  assert.deepEqual(planQuery('钙钛矿太阳能电池的稳定性').sentences, []);
+});

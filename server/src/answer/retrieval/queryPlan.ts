@@ -73,7 +73,20 @@ export interface QueryPlan {
   background: string[];
   /** Forms of concepts that stand next to each other in the question, for phrase boosts. */
   neighbours: [string, string][];
+  /**
+   * A question of several sentences asks several things ("……有哪些临床特征？重症患者与普通患者相比
+   * 又有什么不同？"): each sentence, with its own heads and background, which a paper may answer
+   * alone. None for a question of one sentence.
+   */
+  sentences: SentencePlan[];
   chinese: boolean;
+}
+
+/** What one sentence of a longer question asks about: the keys of its concepts. */
+export interface SentencePlan {
+  concepts: string[];
+  heads: string[];
+  background: string[];
 }
 
 const MAX_CONCEPTS = 32;
@@ -664,12 +677,36 @@ export function planQuery(question: string): QueryPlan {
   const phrase =
     topical.length > 1 && (topical.length <= PHRASE_MAX_SUBJECTS || compound) && onePhrase(pieces);
   // A question of one subject needs no head: covering it is covering the question.
+  const headsAmong = (found: readonly string[], subjects: readonly Concept[]) =>
+    subjects.length > 1 ? found.filter((key) => subjects.some((c) => c.key === key)) : [];
+  const sentences = sentencesOf(pieces).map((sentence) => {
+    const keys = [...new Set(sentence.flatMap(({ concept }) => (concept ? [concept.key] : [])))];
+    const own = headsOf(sentence);
+    const subjects = topical.filter((concept) => keys.includes(concept.key));
+    return { concepts: keys, heads: headsAmong(own.heads, subjects), background: own.background };
+  });
   return {
     concepts,
-    heads: topical.length > 1 ? heads.filter((key) => topical.some((c) => c.key === key)) : [],
+    heads: headsAmong(heads, topical),
     narrow: phrase,
     background,
     neighbours,
+    sentences:
+      sentences.filter(({ concepts: keys }) =>
+        keys.some((key) => topical.some((c) => c.key === key)),
+      ).length > 1
+        ? sentences
+        : [],
     chinese: hasChinese(original),
   };
+}
+
+/** The pieces of each sentence of a question. */
+function sentencesOf(pieces: readonly Piece[]): Piece[][] {
+  const sentences: Piece[][] = [[]];
+  for (const piece of pieces) {
+    if (piece.sentenceEnd === true) sentences.push([]);
+    sentences.at(-1)?.push(piece);
+  }
+  return sentences.filter((sentence) => sentence.some(({ concept }) => concept !== undefined));
 }

@@ -238,6 +238,14 @@ describe('what a question cannot do without', () => {
     assert.deepEqual(await titles('zorbium lattice transistors'), ['Zorbium transistors']);
   });
 
+  test('a paper that answers one sentence of a longer question answers it', async () => {
+    // The second sentence asks about what no paper holds; the first is still answered.
+    assert.deepEqual(await titles('Zorbium transistors? And what are glassy fluxion phases?'), [
+      'Zorbium transistors',
+    ]);
+    assert.deepEqual(await titles('What are glassy fluxion phases?'), []);
+  });
+
   test('an outcome the question asks about must be spoken of', async () => {
     assert.deepEqual(await titles('health effects of fine particulate matter'), [
       'Fine particulate matter and mortality',

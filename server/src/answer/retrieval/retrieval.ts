@@ -225,9 +225,22 @@ export function searchedConcepts(concepts: readonly Weighed[]): Weighed[] {
   return counted.filter((concept) => !left.has(concept));
 }
 
+/**
+ * The concepts to search for a question: those of the whole question and, for a question of
+ * several sentences, those of each sentence, which a paper may answer alone.
+ */
+function searchedFor(plan: QueryPlan, concepts: readonly Weighed[]): Weighed[] {
+  const searched = new Set(searchedConcepts(concepts));
+  for (const sentence of plan.sentences) {
+    const own = concepts.filter(({ concept }) => sentence.concepts.includes(concept.key));
+    for (const concept of searchedConcepts(own)) searched.add(concept);
+  }
+  return concepts.filter((concept) => searched.has(concept));
+}
+
 /** The FTS5 expression that fetches the candidates: any form of the searched concepts. */
 export function candidateExpression(plan: QueryPlan, concepts: readonly Weighed[]): string {
-  const searched = searchedConcepts(concepts);
+  const searched = searchedFor(plan, concepts);
   const forms = new Set(searched.map(({ concept }) => concept.form));
   const parts = searched.map(({ concept }) =>
     anyOf([concept.form, ...concept.alternates, ...concept.expansions]),
@@ -265,30 +278,47 @@ function merged(local: CandidatePaper[], fetched: CandidatePaper[]): CandidatePa
   return all;
 }
 
+/**
+ * A reading of the question that a paper may answer: the whole of it or, for a question of
+ * several sentences, one of them, with its own required concepts and scene-setting background.
+ */
+interface Reading {
+  concepts: readonly WeightedConcept[];
+  required: ReadonlySet<WeightedConcept>;
+  background: readonly string[];
+  /** A short phrase requires its own qualifier, its outermost modifier, already. */
+  narrow: boolean;
+}
+
+function readingsOf(plan: QueryPlan, concepts: readonly WeightedConcept[]): Reading[] {
+  const whole: Reading = {
+    concepts,
+    required: new Set(concepts.filter(({ required }) => required)),
+    background: plan.background,
+    narrow: plan.narrow,
+  };
+  const sentences = plan.sentences.map((sentence): Reading => {
+    const own = concepts.filter(({ concept }) => sentence.concepts.includes(concept.key));
+    return {
+      concepts: own,
+      required: new Set(
+        own.filter(
+          ({ concept }) => sentence.heads.includes(concept.key) || concept.outcome === true,
+        ),
+      ),
+      background: sentence.background,
+      narrow: false,
+    };
+  });
+  return [whole, ...sentences];
+}
+
 function scoreCandidates(
   plan: QueryPlan,
   concepts: readonly WeightedConcept[],
   candidates: readonly CandidatePaper[],
   scratch: ScratchIndex,
 ): RankedPaper[] {
-  // Coverage is of what the question is about: weak words and digits only add to the score,
-  // unless the question has nothing else.
-  const counted = concepts.some(topical) ? (concept: Concept) => topical({ concept }) : () => true;
-  /** What a concept weighs towards a paper's coverage: a concept setting the scene, less. */
-  const coverageWeight = (weighted: WeightedConcept, language: RecordLanguage) => {
-    const { concept, weight } = weighted;
-    return !counted(concept) || untranslatable(weighted, language)
-      ? 0
-      : plan.background.includes(concept.key)
-        ? weight * BACKGROUND_SHARE
-        : weight;
-  };
-  const totals = new Map(
-    (['en', 'zh'] as const).map((language) => [
-      language,
-      concepts.reduce((sum, concept) => sum + coverageWeight(concept, language), 0),
-    ]),
-  );
   if (candidates.length === 0) return [];
   const sameScript = (concept: Concept, form: string) =>
     hasChinese(form) === hasChinese(concept.form);
@@ -304,22 +334,13 @@ function scoreCandidates(
     expressions,
   );
   const weightOf = new Map(concepts.map(({ concept, weight }) => [concept.form, weight]));
+  const readings = readingsOf(plan, concepts);
 
-  // What qualifies the heads: the question's other concepts that count towards coverage. A
-  // short phrase requires its own qualifier, the rarest modifier, already.
-  const qualifiers = plan.narrow
-    ? []
-    : concepts.filter(({ concept, required }) => !required && counted(concept));
   const ranked: RankedPaper[] = [];
   candidates.forEach((candidate, index) => {
-    const total = totals.get(candidate.language) ?? 0;
-    if (total <= 0) return;
-    let covered = 0;
     let score = 0;
-    let missesHead = false;
-    const covers: string[] = [];
+    const credits = new Map<WeightedConcept, number>();
     concepts.forEach((weighted, position) => {
-      const { concept, weight, required } = weighted;
       const [own, synonym, translation, expansion] = [0, 1, 2, 3].map((offset) =>
         matches[position * EXPRESSIONS_PER_CONCEPT + offset]?.get(index),
       );
@@ -338,21 +359,19 @@ function scoreCandidates(
         coverCredit = Math.max(coverCredit, credit * (field === 'byline' ? BYLINE_CREDIT : 1));
         scoreCredit = Math.max(scoreCredit, credit * FIELD_WEIGHT[field]);
       }
-      if (coverCredit > 0) covers.push(concept.key);
-      else if (required && !untranslatable(weighted, candidate.language)) missesHead = true;
-      covered += coverageWeight(weighted, candidate.language) * coverCredit;
-      score += weight * scoreCredit;
+      credits.set(weighted, coverCredit);
+      score += weighted.weight * scoreCredit;
     });
     plan.neighbours.forEach(([first, second], position) => {
       if (matches[concepts.length * EXPRESSIONS_PER_CONCEPT + position]?.has(index)) {
         score += NEIGHBOUR_BOOST * Math.min(weightOf.get(first) ?? 0, weightOf.get(second) ?? 0);
       }
     });
-    // However much of the rest it covers, a paper silent on a head of the question is off topic;
-    // so is one that has the head alone ("treatment", but not of lung cancer).
-    const qualified =
-      qualifiers.length === 0 || qualifiers.some(({ concept }) => covers.includes(concept.key));
-    if (missesHead || !qualified) return;
+    const coverages = readings.flatMap((reading) => {
+      const coverage = readingCoverage(reading, credits, candidate.language);
+      return coverage === undefined ? [] : [coverage];
+    });
+    if (coverages.length === 0) return;
     ranked.push({
       paper: candidate.paper,
       language: candidate.language,
@@ -360,11 +379,53 @@ function scoreCandidates(
       englishTitle: candidate.englishTitle,
       // The index's own order breaks ties.
       score: score - index * 1e-9,
-      coverage: covered / total,
-      covers,
+      coverage: Math.max(...coverages),
+      covers: concepts
+        .filter((weighted) => (credits.get(weighted) ?? 0) > 0)
+        .map(({ concept }) => concept.key),
     });
   });
   return ranked;
+}
+
+/**
+ * The share of a reading's weight that a paper covers, or undefined when the paper does not
+ * answer it: however much of the rest it covers, a paper silent on a required concept is off
+ * topic; so is one that has the heads alone ("treatment", but not of lung cancer).
+ */
+function readingCoverage(
+  { concepts, required, background, narrow }: Reading,
+  credits: ReadonlyMap<WeightedConcept, number>,
+  language: RecordLanguage,
+): number | undefined {
+  // Coverage is of what the question is about: weak words and digits only add to the score,
+  // unless the question has nothing else.
+  const counted = concepts.some(topical) ? (concept: Concept) => topical({ concept }) : () => true;
+  /** What a concept weighs towards a paper's coverage: a concept setting the scene, less. */
+  const coverageWeight = (weighted: WeightedConcept) => {
+    const { concept, weight } = weighted;
+    return !counted(concept) || untranslatable(weighted, language)
+      ? 0
+      : background.includes(concept.key)
+        ? weight * BACKGROUND_SHARE
+        : weight;
+  };
+  const total = concepts.reduce((sum, concept) => sum + coverageWeight(concept), 0);
+  if (total <= 0) return undefined;
+  const covered = (weighted: WeightedConcept) => (credits.get(weighted) ?? 0) > 0;
+  const missesHead = [...required].some(
+    (weighted) => !covered(weighted) && !untranslatable(weighted, language),
+  );
+  const qualifiers = narrow
+    ? []
+    : concepts.filter((weighted) => !required.has(weighted) && counted(weighted.concept));
+  if (missesHead || (qualifiers.length > 0 && !qualifiers.some(covered))) return undefined;
+  return (
+    concepts.reduce(
+      (sum, weighted) => sum + coverageWeight(weighted) * (credits.get(weighted) ?? 0),
+      0,
+    ) / total
+  );
 }
 
 /** The papers close to the best that cover enough of the question, best first. */
@@ -397,7 +458,7 @@ export function createRetriever(
     const expression = candidateExpression(plan, concepts);
     if (expression === '') return { question, papers: [], concepts, plan, paperCount };
     const fetched = external === undefined ? [] : await external.search(plan, type);
-    const query = candidateQuery(expression, searchedConcepts(concepts), type, corpus, scratch);
+    const query = candidateQuery(expression, searchedFor(plan, concepts), type, corpus, scratch);
     const candidates = merged(search(corpus, query, type, CANDIDATES), fetched);
     const papers = choosePapers(scoreCandidates(plan, concepts, candidates, scratch));
     return { question, papers, concepts, plan, paperCount };
