@@ -190,6 +190,26 @@ describe('the default answer engine over the seed papers', () => {
     }
   });
 
+  test('each sentence of a long question finds its papers; a guideline must be on the subject', async () => {
+    const titles = async (question: string) =>
+      ((await engine.answer(question, 'global'))?.Papers ?? []).map((paper) => paper.Title ?? '');
+    const two = await titles(
+      '我国成年人高血压的患病情况目前大致如何？国内的防治指南一般建议把血压控制到什么水平？',
+    );
+    assert.ok(two.includes('中国高血压防治指南2010'), two.join(' | '));
+    assert.ok(
+      two.some((title) => title.startsWith('Status of Hypertension in China')),
+      two.join(' | '),
+    );
+    for (const question of [
+      '我国成年人高血压的患病情况目前大致如何？国内的防治指南一般建议把血压控制到什么水平？',
+      '能不能帮我找一下关于中国高血压防治的指南类文献',
+    ]) {
+      const guidelines = (await titles(question)).filter((title) => title.includes('指南'));
+      assert.deepEqual(guidelines, ['中国高血压防治指南2010'], question);
+    }
+  });
+
   test('health effects of PM2.5 are answered with the mortality studies, in either language', async () => {
     const mortality = [
       'An Association between Air Pollution and Mortality in Six U.S. Cities',

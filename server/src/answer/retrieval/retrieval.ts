@@ -2,6 +2,7 @@ import type { RecordLanguage } from '../corpus/corpusRecord';
 import { normalisedDoi, normalisedTitle, titleOf } from '../corpus/corpusRecord';
 import type { CandidatePaper, CorpusStore } from '../corpus/corpusStore';
 import type { LiteratureType, Paper } from '../searchResult';
+import { isGenreNoun } from '../text/frameLexicon';
 import { withoutInstructions } from '../text/instructionNoise';
 import { cutChinese, hasChinese, indexText } from '../text/segmenter';
 import type { CandidateSearch } from './candidateSearch';
@@ -286,29 +287,50 @@ interface Reading {
   concepts: readonly WeightedConcept[];
   required: ReadonlySet<WeightedConcept>;
   background: readonly string[];
-  /** A short phrase requires its own qualifier, its outermost modifier, already. */
-  narrow: boolean;
+  /**
+   * Whether what it requires qualifies its heads already: a short phrase's outermost modifier,
+   * the subject of a kind of document.
+   */
+  qualified: boolean;
+}
+
+/**
+ * What a reading requires: its heads and, when they only name a kind of document ("防治指南"),
+ * the heaviest of its other subjects too, since any guideline holds the rest of its words.
+ */
+function requiredOf(
+  concepts: readonly WeightedConcept[],
+  heads: readonly WeightedConcept[],
+): { required: Set<WeightedConcept>; qualified: boolean } {
+  const required = new Set(heads);
+  const named = heads.filter(({ concept }) => !concept.outcome);
+  if (named.length === 0 || !named.every(({ concept }) => isGenreNoun(concept.key))) {
+    return { required, qualified: false };
+  }
+  const subject = concepts
+    .filter((weighted) => !required.has(weighted) && topical(weighted))
+    .sort((a, b) => b.weight - a.weight)[0];
+  if (subject !== undefined) required.add(subject);
+  return { required, qualified: subject !== undefined };
 }
 
 function readingsOf(plan: QueryPlan, concepts: readonly WeightedConcept[]): Reading[] {
+  const wholeRequired = requiredOf(
+    concepts,
+    concepts.filter(({ required }) => required),
+  );
   const whole: Reading = {
     concepts,
-    required: new Set(concepts.filter(({ required }) => required)),
+    required: wholeRequired.required,
     background: plan.background,
-    narrow: plan.narrow,
+    qualified: plan.narrow || wholeRequired.qualified,
   };
   const sentences = plan.sentences.map((sentence): Reading => {
     const own = concepts.filter(({ concept }) => sentence.concepts.includes(concept.key));
-    return {
-      concepts: own,
-      required: new Set(
-        own.filter(
-          ({ concept }) => sentence.heads.includes(concept.key) || concept.outcome === true,
-        ),
-      ),
-      background: sentence.background,
-      narrow: false,
-    };
+    const heads = own.filter(
+      ({ concept }) => sentence.heads.includes(concept.key) || concept.outcome === true,
+    );
+    return { concepts: own, ...requiredOf(own, heads), background: sentence.background };
   });
   return [whole, ...sentences];
 }
@@ -394,7 +416,7 @@ function scoreCandidates(
  * topic; so is one that has the heads alone ("treatment", but not of lung cancer).
  */
 function readingCoverage(
-  { concepts, required, background, narrow }: Reading,
+  { concepts, required, background, qualified }: Reading,
   credits: ReadonlyMap<WeightedConcept, number>,
   language: RecordLanguage,
 ): number | undefined {
@@ -416,7 +438,7 @@ function readingCoverage(
   const missesHead = [...required].some(
     (weighted) => !covered(weighted) && !untranslatable(weighted, language),
   );
-  const qualifiers = narrow
+  const qualifiers = qualified
     ? []
     : concepts.filter((weighted) => !required.has(weighted) && counted(weighted.concept));
   if (missesHead || (qualifiers.length > 0 && !qualifiers.some(covered))) return undefined;
