@@ -85,3 +85,12 @@ test('the question’s own subjects are offered only as terms, in the question�
     assert.ok(!/\p{Script=Han}/u.test(query), query);
   }
 });
+
+test('an acronym of an English source is asked about as written in a Chinese question', async () => {
+  const question = '引力波是如何被首次直接探测到的？';
+  const answer = [ranked('a', 1, ['gravitational waves', 'LIGO', 'China'])];
+  const retriever = fakeRetriever(question, answer, () => [ranked('new', 1, [])]);
+  const queries = (await similarQueries(question, 'global', retriever, [])).map((q) => q.Query);
+  // "China" names a place; the question's own term comes after the sources' keywords.
+  assert.deepEqual(queries, ['LIGO的研究进展有哪些？', '引力波的研究进展有哪些？']);
+});

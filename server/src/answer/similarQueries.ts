@@ -47,6 +47,7 @@ const NOT_A_SUBJECT = new Set(
     '研究',
     '进展',
     'china',
+    'chinese',
     'usa',
     'united states',
     'global',
@@ -56,6 +57,9 @@ const NOT_A_SUBJECT = new Set(
     'cohort study',
   ].map((word) => fold(word)),
 );
+
+/** One Latin word in capitals or with digits: the same in a Chinese sentence. */
+const ACRONYM = /^(?=.*[A-Z0-9])[A-Za-z][A-Za-z0-9.+-]{1,11}$/u;
 
 function fold(text: string): string {
   return text
@@ -72,6 +76,8 @@ function keywordIn(keyword: string, chinese: boolean): string | undefined {
   const text = keyword.trim();
   if (text === '' || NOT_A_SUBJECT.has(fold(text))) return undefined;
   if (hasChinese(text) === chinese) return text;
+  // An acronym or a code ("LIGO", "BERT", "PM2.5") is written so in Chinese too.
+  if (chinese && ACRONYM.test(text)) return text;
   const entry = termEntryOf(text);
   const form = entry === undefined ? undefined : glossaryForm(entry, chinese);
   return form !== undefined && hasChinese(form) === chinese ? form : undefined;
