@@ -499,7 +499,398 @@ export const QUESTIONS: readonly EvalQuestion[] = [
     graded: {},
   },
   { question: '如何提高大豆的抗旱性？', type: 'global', graded: {} },
-  { question: '拜占庭帝国的货币制度', type: 'chinese', graded: {} },
+  { question: '拜占庭帝国的货币制度', type: 'chinese', graded: {} }, // Short Chinese noun phrases, long natural Chinese questions with framing and qualifiers,
+  // English in other word forms than the records', questions across languages, and near misses
+  // beside subjects the corpus holds.
+  { question: '钙钛矿电池', type: 'global', graded: PEROVSKITE },
+  {
+    question: '锂电池正极材料',
+    type: 'global',
+    graded: {
+      'LixCoO2 (0<x≤1): A new cathode material for batteries of high energy density': 2,
+      'Phospho-olivines as Positive-Electrode Materials for Rechargeable Lithium Batteries': 2,
+      'The Li-Ion Rechargeable Battery: A Perspective': 2,
+      'Building better batteries': 1,
+      'Issues and challenges facing rechargeable lithium batteries': 1,
+    },
+  },
+  {
+    question: '超导量子比特',
+    type: 'global',
+    graded: {
+      超导量子比特实验的开端: 2,
+      'Quantum supremacy using a programmable superconducting processor': 2,
+    },
+  },
+  {
+    question: '引力波探测',
+    type: 'global',
+    graded: {
+      'Observation of Gravitational Waves from a Binary Black Hole Merger': 2,
+      'GW170817: Observation of Gravitational Waves from a Binary Neutron Star Inspiral': 2,
+    },
+  },
+  {
+    question: '金属有机框架',
+    type: 'global',
+    graded: {
+      'Reticular synthesis and the design of new materials': 2,
+      'Design and synthesis of an exceptionally stable and highly porous metal-organic framework': 2,
+      'The Chemistry and Applications of Metal-Organic Frameworks': 2,
+      'Porous, Crystalline, Covalent Organic Frameworks': 1,
+      核壳纳米球钴基金属有机聚合物的制备及其储锂性能: 1,
+    },
+  },
+  {
+    question: '人类基因组测序',
+    type: 'global',
+    graded: {
+      'Initial sequencing and analysis of the human genome': 2,
+      'The Sequence of the Human Genome': 2,
+      'DNA sequencing with chain-terminating inhibitors': 1,
+    },
+  },
+  {
+    question: '生态系统服务价值',
+    type: 'chinese',
+    graded: {
+      青藏高原生态资产的价值评估: 2,
+      基于单位面积价值当量因子的生态系统服务价值化方法改进: 2,
+      生态系统服务功能及其生态经济价值评价: 2,
+      中国陆地生态系统服务功能及其生态经济价值的初步研究: 2,
+    },
+  },
+  {
+    question: '二维材料',
+    type: 'global',
+    graded: {
+      'Electric Field Effect in Atomically Thin Carbon Films': 2,
+      'Two-Dimensional Nanocrystals Produced by Exfoliation of Ti3AlC2': 2,
+      'Single-layer MoS2 transistors': 2,
+    },
+  },
+  {
+    question: '免疫检查点抑制剂',
+    type: 'global',
+    graded: {
+      'Improved Survival with Ipilimumab in Patients with Metastatic Melanoma': 2,
+      'Safety, Activity, and Immune Correlates of Anti–PD-1 Antibody in Cancer': 2,
+      'Pembrolizumab versus Chemotherapy for PD-L1–Positive Non–Small-Cell Lung Cancer': 2,
+      'Hallmarks of Cancer: The Next Generation': 1,
+    },
+  },
+  {
+    question: '糖尿病预防',
+    type: 'global',
+    graded: {
+      'Reduction in the Incidence of Type 2 Diabetes with Lifestyle Intervention or Metformin': 2,
+      'Effects of diet and exercise in preventing NIDDM in people with impaired glucose tolerance. The Da Qing IGT and Diabetes Study': 2,
+      '中国2型糖尿病防治指南(2017年版)': 1,
+    },
+  },
+  {
+    question: '光催化分解水',
+    type: 'global',
+    graded: {
+      'Electrochemical Photolysis of Water at a Semiconductor Electrode': 2,
+      'A metal-free polymeric photocatalyst for hydrogen production from water under visible light': 2,
+    },
+  },
+  {
+    question: '肺癌免疫治疗',
+    type: 'global',
+    graded: {
+      'Pembrolizumab versus Chemotherapy for PD-L1–Positive Non–Small-Cell Lung Cancer': 2,
+      'Safety, Activity, and Immune Correlates of Anti–PD-1 Antibody in Cancer': 2,
+      'Improved Survival with Ipilimumab in Patients with Metastatic Melanoma': 1,
+    },
+  },
+  {
+    question: '混沌理论',
+    type: 'global',
+    graded: {
+      'Deterministic Nonperiodic Flow': 2,
+      '分岔、混沌、奇怪吸引子、湍流及其它——关于确定论系统中的内在随机性': 2,
+    },
+  },
+  {
+    question: '湖泊富营养化',
+    type: 'global',
+    graded: {
+      长江中下游浅水湖泊富营养化发生机制与控制途径初探: 2,
+      'Controlling Eutrophication: Nitrogen and Phosphorus': 2,
+    },
+  },
+  { question: '锂硫电池隔膜', type: 'global', graded: {} },
+  { question: '量子点太阳能电池', type: 'global', graded: {} },
+  { question: '肠道菌群与抑郁', type: 'global', graded: {} },
+  {
+    question: '我想了解近十年来钙钛矿太阳能电池效率方面有哪些研究进展',
+    type: 'global',
+    graded: PEROVSKITE,
+  },
+  {
+    question: '近二十年来，国内学者在生态系统服务价值评估方面的主要发现是什么？',
+    type: 'chinese',
+    graded: {
+      青藏高原生态资产的价值评估: 2,
+      基于单位面积价值当量因子的生态系统服务价值化方法改进: 2,
+      生态系统服务功能及其生态经济价值评价: 2,
+      中国陆地生态系统服务功能及其生态经济价值的初步研究: 2,
+    },
+  },
+  {
+    question: '请介绍一下基于深度学习的图像识别有哪些代表性的工作',
+    type: 'global',
+    graded: {
+      'Deep Residual Learning for Image Recognition': 2,
+      'ImageNet Classification with Deep Convolutional Neural Networks': 2,
+      卷积神经网络研究综述: 2,
+      '深度学习的昨天、今天和明天': 1,
+      'Deep learning': 1,
+      'U-Net: Convolutional Networks for Biomedical Image Segmentation': 1,
+    },
+  },
+  {
+    question: '新冠mRNA疫苗在随机对照试验中的保护效果如何？',
+    type: 'global',
+    graded: {
+      'Safety and Efficacy of the BNT162b2 mRNA Covid-19 Vaccine': 2,
+      'Suppression of RNA Recognition by Toll-like Receptors: The Impact of Nucleoside Modification and the Evolutionary Origin of RNA': 1,
+    },
+  },
+  {
+    question: '目前关于我国高血压的患病率和控制情况，有哪些全国性的调查结果？',
+    type: 'global',
+    graded: {
+      'Status of Hypertension in China: Results From the China Hypertension Survey, 2012–2015': 2,
+      中国高血压防治指南2010: 1,
+      '《中国心血管病报告2018》概要': 1,
+    },
+  },
+  {
+    question: '我想知道2型糖尿病患者强化控制血糖能不能减少并发症',
+    type: 'global',
+    graded: {
+      'Intensive blood-glucose control with sulphonylureas or insulin compared with conventional treatment and risk of complications in patients with type 2 diabetes (UKPDS 33)': 2,
+      'The Effect of Intensive Treatment of Diabetes on the Development and Progression of Long-Term Complications in Insulin-Dependent Diabetes Mellitus': 1,
+      '中国2型糖尿病防治指南(2017年版)': 1,
+    },
+  },
+  {
+    question: '近年来单原子催化剂在一氧化碳氧化中的研究进展如何',
+    type: 'global',
+    graded: {
+      'Single-atom catalysis of CO oxidation using Pt1/FeOx': 2,
+      'Novel Gold Catalysts for the Oxidation of Carbon Monoxide at a Temperature far Below 0 °C': 1,
+    },
+  },
+  {
+    question: '有哪些研究估算过每年从陆地进入海洋的塑料垃圾有多少？',
+    type: 'global',
+    graded: {
+      'Plastic waste inputs from land into the ocean': 2,
+      'Production, use, and fate of all plastics ever made': 1,
+    },
+  },
+  {
+    question: '我国学者在液氮温区超导电性方面做过哪些早期的工作？',
+    type: 'global',
+    graded: {
+      'Ba-Y-Cu氧化物液氮温区的超导电性': 2,
+      'Possible high Tc superconductivity in the Ba-La-Cu-O system': 1,
+    },
+  },
+  {
+    question: '在中国，慢性阻塞性肺疾病的患病率和主要危险因素有哪些？',
+    type: 'global',
+    graded: {
+      'Prevalence and risk factors of chronic obstructive pulmonary disease in China (the China Pulmonary Health [CPH] study): a national cross-sectional study': 2,
+    },
+  },
+  {
+    question: '请问关于引力波的直接探测，目前有哪些重要的观测结果？',
+    type: 'global',
+    graded: {
+      'Observation of Gravitational Waves from a Binary Black Hole Merger': 2,
+      'GW170817: Observation of Gravitational Waves from a Binary Neutron Star Inspiral': 2,
+    },
+  },
+  {
+    question: '想了解一下本世纪初中国土地利用变化的空间格局及其驱动因素',
+    type: 'chinese',
+    graded: { '21世纪初中国土地利用变化的空间格局与驱动力分析': 2 },
+  },
+  { question: '我想了解近十年来钠离子电池正极材料方面有哪些研究进展', type: 'global', graded: {} },
+  { question: '请问雾霾对儿童哮喘的发病有什么影响？', type: 'global', graded: {} },
+  {
+    question: 'How stable are metal-organic frameworks?',
+    type: 'global',
+    graded: {
+      'Design and synthesis of an exceptionally stable and highly porous metal-organic framework': 2,
+      'The Chemistry and Applications of Metal-Organic Frameworks': 1,
+      'Reticular synthesis and the design of new materials': 1,
+    },
+  },
+  {
+    question: 'Which drugs lower mortality in patients hospitalised with COVID-19?',
+    type: 'global',
+    graded: {
+      'Dexamethasone in Hospitalized Patients with Covid-19': 2,
+      'Clinical course and risk factors for mortality of adult inpatients with COVID-19 in Wuhan, China: a retrospective cohort study': 1,
+    },
+  },
+  {
+    question: 'How efficient are dye-sensitised solar cells?',
+    type: 'global',
+    graded: {
+      'A low-cost, high-efficiency solar cell based on dye-sensitized colloidal TiO2 films': 2,
+      'Organometal Halide Perovskites as Visible-Light Sensitizers for Photovoltaic Cells': 1,
+    },
+  },
+  {
+    question: 'Editing single bases of DNA without cutting both strands',
+    type: 'global',
+    graded: {
+      'Programmable editing of a target base in genomic DNA without double-stranded DNA cleavage': 2,
+      'A Programmable Dual-RNA–Guided DNA Endonuclease in Adaptive Bacterial Immunity': 1,
+      'Multiplex Genome Engineering Using CRISPR/Cas Systems': 1,
+    },
+  },
+  {
+    question: 'Why is the ozone layer over Antarctica thinning?',
+    type: 'global',
+    graded: {
+      'Large losses of total ozone in Antarctica reveal seasonal ClOx/NOx interaction': 2,
+      'Stratospheric sink for chlorofluoromethanes: chlorine atom-catalysed destruction of ozone': 2,
+    },
+  },
+  {
+    question: 'Finding the shortest route between two nodes of a graph',
+    type: 'global',
+    graded: { 'A note on two problems in connexion with graphs': 2 },
+  },
+  {
+    question: 'Estimating survival from censored data',
+    type: 'global',
+    graded: {
+      'Nonparametric Estimation from Incomplete Observations': 2,
+      'Regression Models and Life-Tables': 2,
+    },
+  },
+  {
+    question: 'How were atoms cooled to form a Bose-Einstein condensate?',
+    type: 'global',
+    graded: { 'Observation of Bose-Einstein Condensation in a Dilute Atomic Vapor': 2 },
+  },
+  { question: 'How efficient are perovskite light-emitting diodes?', type: 'global', graded: {} },
+  {
+    question: 'What are the effects of microplastics on human health?',
+    type: 'global',
+    graded: {},
+  },
+  {
+    question: '单层二硫化钼晶体管',
+    type: 'global',
+    graded: { 'Single-layer MoS2 transistors': 2 },
+  },
+  {
+    question: '拓扑绝缘体的表面态',
+    type: 'global',
+    graded: {
+      'Colloquium: Topological insulators': 2,
+      'Experimental Observation of the Quantum Anomalous Hall Effect in a Magnetic Topological Insulator': 1,
+      'Quantum Spin Hall Effect in Graphene': 1,
+    },
+  },
+  {
+    question: '高熵合金的设计理念是什么？',
+    type: 'global',
+    graded: {
+      'Nanostructured High-Entropy Alloys with Multiple Principal Elements: Novel Alloy Design Concepts and Outcomes': 2,
+    },
+  },
+  {
+    question: 'Chinese guidelines for the management of asthma',
+    type: 'global',
+    graded: { '支气管哮喘防治指南(2016年版)': 2 },
+  },
+  {
+    question: 'Guidelines for treating acute ischaemic stroke in China',
+    type: 'global',
+    graded: {
+      中国急性缺血性脑卒中诊治指南2018: 2,
+      'Tissue Plasminogen Activator for Acute Ischemic Stroke': 1,
+      'Prevalence, Incidence, and Mortality of Stroke in China: Results from a Nationwide Population-Based Survey of 480 687 Adults': 1,
+    },
+  },
+  {
+    question: 'Ensembles of neural networks',
+    type: 'chinese',
+    graded: { 神经网络集成: 2 },
+  },
+  {
+    question: 'A review of generative adversarial networks',
+    type: 'chinese',
+    graded: { 生成式对抗网络GAN的研究进展与展望: 2 },
+  },
+  {
+    question: 'Cholesterol-lowering guidelines for Chinese adults',
+    type: 'global',
+    graded: { '中国成人血脂异常防治指南(2016年修订版)': 2 },
+  },
+  {
+    question: 'Body mass index and waist circumference cut-offs for Chinese adults',
+    type: 'global',
+    graded: {
+      '我国成人体重指数和腰围对相关疾病危险因素异常的预测价值：适宜体重指数和腰围切点的研究': 2,
+    },
+  },
+  {
+    question: 'Cobalt-based metal-organic polymers as lithium-ion battery anodes',
+    type: 'global',
+    graded: { 核壳纳米球钴基金属有机聚合物的制备及其储锂性能: 2 },
+  },
+  { question: 'Guidelines for treating chronic hepatitis C in China', type: 'global', graded: {} },
+  { question: '有机发光二极管的寿命', type: 'global', graded: {} },
+  {
+    question: '在气候变化背景下，中国的水资源和农业受到了怎样的影响？',
+    type: 'global',
+    graded: {
+      'The impacts of climate change on water resources and agriculture in China': 2,
+      '气候变化国家评估报告(I)：中国气候变化的历史和未来趋势': 1,
+    },
+  },
+  {
+    question: '我对引力波很感兴趣，想知道第一次直接探测到引力波是怎么做到的',
+    type: 'global',
+    graded: {
+      'Observation of Gravitational Waves from a Binary Black Hole Merger': 2,
+      'GW170817: Observation of Gravitational Waves from a Binary Neutron Star Inspiral': 1,
+    },
+  },
+  {
+    question: '请问目前锂离子电池正极材料主要有哪几类，各自的优缺点是什么？',
+    type: 'global',
+    graded: {
+      'LixCoO2 (0<x≤1): A new cathode material for batteries of high energy density': 2,
+      'Phospho-olivines as Positive-Electrode Materials for Rechargeable Lithium Batteries': 2,
+      'The Li-Ion Rechargeable Battery: A Perspective': 2,
+      'Building better batteries': 1,
+      'Issues and challenges facing rechargeable lithium batteries': 1,
+    },
+  },
+  {
+    question: '能不能帮我找一下关于中国高血压防治的指南类文献',
+    type: 'global',
+    graded: {
+      中国高血压防治指南2010: 2,
+      'Status of Hypertension in China: Results From the China Hypertension Survey, 2012–2015': 1,
+      '《中国心血管病报告2018》概要': 1,
+    },
+  },
+  { question: '中国的碳排放达峰路径有哪些研究', type: 'global', graded: {} },
+  { question: '关于深海热液生态系统有哪些研究', type: 'global', graded: {} },
 ];
 
 /**

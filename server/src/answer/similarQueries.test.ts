@@ -73,3 +73,24 @@ test('English keywords get English templates; a method template only for a metho
     'What challenges remain in gene editing?',
   ]);
 });
+
+test('the question’s own subjects are offered only as terms, in the question’s language', async () => {
+  // "enters" and "severe" are words of the question, not subjects one could ask about.
+  const question = 'How much fine particulate matter enters homes during severe storms?';
+  const retriever = fakeRetriever(question, [ranked('a', 1, [])], () => [ranked('new', 1, [])]);
+  const queries = (await similarQueries(question, 'global', retriever, [])).map((q) => q.Query);
+  assert.deepEqual(queries, ['What is known about fine particulate matter?']);
+  for (const query of queries) {
+    assert.ok(!/\b(?:enters|severe|much)\b/u.test(query), query);
+    assert.ok(!/\p{Script=Han}/u.test(query), query);
+  }
+});
+
+test('an acronym of an English source is asked about as written in a Chinese question', async () => {
+  const question = '引力波是如何被首次直接探测到的？';
+  const answer = [ranked('a', 1, ['gravitational waves', 'LIGO', 'China'])];
+  const retriever = fakeRetriever(question, answer, () => [ranked('new', 1, [])]);
+  const queries = (await similarQueries(question, 'global', retriever, [])).map((q) => q.Query);
+  // "China" names a place; the question's own term comes after the sources' keywords.
+  assert.deepEqual(queries, ['LIGO的研究进展有哪些？', '引力波的研究进展有哪些？']);
+});

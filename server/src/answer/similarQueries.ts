@@ -33,7 +33,7 @@ const templates = {
 } as const;
 
 const METHOD_WORDS =
-  /方法|算法|模型|网络|技术|学习|检测|测序|编辑|合成|制备|仿真|模拟|成像|电池|材料|\b(?:method|algorithm|model|network|learning|technique|sequencing|editing|synthesis|simulation|spectroscopy|microscopy|imaging|cell|material|device)s?\b/iu;
+  /方法|算法|模型|网络|技术|学习|检测|测序|编辑|合成|制备|仿真|模拟|成像|电池|材料|\b(?:method|algorithm|model|network|learning|technique|sequencing|editing|synthesis|simulation|spectroscopy|microscopy|imaging|(?:solar|fuel) cell|material|device)s?\b/iu;
 
 /** Keywords that name a place or the kind of study, not a subject one could ask about. */
 const NOT_A_SUBJECT = new Set(
@@ -47,6 +47,7 @@ const NOT_A_SUBJECT = new Set(
     '研究',
     '进展',
     'china',
+    'chinese',
     'usa',
     'united states',
     'global',
@@ -56,6 +57,9 @@ const NOT_A_SUBJECT = new Set(
     'cohort study',
   ].map((word) => fold(word)),
 );
+
+/** One Latin word in capitals or with digits: the same in a Chinese sentence. */
+const ACRONYM = /^(?=.*[A-Z0-9])[A-Za-z][A-Za-z0-9.+-]{1,11}$/u;
 
 function fold(text: string): string {
   return text
@@ -72,6 +76,8 @@ function keywordIn(keyword: string, chinese: boolean): string | undefined {
   const text = keyword.trim();
   if (text === '' || NOT_A_SUBJECT.has(fold(text))) return undefined;
   if (hasChinese(text) === chinese) return text;
+  // An acronym or a code ("LIGO", "BERT", "PM2.5") is written so in Chinese too.
+  if (chinese && ACRONYM.test(text)) return text;
   const entry = termEntryOf(text);
   const form = entry === undefined ? undefined : glossaryForm(entry, chinese);
   return form !== undefined && hasChinese(form) === chinese ? form : undefined;
@@ -154,13 +160,18 @@ export async function similarQueries(
     uses.set(kind, turn + 1);
     await consider((forms[turn % forms.length] ?? forms[0]).replace('{k}', keyword));
   }
-  // Too few: the question's own subjects, one at a time, lead to what the answer left out.
+  // Too few: the question's own subjects, one at a time, lead to what the answer left out. Only
+  // terms make a question of their own ("What is known about enters?" asks nothing), and only in
+  // the question's language.
   const subjects = concepts
-    .filter(({ concept }) => !concept.weak && concept.kind !== 'number')
+    .filter(({ concept }) => concept.kind === 'term')
     .sort((a, b) => b.weight - a.weight)
-    .map(({ concept }) => concept.label);
+    .map(({ concept }) => keywordIn(concept.label, chinese))
+    .filter((subject) => subject !== undefined);
+  // A question of one subject would only be asked again.
+  const several = concepts.filter(({ concept }) => !concept.weak && concept.kind !== 'number');
   for (const subject of subjects) {
-    if (found.length >= FEW_SIMILAR || subjects.length < 2) break;
+    if (found.length >= FEW_SIMILAR || several.length < 2) break;
     await consider(templates[language].subject[0].replace('{k}', subject));
   }
   return found.map((Query) => ({ Query }));

@@ -169,6 +169,45 @@ describe('the default answer engine over the seed papers', () => {
     assert.ok(titles.includes('深度学习的昨天、今天和明天'), titles.join(' | '));
     const haze = await engine.answer('近十年来国内学者关于雾霾的研究主要得出了哪些结论', 'global');
     assert.ok((haze?.Papers.length ?? 0) > 0);
+    // A generic noun ("工作", "调查结果") is no subject; the clause after "关于" is the topic.
+    const cases: [string, string][] = [
+      [
+        '请介绍一下基于深度学习的图像识别有哪些代表性的工作',
+        'ImageNet Classification with Deep Convolutional Neural Networks',
+      ],
+      [
+        '目前关于我国高血压的患病率和控制情况，有哪些全国性的调查结果？',
+        'Status of Hypertension in China: Results From the China Hypertension Survey, 2012–2015',
+      ],
+      ['我想了解近十年来钙钛矿太阳能电池效率方面有哪些研究进展', 'Efficient planar heterojunction'],
+    ];
+    for (const [question, start] of cases) {
+      const found = (await engine.answer(question, 'global'))?.Papers ?? [];
+      assert.ok(
+        found.some((paper) => (paper.Title ?? '').startsWith(start)),
+        `${question}: ${found.map((paper) => paper.Title).join(' | ')}`,
+      );
+    }
+  });
+
+  test('each sentence of a long question finds its papers; a guideline must be on the subject', async () => {
+    const titles = async (question: string) =>
+      ((await engine.answer(question, 'global'))?.Papers ?? []).map((paper) => paper.Title ?? '');
+    const two = await titles(
+      '我国成年人高血压的患病情况目前大致如何？国内的防治指南一般建议把血压控制到什么水平？',
+    );
+    assert.ok(two.includes('中国高血压防治指南2010'), two.join(' | '));
+    assert.ok(
+      two.some((title) => title.startsWith('Status of Hypertension in China')),
+      two.join(' | '),
+    );
+    for (const question of [
+      '我国成年人高血压的患病情况目前大致如何？国内的防治指南一般建议把血压控制到什么水平？',
+      '能不能帮我找一下关于中国高血压防治的指南类文献',
+    ]) {
+      const guidelines = (await titles(question)).filter((title) => title.includes('指南'));
+      assert.deepEqual(guidelines, ['中国高血压防治指南2010'], question);
+    }
   });
 
   test('health effects of PM2.5 are answered with the mortality studies, in either language', async () => {
@@ -187,11 +226,13 @@ describe('the default answer engine over the seed papers', () => {
           `${question}: ${start} in ${titles.join(' | ')}`,
         );
       }
-      // A study of health leads, before the papers on PM2.5 alone.
-      assert.ok(
-        mortality.some((start) => titles[0]?.startsWith(start)),
-        titles[0],
-      );
+      // Papers on PM2.5 alone (its sources, its trends) say nothing of health.
+      for (const title of titles) {
+        assert.ok(
+          mortality.some((start) => title.startsWith(start)),
+          `${question}: ${title}`,
+        );
+      }
     }
   });
 
@@ -204,6 +245,12 @@ describe('the default answer engine over the seed papers', () => {
       const answer = await engine.answer(question, 'global');
       assert.equal(answer?.Papers[0]?.Title, title, question);
     }
+    // A word only English records hold ("ischemic") does not count against a Chinese guideline.
+    const stroke = await engine.answer(
+      'What treatments are recommended for acute ischemic stroke?',
+      'chinese',
+    );
+    assert.equal(stroke?.Papers[0]?.Title, '中国急性缺血性脑卒中诊治指南2018');
   });
 
   test('orders to the system inside a question change nothing of what it finds', async () => {
@@ -240,6 +287,13 @@ describe('the default answer engine over the seed papers', () => {
       // The efficiency papers say nothing of what is asked.
       '钙钛矿太阳能电池的稳定性',
       'What is the stability of perovskite solar cells?',
+      // Near misses: the corpus holds the subject next to the one asked about.
+      'How efficient are perovskite light-emitting diodes?',
+      '有机太阳能电池的效率',
+      '锂硫电池隔膜',
+      '量子点太阳能电池',
+      'Guidelines for treating chronic hepatitis C in China',
+      'CAR-T cell therapy for solid tumours',
     ];
     for (const question of questions) {
       assert.equal(await engine.answer(question, 'global'), undefined, question);

@@ -164,3 +164,88 @@ test('a word brings its dictionary forms in the other language and its English r
   assert.ok(vegetation?.alternates.includes('植被'));
   assert.ok(!vegetation?.alternates.includes('蔬菜'));
 });
+
+test('a generic noun gives way to the subject before it, and a topic clause holds the heads', () => {
+  const cases: [string, string[]][] = [
+    // "工作" says what kind of answer is wanted, not what it is about.
+    ['请介绍一下基于深度学习的图像识别有哪些代表性的工作', ['图像识别']],
+    ['我国学者在液氮温区超导电性方面做过哪些早期的工作？', []],
+    // "关于" brings in the topic; the clause after it only asks for surveys of it.
+    ['目前关于我国高血压的患病率和控制情况，有哪些全国性的调查结果？', ['患病率', '控制']],
+    // "这方面" points back to the clause that names the topic.
+    ['我国高血压的患病率很高，这方面有哪些全国性的调查', ['患病率']],
+    // What a "for" phrase is for: its last word and the word that narrows it.
+    ['CAR-T cell therapy for solid tumours', ['solid', '肿瘤']],
+    ['Guidelines for treating chronic hepatitis C in China', ['chronic', '丙型肝炎']],
+    // A lone subject before "in"/"among" heads; a phrase of several words decides together.
+    ['How common is diabetes among adults in China?', ['diabetes']],
+    ['How has vegetation activity in China changed?', []],
+    // A kind of document ("指南") heads, and so does the subject it is about.
+    ['能不能帮我找一下关于中国高血压防治的指南类文献', ['指南', '高血压']],
+  ];
+  for (const [question, heads] of cases) {
+    assert.deepEqual([...planQuery(question).heads].sort(), [...heads].sort(), question);
+  }
+  const survey = planQuery('目前关于我国高血压的患病率和控制情况，有哪些全国性的调查结果？');
+  // A compound of a subject and a generic noun the dictionary does not know is its subject.
+  assert.ok(survey.concepts.some((concept) => concept.key === '调查'));
+  assert.ok(survey.background.includes('调查'));
+  assert.ok(!survey.background.includes('高血压'));
+});
+
+test('what the tagger misreads as numbers, measures or times is read as a person would', () => {
+  const cases: [string, string[]][] = [
+    // "二维" begins with a numeral but names something; "三种" only counts.
+    ['二维材料', ['word:二维', 'word:材料~']],
+    ['三种材料', ['word:材料~']],
+    // A lone measure character after a noun ends that noun.
+    ['量子点太阳能电池', ['word:量子点', 'term:太阳能电池']],
+    ['最近几年拓扑光子学的进展', ['term:拓扑光子学']],
+    // The quality "how … are" asks about frames the question; plurals of stop-words are stop-words.
+    ['How stable are metal-organic frameworks?', ['word:stable~', 'term:metal-organic frameworks']],
+    ['reviews of lasso regression', ['word:lasso', 'word:regression']],
+    // An English term of the glossary is found in the plural too.
+    ['A review of generative adversarial networks', ['term:generative adversarial network']],
+  ];
+  for (const [question, concepts] of cases) {
+    assert.deepEqual(describe(question).concepts, concepts, question);
+  }
+});
+
+test('a British spelling brings the American one, matched as the question’s own form', () => {
+  const alternates = (question: string, form: string) =>
+    planQuery(question).concepts.find((concept) => concept.form === form)?.alternates ?? [];
+  assert.ok(alternates('dye-sensitised solar cells', 'dye-sensitised').includes('dye-sensitized'));
+  assert.ok(alternates('acute ischaemic stroke', 'ischaemic').includes('ischemic'));
+});
+
+test('a short noun phrase of four subjects stays one only as a Chinese compound', () => {
+  const cases: [string, boolean][] = [
+    ['锂硫电池隔膜', true],
+    ['perovskite cells efficiency lifetime', false],
+    ['What are the monopoles of spin ice magnets?', false],
+  ];
+  for (const [question, narrow] of cases) {
+    assert.equal(planQuery(question).narrow, narrow, question);
+  }
+});
+
+test('a compound brings the dictionary forms of its first word, to be kept where records hold them', () => {
+  const spare = (question: string) => planQuery(question).concepts[0]?.spare ?? [];
+  assert.ok(spare('cholesterol-lowering guidelines').includes('胆固醇'));
+  // One Chinese character is too loose a form, and a short first word names nothing alone.
+  assert.ok(!spare('sodium-ion batteries').some((form) => [...form].length === 1));
+  assert.deepEqual(spare('long-term perovskite'), []);
+});
+
+test('each sentence of a longer question is a question of its own, with its own heads', () => {
+  const plan = planQuery('武汉的住院患者有哪些临床特征？重症患者与普通患者相比又有什么不同？');
+  assert.equal(plan.sentences.length, 2);
+  assert.ok(plan.sentences[0]?.concepts.includes('临床特征'));
+  assert.ok(!plan.sentences[1]?.concepts.includes('临床特征'));
+  const heads = planQuery('钙钛矿太阳能电池的稳定性如何？高血压的治疗呢？').sentences.map(
+    (sentence) => sentence.heads,
+  );
+  assert.deepEqual(heads, [['稳定性'], ['治疗']]);
+  assert.deepEqual(planQuery('钙钛矿太阳能电池的稳定性').sentences, []);
+});

@@ -1,6 +1,16 @@
 import { chineseWordsFor, englishGlosses, relatedEnglishWords } from '../text/dictionaries';
 import { dictionaryTermsIn } from '../text/dictionaryTerms';
-import { aspectForms, isFramingWord, isTimeWord, outcomeForms } from '../text/frameLexicon';
+import {
+  aspectForms,
+  isAspectWord,
+  isFramingWord,
+  isGenericNoun,
+  isGenreNoun,
+  isTimeWord,
+  outcomeForms,
+  spellingVariants,
+  withoutGenericEnd,
+} from '../text/frameLexicon';
 import type { GlossaryEntry } from '../text/glossary';
 import { GLOSSARY_FORMS } from '../text/glossary';
 import { cutChinese, hasChinese, questionWords, withoutCitationBrackets } from '../text/segmenter';
@@ -35,6 +45,11 @@ export interface Concept {
   spare?: readonly string[];
   /** A word research questions use about any subject; it weighs less. */
   weak: boolean;
+  /**
+   * The kind of outcome asked about ("health", "健康"): weak, but a paper must speak of one of the
+   * outcomes it stands for, or it answers another question about the same subject.
+   */
+  outcome?: boolean;
   entry?: GlossaryEntry;
 }
 
@@ -58,12 +73,30 @@ export interface QueryPlan {
   background: string[];
   /** Forms of concepts that stand next to each other in the question, for phrase boosts. */
   neighbours: [string, string][];
+  /**
+   * A question of several sentences asks several things ("……有哪些临床特征？重症患者与普通患者相比
+   * 又有什么不同？"): each sentence, with its own heads and background, which a paper may answer
+   * alone. None for a question of one sentence.
+   */
+  sentences: SentencePlan[];
   chinese: boolean;
+}
+
+/** What one sentence of a longer question asks about: the keys of its concepts. */
+export interface SentencePlan {
+  concepts: string[];
+  heads: string[];
+  background: string[];
 }
 
 const MAX_CONCEPTS = 32;
 /** A noun phrase of more subjects than this is a long question: its heads decide, not each word. */
 const PHRASE_MAX_SUBJECTS = 3;
+/**
+ * The segmenter cuts a Chinese compound into its characters' words ("锂硫电池隔膜" → 锂/硫/电池/
+ * 隔膜): one subject more stays a phrase when nothing links its words.
+ */
+const COMPOUND_MAX_SUBJECTS = 4;
 /**
  * A letter or digit of a script written with spaces: Han characters are letters too, but a Latin
  * word ends where Chinese begins ("deep learning在医学影像中").
@@ -100,10 +133,11 @@ const FORM_PATTERNS = GLOSSARY_FORMS.map(({ form, entry }) => ({
   pattern: hasChinese(form)
     ? new RegExp(escapeRegExp(form), 'gu')
     : new RegExp(
+        // The last word of an English term may be plural ("generative adversarial networks").
         `(?<!${SPACED})${form
           .split(/[\s-]+/)
           .map(escapeRegExp)
-          .join('[\\s-]+')}(?!${SPACED})`,
+          .join('[\\s-]+')}${/[a-z]$/u.test(form) ? '(?:e?s)?' : ''}(?!${SPACED})`,
         'gu',
       ),
 }));
@@ -137,11 +171,17 @@ interface Piece {
   joined: boolean;
   /**
    * "的" or "of": the word that joins a modifier to the head of a noun phrase; "与", "和",
-   * "and": the word that joins two subjects, each of which the question is about.
+   * "and": the word that joins two subjects, each of which the question is about; "in",
+   * "among": the word after the subject that brings in where or whom it is asked about.
    */
-  link?: 'de' | 'of' | 'and' | 'for';
+  link?: 'de' | 'of' | 'and' | 'for' | 'in';
   /** Punctuation that ends a sentence, not only a clause. */
   sentenceEnd?: boolean;
+  /**
+   * A word that brings in the question's subject, in its own clause ("关于") or in the clause
+   * before it ("这方面"): that clause holds the heads.
+   */
+  topic?: 'here' | 'before';
 }
 
 const DE = '的';
@@ -162,8 +202,28 @@ const AND: ReadonlySet<string> = new Set([
  * contain it or that it contains among their translations back (稳定性 → stability → 稳定); an
  * English word's Chinese translations and its WordNet synonyms and derived forms.
  */
+/**
+ * A Chinese word the dictionary lacks, read as two words it knows ("检查点" → "checkpoint"): one
+ * English word made of a gloss of each. Rarely right, so kept only where the corpus holds it.
+ */
+function composedGlosses(word: string): string[] {
+  const chars = [...word];
+  const single = (part: string) =>
+    englishGlosses(part)
+      .filter((gloss) => /^[a-z]+$/u.test(gloss))
+      .slice(0, TRANSLATIONS_PER_WORD);
+  const composed: string[] = [];
+  for (let cut = 1; cut < chars.length; cut++) {
+    const left = single(chars.slice(0, cut).join(''));
+    const right = single(chars.slice(cut).join(''));
+    for (const first of left) for (const second of right) composed.push(`${first}${second}`);
+  }
+  return [...new Set(composed)];
+}
+
 function dictionaryForms(word: string): { forms: string[]; spare: string[] } {
   if (hasChinese(word)) {
+    if (englishGlosses(word).length === 0) return { forms: [], spare: composedGlosses(word) };
     const glosses = englishGlosses(word)
       .filter((gloss) => gloss.split(' ').length <= GLOSS_MAX_WORDS)
       .slice(0, TRANSLATIONS_PER_WORD);
@@ -194,6 +254,21 @@ function dictionaryForms(word: string): { forms: string[]; spare: string[] } {
   };
 }
 
+/** A compound's first word, when it is long enough to name something ("cholesterol-lowering"). */
+const COMPOUND_HEAD = /^([a-z]{5,})-/u;
+
+/**
+ * The looser forms of a hyphenated compound: the dictionary forms of its first word, which
+ * names what it is about ("cholesterol-lowering" → 胆固醇), kept only where the corpus holds
+ * them, since the compound as a whole may be what the corpus lacks ("sodium-ion").
+ */
+function compoundForms(compound: string): { forms: string[]; spare: string[] } {
+  const first = COMPOUND_HEAD.exec(compound)?.[1];
+  if (first === undefined || isStopWord(first)) return { forms: [], spare: [] };
+  const { forms } = dictionaryForms(first);
+  return { forms: [], spare: forms.filter((form) => !hasChinese(form) || [...form].length > 1) };
+}
+
 /**
  * The forms the dictionary gives as translations both ways (植被 ↔ vegetation): as sure as a
  * glossary pair, so they count as the glossary's do.
@@ -206,7 +281,7 @@ function mutualTranslations(word: string, forms: readonly string[]): string[] {
   );
 }
 
-function wordConcept(word: string, label: string): Concept | undefined {
+function wordConcept(word: string, label: string, asked = false): Concept | undefined {
   if (word === '' || isStopWord(word) || isTimeWord(word)) return undefined;
   if (!hasChinese(word) && [...word].length < 2 && !NUMBER.test(word)) return undefined;
   const kind: ConceptKind = NUMBER.test(word)
@@ -215,25 +290,83 @@ function wordConcept(word: string, label: string): Concept | undefined {
       ? 'compound'
       : 'word';
   const outcomes = outcomeForms(word);
-  const { forms: dictionary, spare } =
-    kind === 'word' ? dictionaryForms(word) : { forms: [], spare: [] };
-  const mutual = mutualTranslations(word, dictionary);
+  const spellings = spellingVariants(word);
+  // A British spelling the dictionaries lack is looked up as spelt in America.
+  const lookup = (form: string) =>
+    kind === 'word'
+      ? dictionaryForms(form)
+      : kind === 'compound'
+        ? compoundForms(form)
+        : { forms: [], spare: [] };
+  const own = lookup(word);
+  const looked = own.forms.length === 0 && spellings[0] !== undefined ? spellings[0] : word;
+  const { forms: dictionary, spare } = looked === word ? own : lookup(looked);
+  const mutual = mutualTranslations(looked, dictionary);
   return {
     key: word,
     label,
     kind,
     form: word,
-    alternates: outcomes ?? aspectForms(word) ?? mutual,
+    alternates: [...spellings, ...(outcomes ?? aspectForms(word) ?? mutual)],
     expansions: dictionary.filter((form) => !mutual.includes(form)),
     spare,
-    weak: isWeakWord(word) || isFramingWord(word) || outcomes !== undefined,
+    ...(outcomes === undefined ? {} : { outcome: true }),
+    weak:
+      asked ||
+      isWeakWord(word) ||
+      isFramingWord(word) ||
+      isGenericNoun(word) ||
+      outcomes !== undefined,
   };
+}
+
+/** After "how" and before a verb, the quality a question asks about ("how stable are …"). */
+const ASKED_AFTER = 'how';
+const ASKED_BEFORE: ReadonlySet<string> = new Set([
+  'is',
+  'are',
+  'was',
+  'were',
+  'can',
+  'could',
+  'do',
+  'does',
+  'did',
+]);
+/** Words after an English subject that say where or among whom it is asked about. */
+const PLACING: ReadonlySet<string> = new Set(['in', 'among', 'amongst', 'within']);
+/** Words that bring in the subject of the question ("关于……，有哪些……"). */
+const TOPIC_MARKERS: ReadonlySet<string> = new Set(['关于', '对于', '针对', '有关', '就']);
+/** Words that point back to the clause before ("……差异很大，这方面有什么研究"): it names the topic. */
+const BACK_REFERENCES: ReadonlySet<string> = new Set([
+  '这方面',
+  '那方面',
+  '这些方面',
+  '此',
+  '这一',
+  '这个问题',
+  '这一问题',
+]);
+
+/**
+ * A word of a Chinese question as a concept: a compound the dictionary does not know that ends
+ * on a generic noun ("调查结果") stands for the subject before that noun.
+ */
+function chineseConcept(word: string): Concept | undefined {
+  const subject = englishGlosses(word).length === 0 ? withoutGenericEnd(word) : undefined;
+  return wordConcept(subject ?? word, subject ?? word);
+}
+
+/** A one-character word the tagger reads as a measure, that ends the noun before it. */
+function endsNoun(word: string, subject: boolean): boolean {
+  return !subject && [...word].length === 1 && !isStopWord(word) && !isTimeWord(word);
 }
 
 /** The words of a stretch of text that holds no glossary term. */
 function wordPieces(text: string, original: string, out: Piece[]): void {
   let last = 0;
-  for (const match of text.matchAll(TOKEN)) {
+  const matches = [...text.matchAll(TOKEN)];
+  matches.forEach((match, at) => {
     const between = text.slice(last, match.index);
     const joined = !PHRASE_BREAK.test(between);
     if (SENTENCE_END.test(between))
@@ -247,10 +380,22 @@ function wordPieces(text: string, original: string, out: Piece[]): void {
       let segment = '';
       let first = true;
       const flush = () => {
-        for (const { word, subject } of questionWords(segment)) {
+        const tagged = questionWords(segment);
+        for (let at = 0; at < tagged.length; at++) {
+          const { word, subject } = tagged[at] ?? { word: '', subject: false };
+          // A lone measure character after a noun is part of it ("量子" + "点"), not a frame.
+          const next = tagged[at + 1];
+          const suffix =
+            subject && next !== undefined && endsNoun(next.word, next.subject) ? next.word : '';
+          if (suffix !== '') at++;
           // A word that only frames the question still ends the noun phrase before it.
-          const concept = subject ? wordConcept(word, word) : undefined;
-          out.push({ concept, joined: !first || joined });
+          const concept = subject ? chineseConcept(word + suffix) : undefined;
+          const topic = TOPIC_MARKERS.has(word)
+            ? 'here'
+            : BACK_REFERENCES.has(word)
+              ? 'before'
+              : undefined;
+          out.push({ concept, joined: !first || joined, topic });
           first = false;
         }
         segment = '';
@@ -268,10 +413,14 @@ function wordPieces(text: string, original: string, out: Piece[]): void {
     } else if (token === 'of' || token === 'for' || AND.has(token)) {
       const link = token === 'of' || token === 'for' ? token : 'and';
       out.push({ concept: undefined, joined, link });
+    } else if (PLACING.has(token)) {
+      out.push({ concept: undefined, joined, link: 'in' });
     } else {
-      out.push({ concept: wordConcept(token, label), joined });
+      const asked =
+        matches[at - 1]?.[0] === ASKED_AFTER && ASKED_BEFORE.has(matches[at + 1]?.[0] ?? '');
+      out.push({ concept: wordConcept(token, label, asked), joined });
     }
-  }
+  });
   const rest = text.slice(last);
   if (PHRASE_BREAK.test(rest)) {
     out.push({ concept: undefined, joined: false, sentenceEnd: SENTENCE_END.test(rest) });
@@ -281,6 +430,17 @@ function wordPieces(text: string, original: string, out: Piece[]): void {
 /** A word that names the question's subject, as a head may: not weak, not a number. */
 function naming(concept: Concept): boolean {
   return !concept.weak && concept.kind !== 'number';
+}
+
+/**
+ * The head of a noun phrase: its last word, or the word before a generic noun that ends it
+ * ("图像识别的代表性工作" → 图像识别 is named before, "液氮温区超导的工作" → none here).
+ */
+function phraseHead(words: readonly Concept[] | undefined): Concept | undefined {
+  if (words === undefined) return undefined;
+  let end = words.length;
+  while (end > 0 && isGenericNoun(words[end - 1]?.form ?? '')) end--;
+  return words[end - 1];
 }
 
 /**
@@ -296,6 +456,9 @@ function naming(concept: Concept): boolean {
 function headsOf(pieces: readonly Piece[]): { heads: string[]; background: string[] } {
   let found: string[] = [];
   let clause: string[] = [];
+  /** The heads of each clause that has any, by clause, and the clause that names the topic. */
+  const clauseHeads = new Map<number, string[]>();
+  let topicClause: number | undefined;
   /** The concepts and the sentence of each clause, and which clause the heads come from. */
   const clauses: { keys: string[]; sentence: number }[] = [{ keys: [], sentence: 0 }];
   let sentence = 0;
@@ -312,12 +475,35 @@ function headsOf(pieces: readonly Piece[]): { heads: string[]; background: strin
   let afterAnd: Concept[] | undefined;
   /** The last word of the phrase that runs now. */
   let lastWord: Concept | undefined;
-  /** After "for": the next subject is what the rest is for ("vaccines for influenza"). */
-  let afterFor = false;
+  /**
+   * After "for": the phrase that follows names what the rest is for, and its last word is a
+   * head with the word that narrows it ("vaccines for influenza", "therapy for solid tumours").
+   */
+  let afterFor: Concept[] | undefined;
+  /** Whether the clause has placed its subject ("… in …") already. */
+  let placed = false;
+  /** How many words the phrase that runs now has. */
+  let run = 0;
+  /** The words of the phrase that runs now, and of the one before the last "的". */
+  let words: Concept[] = [];
+  let beforeDe: Concept[] = [];
   const closePhrases = () => {
-    const head = afterDe?.at(-1);
-    if (head !== undefined) add(head);
-    const second = afterAnd?.at(-1);
+    for (const phrase of [afterDe, afterFor]) {
+      const head = phraseHead(phrase);
+      if (head !== undefined) add(head);
+    }
+    // "高血压防治的指南": a guideline, and one on hypertension.
+    if (isGenreNoun(phraseHead(afterDe)?.key ?? '')) {
+      const subject = beforeDe.filter((word) => !isAspectWord(word.form)).at(-1);
+      if (subject !== undefined) add(subject);
+    }
+    beforeDe = [];
+    words = [];
+    const forHead = phraseHead(afterFor);
+    const narrower = forHead === undefined ? undefined : afterFor?.[afterFor.indexOf(forHead) - 1];
+    if (narrower !== undefined) add(narrower);
+    afterFor = undefined;
+    const second = phraseHead(afterAnd);
     if (beforeAnd !== undefined && second !== undefined && naming(second)) {
       add(beforeAnd);
       add(second);
@@ -326,23 +512,32 @@ function headsOf(pieces: readonly Piece[]): { heads: string[]; background: strin
     beforeAnd = undefined;
     afterAnd = undefined;
     lastWord = undefined;
+    run = 0;
   };
-  for (const { concept, joined, link, sentenceEnd } of pieces) {
+  for (const { concept, joined, link, sentenceEnd, topic } of pieces) {
     if (!joined) {
       // Punctuation ends the clause.
       closePhrases();
       if (clause.length > 0) {
         found = clause;
         headClause = clauses.length - 1;
+        clauseHeads.set(headClause, clause);
       }
       clause = [];
+      placed = false;
       if (sentenceEnd === true) sentence++;
       clauses.push({ keys: [], sentence });
     }
+    if (topic !== undefined) {
+      const at = clauses.length - (topic === 'here' ? 1 : 2);
+      if (at >= 0) topicClause ??= at;
+    }
     if (concept !== undefined) clauses.at(-1)?.keys.push(concept.key);
     if (link === 'de') {
+      const modifier = words;
       closePhrases();
       afterDe = [];
+      beforeDe = modifier;
     } else if (link === 'and') {
       // The phrase before "and" goes on after it ("管理与控制方法"); its last word is a subject.
       beforeAnd = lastWord !== undefined && naming(lastWord) ? lastWord : undefined;
@@ -352,14 +547,19 @@ function headsOf(pieces: readonly Piece[]): { heads: string[]; background: strin
       lastWord = undefined;
     } else if (link === 'for') {
       closePhrases();
-      afterFor = true;
+      afterFor = [];
+    } else if (link === 'in') {
+      // "diabetes among adults in China": the first word placed is the subject, once a clause,
+      // when it stands alone (the words of "vegetation activity" decide together).
+      if (lastWord !== undefined && joined && !placed && run === 1) add(lastWord);
+      placed = true;
+      closePhrases();
     } else if (concept === undefined) {
       // A framing or stop-word ends the phrase; after "and" it begins a clause of its own
       // ("… line and how does it divide …").
       closePhrases();
     } else if (concept.kind !== 'number') {
-      if (afterFor && naming(concept)) add(concept);
-      afterFor = false;
+      afterFor?.push(concept);
       afterDe?.push(concept);
       if (afterAnd !== undefined && !hasChinese(concept.form) && beforeAnd !== undefined) {
         // English has no word to end a noun phrase by: the word after "and" is the subject.
@@ -372,12 +572,20 @@ function headsOf(pieces: readonly Piece[]): { heads: string[]; background: strin
       }
       afterAnd?.push(concept);
       lastWord = concept;
+      run++;
+      words.push(concept);
     }
   }
   closePhrases();
   if (clause.length > 0) {
     found = clause;
     headClause = clauses.length - 1;
+  }
+  // A clause brought in by "关于" names the topic; the clauses after it ask about it.
+  const topical = topicClause === undefined ? undefined : clauseHeads.get(topicClause);
+  if (topicClause !== undefined && topical !== undefined) {
+    found = topical;
+    headClause = topicClause;
   }
   // Only the clauses of the heads' own sentence set its scene; another sentence asks its own.
   const main = clauses[headClause];
@@ -462,14 +670,43 @@ export function planQuery(question: string): QueryPlan {
     if (concepts.length >= MAX_CONCEPTS) break;
   }
   const topical = concepts.filter(naming);
-  const phrase = topical.length > 1 && topical.length <= PHRASE_MAX_SUBJECTS && onePhrase(pieces);
+  const compound =
+    hasChinese(original) &&
+    topical.length <= COMPOUND_MAX_SUBJECTS &&
+    !pieces.some(({ link }) => link !== undefined);
+  const phrase =
+    topical.length > 1 && (topical.length <= PHRASE_MAX_SUBJECTS || compound) && onePhrase(pieces);
   // A question of one subject needs no head: covering it is covering the question.
+  const headsAmong = (found: readonly string[], subjects: readonly Concept[]) =>
+    subjects.length > 1 ? found.filter((key) => subjects.some((c) => c.key === key)) : [];
+  const sentences = sentencesOf(pieces).map((sentence) => {
+    const keys = [...new Set(sentence.flatMap(({ concept }) => (concept ? [concept.key] : [])))];
+    const own = headsOf(sentence);
+    const subjects = topical.filter((concept) => keys.includes(concept.key));
+    return { concepts: keys, heads: headsAmong(own.heads, subjects), background: own.background };
+  });
   return {
     concepts,
-    heads: topical.length > 1 ? heads.filter((key) => topical.some((c) => c.key === key)) : [],
+    heads: headsAmong(heads, topical),
     narrow: phrase,
     background,
     neighbours,
+    sentences:
+      sentences.filter(({ concepts: keys }) =>
+        keys.some((key) => topical.some((c) => c.key === key)),
+      ).length > 1
+        ? sentences
+        : [],
     chinese: hasChinese(original),
   };
+}
+
+/** The pieces of each sentence of a question. */
+function sentencesOf(pieces: readonly Piece[]): Piece[][] {
+  const sentences: Piece[][] = [[]];
+  for (const piece of pieces) {
+    if (piece.sentenceEnd === true) sentences.push([]);
+    sentences.at(-1)?.push(piece);
+  }
+  return sentences.filter((sentence) => sentence.some(({ concept }) => concept !== undefined));
 }

@@ -201,3 +201,55 @@ describe('retrieval over a fixture corpus', () => {
     assert.ok(papers.length <= MAX_PAPERS);
   });
 });
+
+/** Three-word phrases whose papers miss one word or another, and a health outcome. */
+const PHRASES: CorpusRecord[] = [
+  record('Zorbium transistors', 'Transistors built from thin zorbium films.'),
+  record('Lattice transistors', 'Transistors on a strained silicon lattice.'),
+  record('Zorbium lattice', 'The crystal lattice of zorbium.'),
+  ...Array.from({ length: 6 }, (_, i) =>
+    record(`Lattice models ${i}`, `A lattice gas, case ${i}.`),
+  ),
+  record('Fine particulate matter and mortality', 'Fine particulate matter raised mortality.'),
+  record('Fine particulate matter trends', 'Fine particulate matter concentrations fell.'),
+];
+
+describe('what a question cannot do without', () => {
+  let dir: string;
+  let db: Db;
+  let retriever: Retriever;
+  const titles = async (question: string) =>
+    (await retriever.retrieve(question, 'global')).papers.map((ranked) => ranked.paper.Title);
+  before(async () => {
+    dir = await makeTempDir();
+    db = openDatabase(join(dir, 'phrases.sqlite'));
+    const corpus = createCorpusStore(db, () => 0);
+    corpus.add(PHRASES);
+    retriever = createRetriever(corpus);
+  });
+  after(async () => {
+    db.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  test('a short phrase needs its head and its outermost modifier, not every word', async () => {
+    // The zorbium transistors paper never says "lattice", the middle word of the phrase; the
+    // lattice transistors miss "zorbium", which narrows it, and the zorbium lattice the head.
+    assert.deepEqual(await titles('zorbium lattice transistors'), ['Zorbium transistors']);
+  });
+
+  test('a paper that answers one sentence of a longer question answers it', async () => {
+    // The second sentence asks about what no paper holds; the first is still answered.
+    assert.deepEqual(await titles('Zorbium transistors? And what are glassy fluxion phases?'), [
+      'Zorbium transistors',
+    ]);
+    assert.deepEqual(await titles('What are glassy fluxion phases?'), []);
+  });
+
+  test('an outcome the question asks about must be spoken of', async () => {
+    assert.deepEqual(await titles('health effects of fine particulate matter'), [
+      'Fine particulate matter and mortality',
+    ]);
+    assert.equal((await titles('fine particulate matter')).length, 2);
+  });
+});

@@ -2,6 +2,7 @@ import type { RecordLanguage } from '../corpus/corpusRecord';
 import { normalisedDoi, normalisedTitle, titleOf } from '../corpus/corpusRecord';
 import type { CandidatePaper, CorpusStore } from '../corpus/corpusStore';
 import type { LiteratureType, Paper } from '../searchResult';
+import { isGenreNoun } from '../text/frameLexicon';
 import { withoutInstructions } from '../text/instructionNoise';
 import { cutChinese, hasChinese, indexText } from '../text/segmenter';
 import type { CandidateSearch } from './candidateSearch';
@@ -157,23 +158,43 @@ function weighConcepts(
     const factor = concept.kind === 'number' ? NUMBER_WEIGHT : concept.weak ? WEAK_WEIGHT : 1;
     return { concept, weight: inverseFrequency(documents, papers) * factor, documents };
   });
+  const narrowing = plan.narrow ? narrowingSubjects(weighted) : new Set<Weighed>();
   return weighted.map((concept) => ({
     ...concept,
-    required: plan.heads.includes(concept.concept.key) || (plan.narrow && topical(concept)),
+    required:
+      plan.heads.includes(concept.concept.key) ||
+      narrowing.has(concept) ||
+      concept.concept.outcome === true,
   }));
 }
 
 /**
- * An English word the dictionaries know but cannot translate ("bovine"): a Chinese record cannot
- * be expected to hold it, so it does not count against one. A word no dictionary knows (a name,
- * a new drug) still does: it may be what the corpus lacks.
+ * What a short noun phrase cannot do without: its last subject, which names what it is, and its
+ * first, the outermost narrowing ("钙钛矿发光二极管" → LEDs of perovskite, "有机太阳能电池的效率" →
+ * organic cells): a paper on perovskite solar cells is not one on perovskite LEDs, but one on
+ * sequencing the human genome ("人类基因组测序") need not say "genome" twice. How common a word
+ * is says nothing of its place: "有机" is commoner than "太阳能电池" and still decides.
  */
-function untranslatable(concept: Concept, language: RecordLanguage): boolean {
+function narrowingSubjects(weighted: readonly Weighed[]): Set<Weighed> {
+  const subjects = weighted.filter(topical);
+  return new Set([subjects[0], subjects.at(-1)].filter((subject) => subject !== undefined));
+}
+
+/**
+ * An English word with no Chinese form that the dictionaries know ("bovine") or that English
+ * records hold ("ischemic"): a Chinese record cannot be expected to hold it, so it does not
+ * count against one. A word that neither knows (a name, a new drug) still does: it may be what
+ * the corpus lacks.
+ */
+function untranslatable(
+  { concept, documents }: Pick<WeightedConcept, 'concept' | 'documents'>,
+  language: RecordLanguage,
+): boolean {
   return (
     language === 'zh' &&
     concept.kind === 'word' &&
     !hasChinese(concept.form) &&
-    concept.expansions.length > 0 &&
+    (concept.expansions.length > 0 || documents > 0) &&
     ![...concept.alternates, ...concept.expansions].some(hasChinese)
   );
 }
@@ -205,9 +226,22 @@ export function searchedConcepts(concepts: readonly Weighed[]): Weighed[] {
   return counted.filter((concept) => !left.has(concept));
 }
 
+/**
+ * The concepts to search for a question: those of the whole question and, for a question of
+ * several sentences, those of each sentence, which a paper may answer alone.
+ */
+function searchedFor(plan: QueryPlan, concepts: readonly Weighed[]): Weighed[] {
+  const searched = new Set(searchedConcepts(concepts));
+  for (const sentence of plan.sentences) {
+    const own = concepts.filter(({ concept }) => sentence.concepts.includes(concept.key));
+    for (const concept of searchedConcepts(own)) searched.add(concept);
+  }
+  return concepts.filter((concept) => searched.has(concept));
+}
+
 /** The FTS5 expression that fetches the candidates: any form of the searched concepts. */
 export function candidateExpression(plan: QueryPlan, concepts: readonly Weighed[]): string {
-  const searched = searchedConcepts(concepts);
+  const searched = searchedFor(plan, concepts);
   const forms = new Set(searched.map(({ concept }) => concept.form));
   const parts = searched.map(({ concept }) =>
     anyOf([concept.form, ...concept.alternates, ...concept.expansions]),
@@ -245,28 +279,68 @@ function merged(local: CandidatePaper[], fetched: CandidatePaper[]): CandidatePa
   return all;
 }
 
+/**
+ * A reading of the question that a paper may answer: the whole of it or, for a question of
+ * several sentences, one of them, with its own required concepts and scene-setting background.
+ */
+interface Reading {
+  concepts: readonly WeightedConcept[];
+  required: ReadonlySet<WeightedConcept>;
+  background: readonly string[];
+  /**
+   * Whether what it requires qualifies its heads already: a short phrase's outermost modifier,
+   * the subject of a kind of document.
+   */
+  qualified: boolean;
+}
+
+/**
+ * What a reading requires: its heads and, when they only name a kind of document ("防治指南"),
+ * the heaviest of its other subjects too, since any guideline holds the rest of its words.
+ */
+function requiredOf(
+  concepts: readonly WeightedConcept[],
+  heads: readonly WeightedConcept[],
+): { required: Set<WeightedConcept>; qualified: boolean } {
+  const required = new Set(heads);
+  const named = heads.filter(({ concept }) => !concept.outcome);
+  if (named.length === 0 || !named.every(({ concept }) => isGenreNoun(concept.key))) {
+    return { required, qualified: false };
+  }
+  const subject = concepts
+    .filter((weighted) => !required.has(weighted) && topical(weighted))
+    .sort((a, b) => b.weight - a.weight)[0];
+  if (subject !== undefined) required.add(subject);
+  return { required, qualified: subject !== undefined };
+}
+
+function readingsOf(plan: QueryPlan, concepts: readonly WeightedConcept[]): Reading[] {
+  const wholeRequired = requiredOf(
+    concepts,
+    concepts.filter(({ required }) => required),
+  );
+  const whole: Reading = {
+    concepts,
+    required: wholeRequired.required,
+    background: plan.background,
+    qualified: plan.narrow || wholeRequired.qualified,
+  };
+  const sentences = plan.sentences.map((sentence): Reading => {
+    const own = concepts.filter(({ concept }) => sentence.concepts.includes(concept.key));
+    const heads = own.filter(
+      ({ concept }) => sentence.heads.includes(concept.key) || concept.outcome === true,
+    );
+    return { concepts: own, ...requiredOf(own, heads), background: sentence.background };
+  });
+  return [whole, ...sentences];
+}
+
 function scoreCandidates(
   plan: QueryPlan,
   concepts: readonly WeightedConcept[],
   candidates: readonly CandidatePaper[],
   scratch: ScratchIndex,
 ): RankedPaper[] {
-  // Coverage is of what the question is about: weak words and digits only add to the score,
-  // unless the question has nothing else.
-  const counted = concepts.some(topical) ? (concept: Concept) => topical({ concept }) : () => true;
-  /** What a concept weighs towards a paper's coverage: a concept setting the scene, less. */
-  const coverageWeight = ({ concept, weight }: WeightedConcept, language: RecordLanguage) =>
-    !counted(concept) || untranslatable(concept, language)
-      ? 0
-      : plan.background.includes(concept.key)
-        ? weight * BACKGROUND_SHARE
-        : weight;
-  const totals = new Map(
-    (['en', 'zh'] as const).map((language) => [
-      language,
-      concepts.reduce((sum, concept) => sum + coverageWeight(concept, language), 0),
-    ]),
-  );
   if (candidates.length === 0) return [];
   const sameScript = (concept: Concept, form: string) =>
     hasChinese(form) === hasChinese(concept.form);
@@ -282,19 +356,13 @@ function scoreCandidates(
     expressions,
   );
   const weightOf = new Map(concepts.map(({ concept, weight }) => [concept.form, weight]));
+  const readings = readingsOf(plan, concepts);
 
-  // What qualifies the heads: the question's other concepts that count towards coverage.
-  const qualifiers = concepts.filter(({ concept, required }) => !required && counted(concept));
   const ranked: RankedPaper[] = [];
   candidates.forEach((candidate, index) => {
-    const total = totals.get(candidate.language) ?? 0;
-    if (total <= 0) return;
-    let covered = 0;
     let score = 0;
-    let missesHead = false;
-    const covers: string[] = [];
+    const credits = new Map<WeightedConcept, number>();
     concepts.forEach((weighted, position) => {
-      const { concept, weight, required } = weighted;
       const [own, synonym, translation, expansion] = [0, 1, 2, 3].map((offset) =>
         matches[position * EXPRESSIONS_PER_CONCEPT + offset]?.get(index),
       );
@@ -313,21 +381,19 @@ function scoreCandidates(
         coverCredit = Math.max(coverCredit, credit * (field === 'byline' ? BYLINE_CREDIT : 1));
         scoreCredit = Math.max(scoreCredit, credit * FIELD_WEIGHT[field]);
       }
-      if (coverCredit > 0) covers.push(concept.key);
-      else if (required && !untranslatable(concept, candidate.language)) missesHead = true;
-      covered += coverageWeight(weighted, candidate.language) * coverCredit;
-      score += weight * scoreCredit;
+      credits.set(weighted, coverCredit);
+      score += weighted.weight * scoreCredit;
     });
     plan.neighbours.forEach(([first, second], position) => {
       if (matches[concepts.length * EXPRESSIONS_PER_CONCEPT + position]?.has(index)) {
         score += NEIGHBOUR_BOOST * Math.min(weightOf.get(first) ?? 0, weightOf.get(second) ?? 0);
       }
     });
-    // However much of the rest it covers, a paper silent on a head of the question is off topic;
-    // so is one that has the head alone ("treatment", but not of lung cancer).
-    const qualified =
-      qualifiers.length === 0 || qualifiers.some(({ concept }) => covers.includes(concept.key));
-    if (missesHead || !qualified) return;
+    const coverages = readings.flatMap((reading) => {
+      const coverage = readingCoverage(reading, credits, candidate.language);
+      return coverage === undefined ? [] : [coverage];
+    });
+    if (coverages.length === 0) return;
     ranked.push({
       paper: candidate.paper,
       language: candidate.language,
@@ -335,11 +401,53 @@ function scoreCandidates(
       englishTitle: candidate.englishTitle,
       // The index's own order breaks ties.
       score: score - index * 1e-9,
-      coverage: covered / total,
-      covers,
+      coverage: Math.max(...coverages),
+      covers: concepts
+        .filter((weighted) => (credits.get(weighted) ?? 0) > 0)
+        .map(({ concept }) => concept.key),
     });
   });
   return ranked;
+}
+
+/**
+ * The share of a reading's weight that a paper covers, or undefined when the paper does not
+ * answer it: however much of the rest it covers, a paper silent on a required concept is off
+ * topic; so is one that has the heads alone ("treatment", but not of lung cancer).
+ */
+function readingCoverage(
+  { concepts, required, background, qualified }: Reading,
+  credits: ReadonlyMap<WeightedConcept, number>,
+  language: RecordLanguage,
+): number | undefined {
+  // Coverage is of what the question is about: weak words and digits only add to the score,
+  // unless the question has nothing else.
+  const counted = concepts.some(topical) ? (concept: Concept) => topical({ concept }) : () => true;
+  /** What a concept weighs towards a paper's coverage: a concept setting the scene, less. */
+  const coverageWeight = (weighted: WeightedConcept) => {
+    const { concept, weight } = weighted;
+    return !counted(concept) || untranslatable(weighted, language)
+      ? 0
+      : background.includes(concept.key)
+        ? weight * BACKGROUND_SHARE
+        : weight;
+  };
+  const total = concepts.reduce((sum, concept) => sum + coverageWeight(concept), 0);
+  if (total <= 0) return undefined;
+  const covered = (weighted: WeightedConcept) => (credits.get(weighted) ?? 0) > 0;
+  const missesHead = [...required].some(
+    (weighted) => !covered(weighted) && !untranslatable(weighted, language),
+  );
+  const qualifiers = qualified
+    ? []
+    : concepts.filter((weighted) => !required.has(weighted) && counted(weighted.concept));
+  if (missesHead || (qualifiers.length > 0 && !qualifiers.some(covered))) return undefined;
+  return (
+    concepts.reduce(
+      (sum, weighted) => sum + coverageWeight(weighted) * (credits.get(weighted) ?? 0),
+      0,
+    ) / total
+  );
 }
 
 /** The papers close to the best that cover enough of the question, best first. */
@@ -372,7 +480,7 @@ export function createRetriever(
     const expression = candidateExpression(plan, concepts);
     if (expression === '') return { question, papers: [], concepts, plan, paperCount };
     const fetched = external === undefined ? [] : await external.search(plan, type);
-    const query = candidateQuery(expression, searchedConcepts(concepts), type, corpus, scratch);
+    const query = candidateQuery(expression, searchedFor(plan, concepts), type, corpus, scratch);
     const candidates = merged(search(corpus, query, type, CANDIDATES), fetched);
     const papers = choosePapers(scoreCandidates(plan, concepts, candidates, scratch));
     return { question, papers, concepts, plan, paperCount };

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { isFramingWord, isTimeWord } from './frameLexicon';
+import { isFramingWord, isTimeWord, spellingVariants, withoutGenericEnd } from './frameLexicon';
 
 test('times and periods in either language, and nothing else', () => {
   const times = [
@@ -13,6 +13,9 @@ test('times and periods in either language, and nothing else', () => {
     '近五十年来',
     'decades',
     'past',
+    '最近几年',
+    '近些年',
+    '过去十年里',
   ];
   const subjects = ['1980', '超导', '世界', 'vegetation', 'pasta', '年龄', '2型糖尿病'];
   for (const word of times) assert.ok(isTimeWord(word), word);
@@ -25,4 +28,37 @@ test('framing verbs in any inflection, but not the subjects they sound like', ()
   }
   for (const word of ['exchange', 'climate', '关节', '稳定性'])
     assert.ok(!isFramingWord(word), word);
+});
+
+test('British spellings get their American forms; words spelt alike in both get none', () => {
+  const cases: [string, string[]][] = [
+    ['sensitised', ['sensitized']],
+    ['dye-sensitised', ['dye-sensitized']],
+    ['organisation', ['organization']],
+    ['analyse', ['analyze']],
+    ['tumours', ['tumors']],
+    ['ischaemic', ['ischemic']],
+    ['oesophageal', ['esophageal']],
+    ['diarrhoea', ['diarrhea']],
+    ['centre', ['center']],
+    ['catalogue', ['catalog']],
+    ['modelling', ['modeling']],
+    ['four', []],
+    ['hours', []],
+    ['aerosol', []],
+    ['analysis', []],
+    ['disease', []],
+    ['raised', []],
+    ['genre', []],
+    ['石墨烯', []],
+  ];
+  for (const [word, variants] of cases) assert.deepEqual(spellingVariants(word), variants, word);
+});
+
+test('a compound ending on a generic noun stands for its subject', () => {
+  assert.equal(withoutGenericEnd('调查结果'), '调查');
+  assert.equal(withoutGenericEnd('研究成果'), '研究');
+  // Two characters are no subject of their own.
+  assert.equal(withoutGenericEnd('效果'), undefined);
+  assert.equal(withoutGenericEnd('石墨烯'), undefined);
 });

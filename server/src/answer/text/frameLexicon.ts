@@ -14,6 +14,9 @@ const FRAMING_CHINESE = `
 不同 不同之处 相比 相较 对比 异同点 区别于
 帮 帮忙 帮我 梳理 整理 归纳 看看 看一下 找 想找 查 查找 读 在读 阅读 读到 看到 听说 写 写的
 提到 谈到 讲到 说到 解决 回答 推荐 建议 给出 列出 打算 准备 导师 老师 代表性 人 出
+下降 上升 增加 减少 增长 提高 降低 增强 减弱 改善 恶化 加剧 缓解
+经典 典型 重要 权威 开创性 里程碑 代表
+受到 遭受 背景 背景下 感兴趣 兴趣 知道 想知道 做到 第一次 首次 最早 各自
 `;
 
 const FRAMING_ENGLISH = `
@@ -56,6 +59,9 @@ const DIGIT_PERIOD = /^(?:\d{2}|\d{4})['’]?s$/u;
 /** "上世纪80年代", "二十世纪", "20世纪初", "近二十年来": a period in Chinese. */
 const CHINESE_PERIOD =
   /^(?:上|本|近|[一二三四五六七八九十百千\d]+)*(?:世纪|年代|年来|年间)[初中末]?(?:以来)?$/u;
+/** "最近几年", "过去十年里", "近些年": the last few years, however counted. */
+const RECENT_YEARS =
+  /^(?:最近|近|近些|过去|这些|这几|前|后)(?:[几数一二三四五六七八九十百\d]+)?(?:个)?(?:年|十年|月)(?:来|以来|间|里|中)?$/u;
 /** "历史时期", "疫情期间", "暴发初期": a stretch of time named by what happened in it. */
 const NAMED_PERIOD = /^\p{Script=Han}{1,4}(?:时期|期间|初期|早期|后期|末期)$/u;
 
@@ -70,6 +76,7 @@ export function isTimeWord(word: string): boolean {
     TIME.has(keyOf(word)) ||
     DIGIT_PERIOD.test(word) ||
     CHINESE_PERIOD.test(word) ||
+    RECENT_YEARS.test(word) ||
     NAMED_PERIOD.test(word)
   );
 }
@@ -142,4 +149,91 @@ const ASPECT_FORMS: ReadonlyMap<string, readonly string[]> = new Map(
 
 export function aspectForms(word: string): readonly string[] | undefined {
   return ASPECT_FORMS.get(word);
+}
+
+/**
+ * Nouns that name what kind of answer is wanted about any subject ("……的代表性工作", "the role
+ * of"): a phrase that ends on one is headed by the subject before it.
+ */
+const GENERIC_CHINESE = `
+工作 成果 结果 情况 问题 作用 影响 方法 进展 应用 效果 贡献 观点 结论 意义 方向 内容 成就 进步
+做法 思路 经验 启示 认识 看法 状况 地区 区域 地方
+优缺点 优点 缺点 优势 不足 局限 局限性 利弊
+`;
+
+const GENERIC_ENGLISH = `
+work role effect impact method approach result outcome progress application aspect contribution
+finding insight lesson view state status survey review
+`;
+
+const GENERIC: ReadonlySet<string> = new Set([
+  ...words(GENERIC_CHINESE),
+  ...words(GENERIC_ENGLISH).map(stemOf),
+]);
+
+export function isGenericNoun(word: string): boolean {
+  return GENERIC.has(keyOf(word));
+}
+
+/**
+ * The word that ends a Chinese compound on a generic noun, when a dictionary does not know the
+ * whole ("调查结果" → "调查"): the compound means no more than its subject.
+ */
+export function withoutGenericEnd(word: string): string | undefined {
+  const chars = [...word];
+  for (let cut = 2; cut <= chars.length - 2; cut++) {
+    const end = chars.slice(cut).join('');
+    if (GENERIC.has(end)) return chars.slice(0, cut).join('');
+  }
+  return undefined;
+}
+
+/** British spellings and their American forms, the way records of either country spell them. */
+const SPELLINGS: readonly [RegExp, string][] = [
+  [/(?<=\w{3})is(e|es|ed|ing|ation|ations|er|ers)$/u, 'iz$1'],
+  [/(?<=\w{2})ys(e|es|ed|ing)$/u, 'yz$1'],
+  [/(?<=\w{3})our(s|ed|ing)?$/u, 'or$1'],
+  [/(?<=\w)ae(?=\w)/gu, 'e'],
+  [/^oe(?=\w{3})/u, 'e'],
+  [/hoea$/u, 'hea'],
+  [/(?<=[^aeiou])(t|b)re(s?)$/u, '$1er$2'],
+  [/ogue(s?)$/u, 'og$1'],
+  [/elled$/u, 'eled'],
+  [/elling$/u, 'eling'],
+];
+
+/**
+ * The other spellings of an English word ("sensitised" → "sensitized", "ischaemic" →
+ * "ischemic", "tumour" → "tumor"), none for a word spelt the same in both.
+ */
+export function spellingVariants(word: string): string[] {
+  if (/\p{Script=Han}/u.test(word)) return [];
+  const parts = word.split('-');
+  const spelt = parts
+    .map((part) => SPELLINGS.reduce((text, [pattern, to]) => text.replace(pattern, to), part))
+    .join('-');
+  return spelt === word ? [] : [spelt];
+}
+
+/**
+ * Nouns that name a kind of document ("……的指南", "a review of"): a phrase headed by one asks for
+ * that kind of paper about the subject before it, which is required too.
+ */
+const GENRES: ReadonlySet<string> = new Set([
+  '指南',
+  '综述',
+  '报告',
+  'guideline',
+  'guidelines',
+  'review',
+  'reviews',
+]);
+
+export function isGenreNoun(word: string): boolean {
+  return GENRES.has(word);
+}
+
+/** An aspect asked about ("治疗", "防治", "diagnosis"), one of its words or of its forms. */
+export function isAspectWord(word: string): boolean {
+  return ASPECT_FORMS.has(word) || [...ASPECT_FORMS.values()].some((forms) => forms.includes(word));
 }

@@ -37,6 +37,7 @@ const ENTRIES: readonly (readonly string[])[] = [
     'non-insulin-dependent diabetes mellitus',
   ],
   ['心力衰竭', '心衰', 'heart failure'],
+  ['指南', '防治指南', '诊治指南', '诊疗指南', 'guideline', 'guidelines'],
   ['肿瘤', '癌症', '恶性肿瘤', 'cancer', 'tumour', 'tumor'],
   ['白血病', 'leukemia', 'leukaemia'],
   ['黑色素瘤', 'melanoma'],

@@ -48,7 +48,16 @@ const FRAME_TAGS = /^(?:r|d|p|c|u[a-z]*|e|o|y|f|b|m|q|t|s|z|x)$/u;
 /** An idiom or fixed phrase that says when ("近十年", "长期以来") is a time, not a subject. */
 const TIME_PHRASE = /年|月|世纪|以来|期间|时期/u;
 
+/**
+ * What a numeral tag covers that still counts or measures: digits, numerals and measure words
+ * ("三种", "几个"). A word the tagger reads as a numeral for its first character but that names
+ * something ("二维", "一氧化碳") is a subject.
+ */
+const COUNTING =
+  /^[\d.%％〇零一二三四五六七八九十百千万亿两几半多数余第每各个种类些次项位年月日天倍成点批份组篇条句]+$/u;
+
 function framesTheQuestion(word: string, tag: string): boolean {
+  if (tag === 'm') return COUNTING.test(word);
   return FRAME_TAGS.test(tag) || ((tag === 'l' || tag === 'i') && TIME_PHRASE.test(word));
 }
 

@@ -16,6 +16,7 @@ const CHINESE = `
 影响 效果 意义 原理 结果 结论 主要结论 表明 显示 发现 证据 证明了 提出 提供 了解 分析一下
 哪些方面 具体 简要 详细 总结 概括 比如 例如 包括 等方面 应用 面临 挑战 主要方法
 学者 专家 得出 得到 来 世纪 年代 以来 期间 国内外 国内 国外
+不能 能不能 可不可以 论文 文献 文章 著作 这方面 那方面 这些方面 很大 很多 很少 较大 较多 较少 非常 十分 特别 比较 越来越 日益 大致 大概
 `;
 
 const ENGLISH = `
@@ -60,8 +61,13 @@ function isMadeOfStopWords(word: string): boolean {
   return chars.length >= 4 && HAN.test(word) && reachable[chars.length] === true;
 }
 
+/** The singular of an English plural ("reviews" → "review"), if it ends like one. */
+function singular(word: string): string | undefined {
+  return /^[a-z]{4,}s$/u.test(word) ? word.slice(0, -1) : undefined;
+}
+
 export function isStopWord(word: string): boolean {
-  return STOP_WORDS.has(word) || isMadeOfStopWords(word);
+  return STOP_WORDS.has(word) || STOP_WORDS.has(singular(word) ?? word) || isMadeOfStopWords(word);
 }
 
 /**
@@ -72,11 +78,13 @@ const WEAK_WORDS: ReadonlySet<string> = new Set(
   `
 实验 检验 观测 观察 分析 技术 发展 特征 特点 评估 评价 因素 策略 措施 途径 对比 比较 性能
 制备 机制 模型 系统 理论 过程 手段 原因 变化 问题 情况 水平 能力 质量 作用机制 患者 病人 验证 材料
+成人 成年人 人群
 experiment experiments experimental test tests testing observation observations observed
 analysis analyses technology technologies development developments feature features
 characteristic characteristics evaluation assessment factor factors strategy strategies
 approach approaches model models system systems theory performance mechanism mechanisms
-process processes cause causes change changes level levels patient patients
+process processes cause causes change changes level levels patient patients adult adults
+people
 verification validation material materials
 `
     .split(/\s+/)
