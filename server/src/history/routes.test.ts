@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { test } from 'node:test';
+import { describeEachServerEngine } from '../testing/serverEngines';
 import { serverPerTest } from '../testing/serverPerTest';
 import type { Reply, SignedIn } from '../testing/testServer';
 import { OTHER_PHONE, TEST_PHONE } from '../testing/testServer';
@@ -9,11 +10,11 @@ const DAY = 86_400;
 /** Local midnight that begins some day, in seconds, as the app sends it. */
 const MIDNIGHT = 1_767_196_800;
 
-describe('history routes', () => {
+describeEachServerEngine('history routes', (engine) => {
   const {
     server,
     users: [alice, bob],
-  } = serverPerTest({ signedIn: [TEST_PHONE, OTHER_PHONE] });
+  } = serverPerTest({ engine, signedIn: [TEST_PHONE, OTHER_PHONE] });
 
   let made = 0;
   async function add(
