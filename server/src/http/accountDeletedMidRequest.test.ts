@@ -6,14 +6,15 @@ import type { Community } from '../community/testKit';
 import { createCommunity, image, MULTIPART_TYPE, multipartBody } from '../community/testKit';
 import { heldBody } from '../testing/heldBody';
 import { encodeForm, pngBase64 } from '../testing/multipartForm';
+import { describeEachServerEngine } from '../testing/serverEngines';
 import { serverPerTest } from '../testing/serverPerTest';
 import type { TestServer } from '../testing/testServer';
 import { TEST_PHONE } from '../testing/testServer';
 
 const EXPIRED = { Code: 403, Msg: '登录已过期，请重新登录' };
 
-const count = (server: TestServer, table: string) =>
-  (server.ctx.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+const count = async (server: TestServer, table: string) =>
+  (await server.ctx.sql.get<{ n: number }>(`SELECT count(*) AS n FROM ${table}`))?.n;
 
 async function deleteAccount(server: TestServer, jwt: string): Promise<void> {
   const reply = await server.app.inject({
@@ -49,10 +50,10 @@ describe('an account deleted while its request body is still arriving', () => {
 
   const stored = async () => ({
     files: await readdir(c.server.settings.community.mediaDir),
-    media: count(c.server, 'media'),
-    posts: count(c.server, 'posts'),
-    feedback: count(c.server, 'feedback'),
-    feedbackImages: count(c.server, 'feedback_files'),
+    media: await count(c.server, 'media'),
+    posts: await count(c.server, 'posts'),
+    feedback: await count(c.server, 'feedback'),
+    feedbackImages: await count(c.server, 'feedback_files'),
     feedbackFiles: (await readdir(c.server.settings.feedbackDir)).length,
   });
 
@@ -118,7 +119,7 @@ describe('an account deleted while its request body is still arriving', () => {
   }
 });
 
-describe('an account deleted while its answer is written', () => {
+describeEachServerEngine('an account deleted while its answer is written', (engine) => {
   let began = () => {};
   let finish = () => {};
   const writing = new Promise<void>((resolve) => {
@@ -128,7 +129,7 @@ describe('an account deleted while its answer is written', () => {
     finish = resolve;
   });
   const answer: EngineAnswer = { Summary: '摘要', Summary2: { AnswerSections: [] }, Papers: [] };
-  const engine: AnswerEngine = {
+  const slowAnswers: AnswerEngine = {
     async answer() {
       began();
       await released;
@@ -138,7 +139,7 @@ describe('an account deleted while its answer is written', () => {
   const {
     server,
     users: [session],
-  } = serverPerTest({ signedIn: [TEST_PHONE], deps: { answerEngine: engine } });
+  } = serverPerTest({ engine, signedIn: [TEST_PHONE], deps: { answerEngine: slowAnswers } });
 
   test('the answer that no one can own is not stored, and the reply is 403', async () => {
     const reply = server.post(
@@ -151,6 +152,9 @@ describe('an account deleted while its answer is written', () => {
     finish();
     const answered = await reply;
     assert.deepEqual([answered.status, answered.body], [403, EXPIRED]);
-    assert.deepEqual([count(server, 'answers'), count(server, 'history_entries')], [0, 0]);
+    assert.deepEqual(
+      [await count(server, 'answers'), await count(server, 'history_entries')],
+      [0, 0],
+    );
   });
 });

@@ -9,6 +9,7 @@ import Database from 'better-sqlite3';
 import type { InjectOptions } from 'fastify';
 import { buildServer } from '../app';
 import { loadSettings } from '../settings';
+import { databaseEnv, describeEachServerEngine } from '../testing/serverEngines';
 import type { TestServer } from '../testing/testServer';
 import {
   captureLog,
@@ -70,32 +71,37 @@ test('an unexpected error answers 500 "服务器错误" and the log has the erro
   }
 });
 
-test('a foreign-key failure while the caller’s account still exists stays a 500', async () => {
-  const dir = await makeTempDir();
-  const settings = loadSettings({ ZELVARA_DATA_DIR: dir, ZELVARA_WEB_DIR: join(dir, 'web') });
-  const app = buildServer(settings, { logStream: captureLog(), smsConsole: () => {} });
-  const ctx = app.zelvara;
-  // A write naming a user who never existed: a fault of the server, not of the caller's session.
-  const orphan = ctx.db.prepare(
-    "INSERT INTO answers (id, user_id, literature_type, created_at) VALUES ('a', 'nobody', 'global', 0)",
-  );
-  app.post('/api/test/orphan', { onRequest: ctx.requireUser }, async () => {
-    orphan.run();
-    return {};
-  });
-  try {
-    await app.ready();
-    const jwt = await ctx.tokens.issue((await ctx.users.findOrCreateByPhone(TEST_PHONE)).id);
-    const reply = await app.inject({
-      method: 'POST',
-      url: '/api/test/orphan',
-      headers: { authorization: jwt },
+describeEachServerEngine('a foreign-key failure', (engine) => {
+  test('while the caller’s account still exists stays a 500', async () => {
+    const dir = await makeTempDir();
+    const settings = loadSettings({
+      ZELVARA_DATA_DIR: dir,
+      ZELVARA_WEB_DIR: join(dir, 'web'),
+      ...(await databaseEnv(engine)),
     });
-    assert.deepEqual([reply.statusCode, reply.json()], [500, { Code: 500, Msg: '服务器错误' }]);
-  } finally {
-    await app.close();
-    await rm(dir, { recursive: true, force: true });
-  }
+    const app = buildServer(settings, { logStream: captureLog(), smsConsole: () => {} });
+    const ctx = app.zelvara;
+    app.post('/api/test/orphan', { onRequest: ctx.requireUser }, async () => {
+      // A write naming a user who never existed: a fault of the server, not of the caller's session.
+      await ctx.sql.run(
+        "INSERT INTO answers (id, user_id, literature_type, created_at) VALUES ('a', 'nobody', 'global', 0)",
+      );
+      return {};
+    });
+    try {
+      await app.ready();
+      const jwt = await ctx.tokens.issue((await ctx.users.findOrCreateByPhone(TEST_PHONE)).id);
+      const reply = await app.inject({
+        method: 'POST',
+        url: '/api/test/orphan',
+        headers: { authorization: jwt },
+      });
+      assert.deepEqual([reply.statusCode, reply.json()], [500, { Code: 500, Msg: '服务器错误' }]);
+    } finally {
+      await app.close();
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('framework failures', () => {
