@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { describe, test } from 'node:test';
+import { test } from 'node:test';
 import { buildServer } from '../app';
 import {
   declaringSize,
@@ -15,6 +15,7 @@ import { openDatabase } from '../db/database';
 import { loadSettings } from '../settings';
 import type { FormField } from '../testing/multipartForm';
 import { pngBase64, postForm } from '../testing/multipartForm';
+import { describeEachServerEngine } from '../testing/serverEngines';
 import { serverPerTest } from '../testing/serverPerTest';
 import type { SignedIn } from '../testing/testServer';
 import { makeTempDir, OTHER_PHONE, TEST_PHONE } from '../testing/testServer';
@@ -26,11 +27,12 @@ const PNG = PICTURES.png.toString('base64');
 const GIF = PICTURES.gif.toString('base64');
 const WEBP = PICTURES.webp.toString('base64');
 
-describe('POST /api/v2/feedback', () => {
+describeEachServerEngine('POST /api/v2/feedback', (engine) => {
   const {
     server,
     users: [session],
   } = serverPerTest({
+    engine,
     signedIn: [TEST_PHONE],
     // The refusals below are many forms of one user; the limits have a suite of their own.
     env: {
@@ -49,11 +51,9 @@ describe('POST /api/v2/feedback', () => {
   ];
 
   const stored = () =>
-    server.ctx.db
-      .prepare<[], { id: number; user_id: string; email: string; comment: string }>(
-        'SELECT id, user_id, email, comment FROM feedback ORDER BY id',
-      )
-      .all();
+    server.ctx.sql.all<{ id: number; user_id: string; email: string; comment: string }>(
+      'SELECT id, user_id, email, comment FROM feedback ORDER BY id',
+    );
 
   test('stores the message with its pictures, under the user', async () => {
     const png = PNG;
@@ -62,16 +62,20 @@ describe('POST /api/v2/feedback', () => {
     const reply = await submit(form([png, wrapped, GIF, WEBP], '  user@example.cn ', ' 闪退了 \n'));
     assert.deepEqual([reply.status, reply.body], [200, { Code: 0, Msg: 'success' }]);
 
-    const [row] = stored();
+    const [row] = await stored();
     assert.deepEqual(
       { ...row, id: 0 },
       { id: 0, user_id: session.user.id, email: 'user@example.cn', comment: '闪退了' },
     );
-    const images = server.ctx.db
-      .prepare<[number], { position: number; type: string; file_id: string; size: number }>(
-        'SELECT position, type, file_id, size FROM feedback_files WHERE feedback_id = ? ORDER BY position',
-      )
-      .all(row?.id ?? -1);
+    const images = await server.ctx.sql.all<{
+      position: number;
+      type: string;
+      file_id: string;
+      size: number;
+    }>(
+      'SELECT position, type, file_id, size FROM feedback_files WHERE feedback_id = ? ORDER BY position',
+      [row?.id ?? -1],
+    );
     const bytesOf = (fileId: string) => readFileSync(join(server.settings.feedbackDir, fileId));
     for (const image of images) assert.equal(bytesOf(image.file_id).length, image.size);
     assert.deepEqual(
@@ -94,9 +98,9 @@ describe('POST /api/v2/feedback', () => {
     assert.notDeepEqual(leaks(photo), []);
     const taken = await submit(form([photo.toString('base64')]));
     assert.deepEqual([taken.status, taken.body], [200, { Code: 0, Msg: 'success' }]);
-    const [file] = server.ctx.db
-      .prepare<[], { file_id: string }>('SELECT file_id FROM feedback_files')
-      .all();
+    const [file] = await server.ctx.sql.all<{ file_id: string }>(
+      'SELECT file_id FROM feedback_files',
+    );
     const kept = readFileSync(join(server.settings.feedbackDir, file?.file_id ?? ''));
     assert.deepEqual(leaks(kept), []);
     assert.deepEqual(await readableMetadata(kept), { Orientation: 6 });
@@ -105,7 +109,7 @@ describe('POST /api/v2/feedback', () => {
     const refused = await submit(form([JPEG, bomb]));
     assert.equal(refused.body.Code, 400);
     assert.match(String(refused.body.Msg), /^第 2 张截图尺寸过大：宽和高不能超过 8000 像素/);
-    assert.equal(stored().length, 1);
+    assert.equal((await stored()).length, 1);
   });
 
   test('a description with emoji, CJK and a zero-width space inside is kept as written', async () => {
@@ -113,7 +117,7 @@ describe('POST /api/v2/feedback', () => {
     const reply = await submit(form([JPEG], 'user@example.cn', comment));
     assert.deepEqual([reply.status, reply.body], [200, { Code: 0, Msg: 'success' }]);
     assert.deepEqual(
-      stored().map((row) => row.comment),
+      (await stored()).map((row) => row.comment),
       [comment],
     );
   });
@@ -195,7 +199,7 @@ describe('POST /api/v2/feedback', () => {
         .body.Msg,
       '请以表单（multipart/form-data）提交反馈',
     );
-    assert.deepEqual(stored(), []);
+    assert.deepEqual(await stored(), []);
     assert.deepEqual(readdirSync(server.settings.feedbackDir), []);
   });
 
@@ -222,7 +226,7 @@ describe('POST /api/v2/feedback', () => {
         label,
       );
     }
-    assert.deepEqual(stored(), []);
+    assert.deepEqual(await stored(), []);
     assert.equal(server.log.text().includes('"level":50'), false, 'no failure was logged');
   });
 
@@ -232,15 +236,16 @@ describe('POST /api/v2/feedback', () => {
       authorization: session.jwt,
     });
     assert.equal(other.status, 415);
-    assert.deepEqual(stored(), []);
+    assert.deepEqual(await stored(), []);
   });
 });
 
-describe('feedback limits and picture files', () => {
+describeEachServerEngine('feedback limits and picture files', (engine) => {
   const {
     server,
     users: [me, other],
   } = serverPerTest({
+    engine,
     signedIn: [TEST_PHONE, OTHER_PHONE],
     env: { ZELVARA_FEEDBACK_USER_LIMIT_PER_HOUR: '2', ZELVARA_FEEDBACK_USER_LIMIT_PER_DAY: '3' },
   });
@@ -255,8 +260,8 @@ describe('feedback limits and picture files', () => {
       ],
       { authorization: who.jwt },
     );
-  const rows = () =>
-    server.ctx.db.prepare<[], { n: number }>('SELECT count(*) AS n FROM feedback').get()?.n;
+  const rows = async () =>
+    (await server.ctx.sql.get<{ n: number }>('SELECT count(*) AS n FROM feedback'))?.n;
 
   test('an hourly and a daily limit per user, each with its own message; others unaffected', async () => {
     const hour = 3600 * 1000;
@@ -280,7 +285,7 @@ describe('feedback limits and picture files', () => {
     // A refusal spends nothing: once the first forms leave the day, the next one is taken.
     server.clock.advance(23 * hour);
     assert.equal((await send(me)).body.Code, 0);
-    assert.equal(rows(), 5);
+    assert.equal(await rows(), 5);
   });
 
   test('a refused form is not read: its connection closes and nothing is stored', async () => {
@@ -300,7 +305,7 @@ describe('feedback limits and picture files', () => {
     );
     assert.equal(refused.status, 429);
     assert.equal(refused.headers.connection, 'close');
-    assert.equal(rows(), 2);
+    assert.equal(await rows(), 2);
     assert.equal(readdirSync(server.settings.feedbackDir).length, before);
   });
 
@@ -312,10 +317,9 @@ describe('feedback limits and picture files', () => {
       (await server.send('DELETE', '/api/user', '', { authorization: me.jwt })).body.Code,
       0,
     );
-    const left = server.ctx.db
-      .prepare<[], { file_id: string }>('SELECT file_id FROM feedback_files')
-      .all()
-      .map((row) => row.file_id);
+    const left = (
+      await server.ctx.sql.all<{ file_id: string }>('SELECT file_id FROM feedback_files')
+    ).map((row) => row.file_id);
     assert.equal(left.length, 1);
     assert.deepEqual(readdirSync(server.settings.feedbackDir), left);
   });
