@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { readdir } from 'node:fs/promises';
+import { readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Clock } from '../clock';
 import type { SqlDatabase } from '../db/sql';
@@ -37,11 +37,24 @@ export interface FeedbackStore {
   pictures(feedbackId: number): Promise<StoredFeedbackPicture[]>;
   /**
    * Moves the pictures that earlier versions kept in the database into files, and removes
-   * files that no row names (left by a crash between a file and its row); answers how many
-   * of each. Run at start, before any message can arrive.
+   * files that no row names (left by a crash between a file and its row) once they are older
+   * than `leftoverMinAgeMs`; answers how many of each. Run at start: another instance starting
+   * beside this one may move the same pictures, and one already serving may be writing a message.
    */
   tidy(): Promise<{ moved: number; removed: number }>;
 }
+
+export interface FeedbackStoreOptions {
+  /**
+   * Files without a row younger than this are kept: on a shared database another instance's
+   * message may be under way, its file written and its row not yet committed, and instances
+   * may share the folder too. Alone on its SQLite file, a starting server writes no message.
+   */
+  leftoverMinAgeMs?: number;
+}
+
+/** Far longer than any message takes from its first file to its committed row. */
+export const SHARED_LEFTOVER_MIN_AGE_MS = 60 * 60 * 1000;
 
 const FILE_ID = /^[0-9a-f]{32}$/;
 /** Rows moved per transaction: the write lock is never held for long. */
@@ -51,8 +64,15 @@ function newFileId(): string {
   return randomBytes(16).toString('hex');
 }
 
-export function createFeedbackStore(db: SqlDatabase, dir: string, now: Clock): FeedbackStore {
+export function createFeedbackStore(
+  db: SqlDatabase,
+  dir: string,
+  now: Clock,
+  options: FeedbackStoreOptions = {},
+): FeedbackStore {
   mkdirSync(dir, { recursive: true, mode: 0o700 });
+  const leftoverMinAgeMs =
+    options.leftoverMinAgeMs ?? (db.dialect.name === 'postgres' ? SHARED_LEFTOVER_MIN_AGE_MS : 0);
   const insertFile =
     'INSERT INTO feedback_files (feedback_id, position, file_id, type, size) VALUES (?, ?, ?, ?, ?)';
 
@@ -70,15 +90,24 @@ export function createFeedbackStore(db: SqlDatabase, dir: string, now: Clock): F
       }
       return row.id;
     });
+  /**
+   * Each old row is claimed by deleting it before its file gets a row: of two instances moving
+   * the same picture, the second finds it gone (PostgreSQL makes it wait for the first to
+   * commit) and answers the files it wrote for nothing.
+   */
   const moveRows = (moves: readonly { row: OldImage; file: Written }[]) =>
     db.transaction(async (tx) => {
+      const movedElsewhere: Written[] = [];
       for (const { row, file } of moves) {
-        await tx.run(insertFile, [row.feedback_id, row.position, file.id, file.type, file.size]);
-        await tx.run('DELETE FROM feedback_images WHERE feedback_id = ? AND position = ?', [
-          row.feedback_id,
-          row.position,
-        ]);
+        const claimed = await tx.run(
+          'DELETE FROM feedback_images WHERE feedback_id = ? AND position = ?',
+          [row.feedback_id, row.position],
+        );
+        if (claimed.changes === 0) movedElsewhere.push(file);
+        else
+          await tx.run(insertFile, [row.feedback_id, row.position, file.id, file.type, file.size]);
       }
+      return movedElsewhere;
     });
   const oldImages = () =>
     db.all<OldImage>('SELECT feedback_id, position, type, data FROM feedback_images LIMIT ?', [
@@ -133,20 +162,29 @@ export function createFeedbackStore(db: SqlDatabase, dir: string, now: Clock): F
       let moved = 0;
       for (let rows = await oldImages(); rows.length > 0; rows = await oldImages()) {
         const moves = (await writeAll(rows)).map(({ item, file }) => ({ row: item, file }));
+        let movedElsewhere: Written[];
         try {
-          await moveRows(moves);
+          movedElsewhere = await moveRows(moves);
         } catch (error) {
           await removeAll(moves.map(({ file }) => file.id));
           throw error;
         }
-        moved += rows.length;
+        await removeAll(movedElsewhere.map((file) => file.id));
+        moved += rows.length - movedElsewhere.length;
       }
+      // Listed before the rows are read: a file whose row commits in between is then known.
+      const names = await readdir(dir);
       const named = await db.all<{ file_id: string }>('SELECT file_id FROM feedback_files');
       const known = new Set(named.map((row) => row.file_id));
+      const oldEnough = async (path: string) =>
+        leftoverMinAgeMs === 0 ||
+        ((await stat(path).catch(() => undefined))?.mtimeMs ?? Date.now()) <
+          Date.now() - leftoverMinAgeMs;
       let removed = 0;
-      for (const name of await readdir(dir)) {
-        const leftover = name.endsWith('.partial') || (FILE_ID.test(name) && !known.has(name));
-        if (leftover && (await unlinkQuietly(join(dir, name)))) removed++;
+      for (const name of names) {
+        const path = join(dir, name);
+        const unnamed = name.endsWith('.partial') || (FILE_ID.test(name) && !known.has(name));
+        if (unnamed && (await oldEnough(path)) && (await unlinkQuietly(path))) removed++;
       }
       return { moved, removed };
     },
