@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { readdir } from 'node:fs/promises';
-import { afterEach, beforeEach, describe, test } from 'node:test';
+import { afterEach, beforeEach, test } from 'node:test';
 import type { AnswerEngine, EngineAnswer } from '../answer/engine/answerEngine';
 import type { Community } from '../community/testKit';
 import { createCommunity, image, MULTIPART_TYPE, multipartBody } from '../community/testKit';
@@ -39,85 +39,91 @@ const json = (method: Sent['method'], url: string, value: unknown): Sent => ({
   body: Buffer.from(JSON.stringify(value)),
 });
 
-describe('an account deleted while its request body is still arriving', () => {
-  let c: Community;
-  beforeEach(async () => {
-    c = await createCommunity({ ZELVARA_COMMUNITY_AUTO_APPROVE: 'true' });
-  });
-  afterEach(async () => {
-    await c.close();
-  });
-
-  const stored = async () => ({
-    files: await readdir(c.server.settings.community.mediaDir),
-    media: await count(c.server, 'media'),
-    posts: await count(c.server, 'posts'),
-    feedback: await count(c.server, 'feedback'),
-    feedbackImages: await count(c.server, 'feedback_files'),
-    feedbackFiles: (await readdir(c.server.settings.feedbackDir)).length,
-  });
-
-  const requests: [string, () => Promise<Sent>][] = [
-    [
-      'an upload of two pictures',
-      async () => ({
-        method: 'POST',
-        url: '/api/post/images',
-        contentType: MULTIPART_TYPE,
-        body: multipartBody([image('a.jpg', 64 * 1024), image('b.jpg', 64 * 1024)]),
-      }),
-    ],
-    ['a new post', async () => json('POST', '/api/post/posts', { title: '标题', content: '正文' })],
-    [
-      'an edit of a post',
-      async () => {
-        const post = await c.publish(c.me, { title: '旧标题', content: '正文' });
-        return json('PUT', '/api/post/posts', { id: post.id, title: '新标题', content: '正文' });
-      },
-    ],
-    [
-      'a contact form',
-      async () => {
-        const form = await encodeForm([
-          ['images', pngBase64(4096)],
-          ['email', 'user@example.cn'],
-          ['comment', '页面打不开'],
-        ]);
-        return { method: 'POST', url: '/api/v2/feedback', ...form };
-      },
-    ],
-  ];
-
-  for (const [label, prepare] of requests) {
-    test(`${label}: 403 "登录已过期", and nothing is left behind`, async () => {
-      const { method, url, contentType, body } = await prepare();
-      const held = heldBody();
-      const reply = c.server.app.inject({
-        method,
-        url,
-        headers: { authorization: c.me.jwt, 'content-type': contentType },
-        payload: held.stream,
-      });
-      await held.reading;
-      const half = Math.floor(body.length / 2);
-      held.send(body.subarray(0, half));
-      await deleteAccount(c.server, c.me.jwt);
-      held.send(body.subarray(half));
-      held.end();
-      const answered = await reply;
-      assert.deepEqual([answered.statusCode, answered.json()], [403, EXPIRED]);
-      assert.deepEqual(await stored(), {
-        files: [],
-        media: 0,
-        posts: 0,
-        feedback: 0,
-        feedbackImages: 0,
-        feedbackFiles: 0,
-      });
-      assert.equal(c.server.log.text().includes('"level":50'), false, 'no failure was logged');
+describeEachServerEngine(
+  'an account deleted while its request body is still arriving',
+  (engine) => {
+    let c: Community;
+    beforeEach(async () => {
+      c = await createCommunity({ ZELVARA_COMMUNITY_AUTO_APPROVE: 'true' }, engine);
     });
-  }
-});
+    afterEach(async () => {
+      await c.close();
+    });
+
+    const stored = async () => ({
+      files: await readdir(c.server.settings.community.mediaDir),
+      media: await count(c.server, 'media'),
+      posts: await count(c.server, 'posts'),
+      feedback: await count(c.server, 'feedback'),
+      feedbackImages: await count(c.server, 'feedback_files'),
+      feedbackFiles: (await readdir(c.server.settings.feedbackDir)).length,
+    });
+
+    const requests: [string, () => Promise<Sent>][] = [
+      [
+        'an upload of two pictures',
+        async () => ({
+          method: 'POST',
+          url: '/api/post/images',
+          contentType: MULTIPART_TYPE,
+          body: multipartBody([image('a.jpg', 64 * 1024), image('b.jpg', 64 * 1024)]),
+        }),
+      ],
+      [
+        'a new post',
+        async () => json('POST', '/api/post/posts', { title: '标题', content: '正文' }),
+      ],
+      [
+        'an edit of a post',
+        async () => {
+          const post = await c.publish(c.me, { title: '旧标题', content: '正文' });
+          return json('PUT', '/api/post/posts', { id: post.id, title: '新标题', content: '正文' });
+        },
+      ],
+      [
+        'a contact form',
+        async () => {
+          const form = await encodeForm([
+            ['images', pngBase64(4096)],
+            ['email', 'user@example.cn'],
+            ['comment', '页面打不开'],
+          ]);
+          return { method: 'POST', url: '/api/v2/feedback', ...form };
+        },
+      ],
+    ];
+
+    for (const [label, prepare] of requests) {
+      test(`${label}: 403 "登录已过期", and nothing is left behind`, async () => {
+        const { method, url, contentType, body } = await prepare();
+        const held = heldBody();
+        const reply = c.server.app.inject({
+          method,
+          url,
+          headers: { authorization: c.me.jwt, 'content-type': contentType },
+          payload: held.stream,
+        });
+        await held.reading;
+        const half = Math.floor(body.length / 2);
+        held.send(body.subarray(0, half));
+        await deleteAccount(c.server, c.me.jwt);
+        held.send(body.subarray(half));
+        held.end();
+        const answered = await reply;
+        assert.deepEqual([answered.statusCode, answered.json()], [403, EXPIRED]);
+        assert.deepEqual(await stored(), {
+          files: [],
+          media: 0,
+          posts: 0,
+          feedback: 0,
+          feedbackImages: 0,
+          feedbackFiles: 0,
+        });
+        assert.equal(c.server.log.text().includes('"level":50'), false, 'no failure was logged');
+      });
+    }
+  },
+);
 
 describeEachServerEngine('an account deleted while its answer is written', (engine) => {
   let began = () => {};

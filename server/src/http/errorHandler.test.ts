@@ -46,7 +46,12 @@ async function rawExchange(
 test('an unexpected error answers 500 "服务器错误" and the log has the error but not the body', async () => {
   const dir = await makeTempDir();
   const log = captureLog();
-  const settings = loadSettings({ ZELVARA_DATA_DIR: dir, ZELVARA_WEB_DIR: join(dir, 'web') });
+  const settings = loadSettings({
+    ZELVARA_DATA_DIR: dir,
+    ZELVARA_WEB_DIR: join(dir, 'web'),
+    // The demo posts are drawn at start, which takes seconds and plays no part here.
+    ZELVARA_COMMUNITY_SEED: 'false',
+  });
   const app = buildServer(settings, { logStream: log, smsConsole: () => {} });
   app.post('/api/test/boom', async () => {
     throw new Error('disk on fire');
@@ -77,6 +82,7 @@ describeEachServerEngine('a foreign-key failure', (engine) => {
     const settings = loadSettings({
       ZELVARA_DATA_DIR: dir,
       ZELVARA_WEB_DIR: join(dir, 'web'),
+      ZELVARA_COMMUNITY_SEED: 'false',
       ...(await databaseEnv(engine)),
     });
     const app = buildServer(settings, { logStream: captureLog(), smsConsole: () => {} });

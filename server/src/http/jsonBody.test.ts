@@ -1,16 +1,17 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, test } from 'node:test';
+import { afterEach, beforeEach, test } from 'node:test';
 import type { Community } from '../community/testKit';
 import { createCommunity } from '../community/testKit';
+import { describeEachServerEngine } from '../testing/serverEngines';
 
 const ILL_FORMED = { Code: 400, Msg: '请求参数错误：请求内容包含无效字符' };
 /** "\ud800" as JSON writes it: half of a surrogate pair, which no UTF-8 text can hold. */
 const LONE = String.raw`SUR\ud800PROBE`;
 
-describe('JSON bodies with half a surrogate pair', () => {
+describeEachServerEngine('JSON bodies with half a surrogate pair', (engine) => {
   let c: Community;
   beforeEach(async () => {
-    c = await createCommunity({ ZELVARA_COMMUNITY_AUTO_APPROVE: 'true' });
+    c = await createCommunity({ ZELVARA_COMMUNITY_AUTO_APPROVE: 'true' }, engine);
   });
   afterEach(async () => {
     await c.close();
@@ -26,15 +27,15 @@ describe('JSON bodies with half a surrogate pair', () => {
     return { status: reply.statusCode, body: reply.json() };
   };
 
-  const count = (table: string) =>
-    (c.server.ctx.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+  const count = async (table: string) =>
+    (await c.server.ctx.sql.get<{ n: number }>(`SELECT count(*) AS n FROM ${table}`))?.n;
   const stored = async () => ({
     name: (await c.server.ctx.users.findById(c.me.user.id))?.name,
-    posts: c.server.ctx.db.prepare('SELECT title, content FROM posts ORDER BY seq').all(),
-    reports: count('post_reports'),
-    answers: count('answers'),
-    history: count('history_entries'),
-    answerFeedback: count('answer_feedback'),
+    posts: await c.server.ctx.sql.all('SELECT title, content FROM posts ORDER BY seq'),
+    reports: await count('post_reports'),
+    answers: await count('answers'),
+    history: await count('history_entries'),
+    answerFeedback: await count('answer_feedback'),
   });
 
   test('are refused with 400 on every route that stores text, and nothing is stored', async () => {
