@@ -103,9 +103,11 @@ export function createFeedbackStore(
           'DELETE FROM feedback_images WHERE feedback_id = ? AND position = ?',
           [row.feedback_id, row.position],
         );
-        if (claimed.changes === 0) movedElsewhere.push(file);
-        else
-          await tx.run(insertFile, [row.feedback_id, row.position, file.id, file.type, file.size]);
+        if (claimed.changes === 0) {
+          movedElsewhere.push(file);
+          continue;
+        }
+        await tx.run(insertFile, [row.feedback_id, row.position, file.id, file.type, file.size]);
       }
       return movedElsewhere;
     });
@@ -176,10 +178,12 @@ export function createFeedbackStore(
       const names = await readdir(dir);
       const named = await db.all<{ file_id: string }>('SELECT file_id FROM feedback_files');
       const known = new Set(named.map((row) => row.file_id));
-      const oldEnough = async (path: string) =>
-        leftoverMinAgeMs === 0 ||
-        ((await stat(path).catch(() => undefined))?.mtimeMs ?? Date.now()) <
-          Date.now() - leftoverMinAgeMs;
+      const oldEnough = async (path: string) => {
+        if (leftoverMinAgeMs === 0) return true;
+        // A file gone meanwhile was another instance's to remove.
+        const modifiedAt = (await stat(path).catch(() => undefined))?.mtimeMs;
+        return modifiedAt !== undefined && modifiedAt < Date.now() - leftoverMinAgeMs;
+      };
       let removed = 0;
       for (const name of names) {
         const path = join(dir, name);
