@@ -116,11 +116,16 @@ describe('a busy PostgreSQL through the routes', { skip, timeout: 6 * NO_HANG_MS
       refused.ms < NO_HANG_MS / 2,
       `it waited ${Math.round(refused.ms)} ms, not for the held statement`,
     );
+    // A write asks for its transaction's connection the same way, and is tried again briefly.
+    const write = await timed(server.post('/code/send', sendCodeBody(OTHER_PHONE)));
+    assertBusy(write, 'a write that found no connection');
 
     await other.query('COMMIT');
     const { reply } = await held;
     assert.deepEqual([reply.status, reply.body.Code], [200, 0]);
     assert.equal((await history(server, me)).status, 200, 'the pool serves again');
+    const sent = await server.post('/code/send', sendCodeBody(OTHER_PHONE));
+    assert.deepEqual(sent.body, { Code: 0, Msg: 'success' }, 'the refused write left no pause');
   });
 
   test('a request that finds the pool full waits for a connection freed within the connect time-out', async () => {
