@@ -105,6 +105,30 @@ describeEachServerEngine('history routes', (engine) => {
     assert.deepEqual(await idsOf(alice, { start_timestamp: endDay, end_timestamp: MIDNIGHT }), []);
   });
 
+  test('a date beyond any calendar is no date at all, the same on every engine', async () => {
+    await add(alice, '问题', MIDNIGHT, 'only');
+    // Past what a 64-bit integer column holds, and the largest whole number a double carries.
+    for (const far of [1e19, Number.MAX_SAFE_INTEGER]) {
+      for (const body of [{ start_timestamp: far }, { end_timestamp: far }]) {
+        const reply = await list(alice, body);
+        assert.deepEqual(
+          [reply.status, reply.body.Msg],
+          [400, '请求参数错误：start_timestamp 与 end_timestamp 须为 0 到 253402300799 的秒数'],
+          JSON.stringify(body),
+        );
+      }
+    }
+    const detail = await server.post(
+      '/api/history',
+      { start_timestamp: 1e19, with_data: true, query_ids: ['only'] },
+      { authorization: alice.jwt },
+    );
+    assert.equal(detail.status, 400);
+    const lastDay = 253_402_214_400;
+    assert.deepEqual(await idsOf(alice, { end_timestamp: lastDay }), ['only']);
+    assert.deepEqual(await idsOf(alice, { start_timestamp: lastDay }), []);
+  });
+
   test('keyword matches the question as a literal, in any letter case', async () => {
     await add(alice, '100% 有效的方法', MIDNIGHT, 'percent');
     await add(alice, 'snake_case 命名', MIDNIGHT + 1, 'underscore');
