@@ -161,6 +161,12 @@ describeEachServerEngine('POST /api/v2/feedback', (engine) => {
         /^问题描述不能包含改变文字方向的字符$/,
       ],
       [
+        'a NUL in the description',
+        form([JPEG], 'a@b.cn', '闪退\u0000了'),
+        /^问题描述包含无效字符$/,
+      ],
+      ['a NUL in the e-mail', form([JPEG], 'a\u0000b@c.cn'), /^邮箱包含无效字符$/],
+      [
         'a description of fillers and zero-width spaces',
         form([JPEG], 'a@b.cn', '\u3164\u200B\u2800'),
         /^问题描述不能只由空白或不可见字符组成$/,
