@@ -9,13 +9,14 @@ import Database from 'better-sqlite3';
 import type { InjectOptions } from 'fastify';
 import { buildServer } from '../app';
 import { loadSettings } from '../settings';
-import { databaseEnv, describeEachServerEngine } from '../testing/serverEngines';
+import { createServerOn, databaseEnv, describeEachServerEngine } from '../testing/serverEngines';
 import type { TestServer } from '../testing/testServer';
 import {
   captureLog,
   createTestServer,
   makeTempDir,
   sendCodeBody,
+  signIn,
   TEST_PHONE,
 } from '../testing/testServer';
 
@@ -106,6 +107,42 @@ describeEachServerEngine('a foreign-key failure', (engine) => {
     } finally {
       await app.close();
       await rm(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describeEachServerEngine('a NUL in the URL', (engine) => {
+  test('is refused as an undecodable URL, in the path or the query, before any lookup', async () => {
+    const server = await createServerOn(engine);
+    try {
+      const session = await signIn(server);
+      const paths = [
+        '/api/post/posts/a%00b',
+        '/api/post/images/%00',
+        '/api/post/posts?keyword=a%00b',
+        '/dev/sms-outbox?phone=%00',
+      ];
+      for (const url of paths) {
+        const reply = await server.app.inject({
+          method: 'GET',
+          url,
+          headers: { authorization: session.jwt },
+        });
+        assert.deepEqual(
+          [reply.statusCode, reply.json()],
+          [400, { Code: 400, Msg: '请求参数错误：网址格式不正确' }],
+          url,
+        );
+        assert.equal(reply.headers['x-content-type-options'], 'nosniff', url);
+      }
+      const literal = await server.app.inject({
+        method: 'GET',
+        url: '/api/post/posts/a%2500b',
+        headers: { authorization: session.jwt },
+      });
+      assert.equal(literal.json().Code, 3001, 'the text "%00" itself is an id like any other');
+    } finally {
+      await server.close();
     }
   });
 });
