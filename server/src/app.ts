@@ -45,7 +45,6 @@ import { registerHealthRoute } from './http/healthRoute';
 import { installJsonBodyParser } from './http/jsonBody';
 import type { LogDestination } from './http/logOptions';
 import { logOptions } from './http/logOptions';
-import { refuseNulInUrl } from './http/nulInUrl';
 import { OneLinePerRequest } from './http/requestLog';
 import { registerSecurityHeaders } from './http/securityHeaders';
 import type { Settings } from './settings';
@@ -111,7 +110,6 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
   if (settings.database.kind === 'postgres') app.addHook('onClose', () => sql.close());
   installClientAddress(app, settings.trustProxy);
   registerSecurityHeaders(app);
-  refuseNulInUrl(app);
   // Brotli at a quality that costs little per reply; the web export comes precompressed.
   // Request bodies are never compressed by the app, so none are inflated.
   app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });

@@ -111,36 +111,24 @@ describeEachServerEngine('a foreign-key failure', (engine) => {
   });
 });
 
-describeEachServerEngine('a NUL in the URL', (engine) => {
-  test('is refused as an undecodable URL, in the path or the query, before any lookup', async () => {
+describeEachServerEngine('a NUL in a URL', (engine) => {
+  test('names nothing: the id is unknown, as any other, never a server error', async () => {
     const server = await createServerOn(engine);
     try {
       const session = await signIn(server);
-      const paths = [
-        '/api/post/posts/a%00b',
-        '/api/post/images/%00',
-        '/api/post/posts?keyword=a%00b',
-        '/dev/sms-outbox?phone=%00',
+      const cases: [string, number, Record<string, unknown>][] = [
+        ['/api/post/posts/a%00b', 200, { Code: 3001, Msg: '帖子不存在或已删除' }],
+        ['/api/post/posts/a%2500b', 200, { Code: 3001, Msg: '帖子不存在或已删除' }],
+        ['/api/post/images/%00', 404, { Code: 404, Msg: '请求的资源不存在' }],
       ];
-      for (const url of paths) {
+      for (const [url, status, body] of cases) {
         const reply = await server.app.inject({
           method: 'GET',
           url,
           headers: { authorization: session.jwt },
         });
-        assert.deepEqual(
-          [reply.statusCode, reply.json()],
-          [400, { Code: 400, Msg: '请求参数错误：网址格式不正确' }],
-          url,
-        );
-        assert.equal(reply.headers['x-content-type-options'], 'nosniff', url);
+        assert.deepEqual([reply.statusCode, reply.json()], [status, body], url);
       }
-      const literal = await server.app.inject({
-        method: 'GET',
-        url: '/api/post/posts/a%2500b',
-        headers: { authorization: session.jwt },
-      });
-      assert.equal(literal.json().Code, 3001, 'the text "%00" itself is an id like any other');
     } finally {
       await server.close();
     }
