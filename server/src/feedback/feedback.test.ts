@@ -3,6 +3,7 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { test } from 'node:test';
+import pg from 'pg';
 import { buildServer } from '../app';
 import {
   declaringSize,
@@ -15,10 +16,11 @@ import { openDatabase } from '../db/database';
 import { loadSettings } from '../settings';
 import type { FormField } from '../testing/multipartForm';
 import { pngBase64, postForm } from '../testing/multipartForm';
-import { describeEachServerEngine } from '../testing/serverEngines';
+import { postgresUnavailable } from '../testing/postgresCluster';
+import { databaseEnv, describeEachServerEngine } from '../testing/serverEngines';
 import { serverPerTest } from '../testing/serverPerTest';
 import type { SignedIn } from '../testing/testServer';
-import { makeTempDir, OTHER_PHONE, TEST_PHONE } from '../testing/testServer';
+import { createTestServer, makeTempDir, OTHER_PHONE, TEST_PHONE } from '../testing/testServer';
 import { FEEDBACK_IMAGE_MAX_BYTES } from './feedbackForm';
 import { FeedbackLimitMessages } from './routes';
 
@@ -382,5 +384,65 @@ test('pictures an earlier version kept in the database move into files at start'
     );
   } finally {
     await rm(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('two instances starting together on one PostgreSQL move the old pictures once, and both serve', {
+  skip: postgresUnavailable(),
+}, async () => {
+  const env = await databaseEnv('postgres');
+  const client = new pg.Client({ connectionString: env.ZELVARA_DATABASE_URL });
+  await client.connect();
+  const pictures = [Buffer.from(pngBase64(300), 'base64'), Buffer.from(JPEG, 'base64')];
+  try {
+    await client.query("INSERT INTO users (id, phone, created_at) VALUES ('u1', $1, 0)", [
+      TEST_PHONE,
+    ]);
+    const { rows } = await client.query<{ id: string }>(
+      "INSERT INTO feedback (user_id, email, comment, created_at) VALUES ('u1', 'a@b.cn', '旧的', 0) RETURNING id",
+    );
+    for (const [position, data] of pictures.entries()) {
+      await client.query(
+        "INSERT INTO feedback_images (feedback_id, position, type, data) VALUES ($1, $2, 'png', $3)",
+        [rows[0]?.id, position, data],
+      );
+    }
+  } finally {
+    await client.end();
+  }
+
+  const started = await Promise.allSettled([createTestServer({ env }), createTestServer({ env })]);
+  const servers = started.flatMap((outcome) =>
+    outcome.status === 'fulfilled' ? [outcome.value] : [],
+  );
+  try {
+    assert.deepEqual(
+      started.map((outcome) => outcome.status),
+      ['fulfilled', 'fulfilled'],
+      String(started.find((outcome) => outcome.status === 'rejected')?.reason),
+    );
+    const [first] = servers;
+    if (first === undefined) throw new Error('two servers');
+    const files = await first.ctx.sql.all<{ file_id: string }>(
+      'SELECT file_id FROM feedback_files ORDER BY position',
+    );
+    assert.equal(files.length, pictures.length);
+    assert.deepEqual(await first.ctx.sql.all('SELECT position FROM feedback_images'), []);
+    const kept = servers.flatMap((server) =>
+      readdirSync(server.settings.feedbackDir).map((name) =>
+        join(server.settings.feedbackDir, name),
+      ),
+    );
+    assert.deepEqual(
+      kept.map((path) => path.slice(-32)).sort(),
+      files.map((file) => file.file_id).sort(),
+      'each picture is one file, in the folder of the instance that moved it',
+    );
+    const bytes = files.map((file) =>
+      readFileSync(kept.find((path) => path.endsWith(file.file_id)) ?? ''),
+    );
+    assert.deepEqual(bytes, pictures);
+  } finally {
+    for (const server of servers) await server.close();
   }
 });
