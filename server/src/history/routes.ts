@@ -16,7 +16,7 @@ const DAY_SECONDS = 86_400;
  * The last second of the year 9999: no calendar date lies beyond it, and a date range that ends
  * a day after it still fits a 64-bit integer column, which PostgreSQL refuses to compare past.
  */
-export const TIMESTAMP_MAX = 253_402_300_799;
+const TIMESTAMP_MAX = 253_402_300_799;
 /** Room for the largest id list as JSON; the other history requests are small. */
 const DELETE_BODY_LIMIT = DELETE_IDS_MAX * (ID_MAX_CHARS + 3) + 1024;
 
