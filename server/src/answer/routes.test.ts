@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { test } from 'node:test';
 import type { HTTPMethods } from 'fastify';
+import { createServerOn, describeEachServerEngine } from '../testing/serverEngines';
 import { serverPerTest } from '../testing/serverPerTest';
 import type { SignedIn, TestServer } from '../testing/testServer';
-import { createTestServer, OTHER_PHONE, signIn, TEST_PHONE } from '../testing/testServer';
+import { OTHER_PHONE, signIn, TEST_PHONE } from '../testing/testServer';
 import type { SearchResult } from './searchResult';
 
 const PAPER_KEYS = [
@@ -26,11 +27,11 @@ const PAPER_KEYS = [
 ];
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
-describe('answer routes', () => {
+describeEachServerEngine('answer routes', (engine) => {
   const {
     server,
     users: [alice, bob],
-  } = serverPerTest({ signedIn: [TEST_PHONE, OTHER_PHONE] });
+  } = serverPerTest({ engine, signedIn: [TEST_PHONE, OTHER_PHONE] });
 
   const as = (who: SignedIn) => ({ authorization: who.jwt });
   const ask = (who: SignedIn, Query: string, LiteratureType = 'global') =>
@@ -120,11 +121,11 @@ describe('answer routes', () => {
 
   test('a question or comment that disguises itself or shows nothing is refused and stores nothing', async () => {
     const own = await answerOf(alice, '钙钛矿太阳能电池');
-    const stored = () => ({
-      answers: server.ctx.db.prepare('SELECT count(*) AS n FROM answers').get(),
-      feedback: server.ctx.db.prepare('SELECT comment FROM answer_feedback').all(),
+    const stored = async () => ({
+      answers: await server.ctx.sql.get('SELECT count(*) AS n FROM answers'),
+      feedback: await server.ctx.sql.all('SELECT comment FROM answer_feedback ORDER BY id'),
     });
-    const before = stored();
+    const before = await stored();
     const question = (Query: string): [string, unknown] => [
       '/api/answer',
       { Query, LiteratureType: 'global' },
@@ -164,7 +165,7 @@ describe('answer routes', () => {
       const reply = await server.post(url, body, as(alice));
       assert.deepEqual([reply.status, reply.body], [400, { Code: 400, Msg: msg }], label);
     }
-    assert.deepEqual(stored(), before);
+    assert.deepEqual(await stored(), before);
 
     assert.equal((await server.post(...comment('  '), as(alice))).body.Code, 0, 'a blank comment');
     const fine = await ask(alice, '👩\u200D🔬 钙钛矿太阳能电池');
@@ -303,9 +304,9 @@ describe('answer routes', () => {
     const own = await answerOf(alice, '钙钛矿太阳能电池');
     const bobs = await answerOf(bob, '钙钛矿太阳能电池');
     const feedback = () =>
-      server.ctx.db
-        .prepare('SELECT answer_id, user_id, score, comment FROM answer_feedback ORDER BY id')
-        .all();
+      server.ctx.sql.all(
+        'SELECT answer_id, user_id, score, comment FROM answer_feedback ORDER BY id',
+      );
 
     const liked = await server.post(
       '/api/qt',
@@ -323,7 +324,7 @@ describe('answer routes', () => {
       assert.equal(refused.status, 200);
       assert.deepEqual(refused.body, { Code: 2002, Msg: '未找到该回答，无法提交反馈' });
     }
-    assert.deepEqual(feedback(), [
+    assert.deepEqual(await feedback(), [
       {
         answer_id: own.Id,
         user_id: alice.user.id,
@@ -415,7 +416,7 @@ describe('answer routes', () => {
   });
 });
 
-describe('answer rate limits', () => {
+describeEachServerEngine('answer rate limits', (engine) => {
   const ask = (server: TestServer, who: SignedIn, address: string) =>
     server.app.inject({
       method: 'POST',
@@ -426,7 +427,9 @@ describe('answer rate limits', () => {
     });
 
   test('per user: one user at the limit leaves the others free', async () => {
-    const server = await createTestServer({ env: { ZELVARA_ANSWER_USER_LIMIT_PER_HOUR: '2' } });
+    const server = await createServerOn(engine, {
+      env: { ZELVARA_ANSWER_USER_LIMIT_PER_HOUR: '2' },
+    });
     try {
       const alice = await signIn(server);
       const bob = await signIn(server, OTHER_PHONE);
@@ -447,7 +450,7 @@ describe('answer rate limits', () => {
   });
 
   test('per address: many users behind one address share its limit', async () => {
-    const server = await createTestServer({
+    const server = await createServerOn(engine, {
       env: { ZELVARA_ANSWER_ADDRESS_LIMIT_PER_HOUR: '2' },
     });
     try {

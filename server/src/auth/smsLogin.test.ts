@@ -1,14 +1,8 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { test } from 'node:test';
+import { createServerOn, describeEachServerEngine } from '../testing/serverEngines';
 import { serverPerTest } from '../testing/serverPerTest';
-import {
-  createTestServer,
-  lastCode,
-  sendCodeBody,
-  signIn,
-  TEST_PHONE,
-  verifyBody,
-} from '../testing/testServer';
+import { lastCode, sendCodeBody, signIn, TEST_PHONE, verifyBody } from '../testing/testServer';
 import { phoneLockedMsg } from './authFailures';
 import type { SmsMessage } from './sms/smsSender';
 
@@ -19,8 +13,8 @@ function otherCode(code: string): string {
   return code === '000000' ? '111111' : '000000';
 }
 
-describe('SMS sign-in', () => {
-  const { server } = serverPerTest();
+describeEachServerEngine('SMS sign-in', (engine) => {
+  const { server } = serverPerTest({ engine });
 
   test('send, read the outbox, verify: signs in and creates the user once', async () => {
     const sent = await server.post('/code/send', sendCodeBody());
@@ -55,8 +49,8 @@ describe('SMS sign-in', () => {
     server.clock.advance(MINUTE);
     const again = await signIn(server);
     assert.equal(again.user.id, data.user.id);
-    const count = server.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
-    assert.equal(count.n, 1);
+    const count = await server.ctx.sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM users');
+    assert.equal(count?.n, 1);
 
     const log = server.log.text();
     assert.ok(log.includes('/code/verify'), 'requests are logged');
@@ -335,11 +329,11 @@ test('the lock-out message names the wait in minutes below an hour, else in hour
   for (const [seconds, msg] of cases) assert.equal(phoneLockedMsg(seconds), msg, String(seconds));
 });
 
-describe('SMS sending failures', () => {
+describeEachServerEngine('SMS sending failures', (engine) => {
   test('a failed send answers 1002, drops the code and allows an immediate retry', async () => {
     const attempts: SmsMessage[] = [];
     let failing = true;
-    const server = await createTestServer({
+    const server = await createServerOn(engine, {
       deps: {
         smsSender: {
           async send(message) {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { createServerOn, describeEachServerEngine } from '../testing/serverEngines';
 import { serverPerTest } from '../testing/serverPerTest';
 import type { TestServer } from '../testing/testServer';
 import { createTestServer } from '../testing/testServer';
@@ -22,8 +23,8 @@ async function authorize(server: TestServer, openid?: string): Promise<string> {
   return reply.body.code as string;
 }
 
-describe('WeChat sign-in in development', () => {
-  const { server } = serverPerTest();
+describeEachServerEngine('WeChat sign-in in development', (engine) => {
+  const { server } = serverPerTest({ engine });
 
   test('authorize, then /jwt signs in the same user each time with the WeChat name', async () => {
     const code = await authorize(server, 'alice-wx-7781');
@@ -82,9 +83,9 @@ describe('WeChat sign-in in development', () => {
   });
 });
 
-describe('WeChat sign-in limits', () => {
+describeEachServerEngine('WeChat sign-in limits', (engine) => {
   test('per address and per WeChat user, with Retry-After', async () => {
-    const server = await createTestServer({
+    const server = await createServerOn(engine, {
       env: { ZELVARA_JWT_ADDRESS_LIMIT_PER_HOUR: '3', ZELVARA_JWT_USER_LIMIT_PER_HOUR: '2' },
     });
     const signInFrom = async (address: string, openid: string) =>

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { indexText } from '../answer/text/segmenter';
 import type { Dialect, SqlDatabase, SqlExecutor, SqlFragment, SqlTransaction } from '../db/sql';
+import { isIllFormedText } from '../text/userText';
 import { displayName } from '../user/displayName';
 import type { Failure } from './failures';
 import { CommunityFailure } from './failures';
@@ -426,7 +427,8 @@ export function createPostStore(db: SqlDatabase): PostStore {
       const page = pageQuery(db.dialect, query);
       return (await db.all<PostRow>(page.sql, page.params)).map(postFromRow);
     },
-    detail: (viewerId, id) => detail(db, viewerId, id),
+    // An id holding NUL names no post, and PostgreSQL refuses to compare a text that holds it.
+    detail: async (viewerId, id) => (isIllFormedText(id) ? undefined : detail(db, viewerId, id)),
     vote,
     report,
     create,

@@ -2,9 +2,11 @@ import { readFileSync } from 'node:fs';
 import { readdir } from 'node:fs/promises';
 import sharp from 'sharp';
 import type { Env } from '../settings';
+import type { EngineName } from '../testing/engines';
+import { createServerOn } from '../testing/serverEngines';
 import type { StorageUnderTest } from '../testing/storages';
 import type { SignedIn, TestServer } from '../testing/testServer';
-import { createTestServer, OTHER_PHONE, signIn } from '../testing/testServer';
+import { OTHER_PHONE, signIn } from '../testing/testServer';
 
 /** Smallest byte runs that each accepted type starts with, padded to `size`. */
 export const SIGNATURES = {
@@ -110,8 +112,11 @@ export interface Community {
   close(): Promise<void>;
 }
 
-export async function createCommunity(env: Env = {}): Promise<Community> {
-  const server = await createTestServer({ env });
+export async function createCommunity(
+  env: Env = {},
+  engine: EngineName = 'sqlite',
+): Promise<Community> {
+  const server = await createServerOn(engine, { env });
   const me = await signIn(server);
   const other = await signIn(server, OTHER_PHONE);
   const as: Community['as'] = async (who, method, url, body) => {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { chmodSync, statSync } from 'node:fs';
+import { chmodSync, mkdirSync, statSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
@@ -88,6 +88,16 @@ describe('openDatabase', () => {
     openDatabase(oldFile).close();
     assert.equal(mode(old), 0o700);
     assert.equal(mode(oldFile), 0o600);
+  });
+
+  test('a database in a folder everyone shares, as /tmp, leaves the folder open to them', () => {
+    const shared = join(dir, 'shared');
+    mkdirSync(shared);
+    chmodSync(shared, 0o1777);
+    const file = join(shared, 'zelvara.sqlite');
+    openDatabase(file).close();
+    assert.equal(statSync(shared).mode & 0o7777, 0o1777);
+    assert.equal(statSync(file).mode & 0o777, 0o600, 'the database itself is still closed');
   });
 
   test('refuses migrations listed out of order', () => {

@@ -23,6 +23,8 @@ export interface OpenOptions {
 
 const OWNER_ONLY_FILE = 0o600;
 const OWNER_ONLY_DIR = 0o700;
+/** Marks a folder everyone writes to by design (/tmp): only its own files are tightened. */
+const STICKY_BIT = 0o1000;
 
 /** Opens (creating if needed) the SQLite file and brings its schema up to date. */
 export function openDatabase(
@@ -57,8 +59,12 @@ export function openDatabase(
 function prepareOwnerOnlyFiles(file: string): void {
   const dir = dirname(file);
   mkdirSync(dir, { recursive: true, mode: OWNER_ONLY_DIR });
-  // A folder someone else owns (a shared one named by mistake) is left as it is.
-  if (statSync(dir).uid === process.getuid?.()) chmodSync(dir, OWNER_ONLY_DIR);
+  // A folder someone else owns, or a shared one such as /tmp that root owns, is left as it is:
+  // closing /tmp to everyone but root would break every other user of the machine.
+  const folder = statSync(dir);
+  if (folder.uid === process.getuid?.() && (folder.mode & STICKY_BIT) === 0) {
+    chmodSync(dir, OWNER_ONLY_DIR);
+  }
   closeSync(openSync(file, 'a', OWNER_ONLY_FILE));
   for (const path of [file, `${file}-wal`, `${file}-shm`]) {
     if (existsSync(path)) chmodSync(path, OWNER_ONLY_FILE);

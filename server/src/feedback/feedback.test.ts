@@ -4,6 +4,7 @@ import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { buffer } from 'node:stream/consumers';
 import { test } from 'node:test';
+import pg from 'pg';
 import { buildServer } from '../app';
 import {
   declaringSize,
@@ -17,10 +18,12 @@ import { loadSettings } from '../settings';
 import { STORAGE_UNAVAILABLE_MESSAGE } from '../storage/objectStorage';
 import type { FormField } from '../testing/multipartForm';
 import { pngBase64, postForm } from '../testing/multipartForm';
+import { postgresUnavailable } from '../testing/postgresCluster';
+import { databaseEnv } from '../testing/serverEngines';
 import { serverPerTest } from '../testing/serverPerTest';
 import { describeEachStorage } from '../testing/storages';
 import type { SignedIn } from '../testing/testServer';
-import { makeTempDir, OTHER_PHONE, TEST_PHONE } from '../testing/testServer';
+import { createTestServer, makeTempDir, OTHER_PHONE, TEST_PHONE } from '../testing/testServer';
 import { FEEDBACK_IMAGE_MAX_BYTES } from './feedbackForm';
 import { FeedbackLimitMessages } from './routes';
 
@@ -59,11 +62,9 @@ describeEachStorage('POST /api/v2/feedback', (storage) => {
   ];
 
   const stored = () =>
-    server.ctx.db
-      .prepare<[], { id: number; user_id: string; email: string; comment: string }>(
-        'SELECT id, user_id, email, comment FROM feedback ORDER BY id',
-      )
-      .all();
+    server.ctx.sql.all<{ id: number; user_id: string; email: string; comment: string }>(
+      'SELECT id, user_id, email, comment FROM feedback ORDER BY id',
+    );
 
   test('stores the message with its pictures, under the user', async () => {
     const png = PNG;
@@ -72,16 +73,20 @@ describeEachStorage('POST /api/v2/feedback', (storage) => {
     const reply = await submit(form([png, wrapped, GIF, WEBP], '  user@example.cn ', ' 闪退了 \n'));
     assert.deepEqual([reply.status, reply.body], [200, { Code: 0, Msg: 'success' }]);
 
-    const [row] = stored();
+    const [row] = await stored();
     assert.deepEqual(
       { ...row, id: 0 },
       { id: 0, user_id: session.user.id, email: 'user@example.cn', comment: '闪退了' },
     );
-    const images = server.ctx.db
-      .prepare<[number], { position: number; type: string; file_id: string; size: number }>(
-        'SELECT position, type, file_id, size FROM feedback_files WHERE feedback_id = ? ORDER BY position',
-      )
-      .all(row?.id ?? -1);
+    const images = await server.ctx.sql.all<{
+      position: number;
+      type: string;
+      file_id: string;
+      size: number;
+    }>(
+      'SELECT position, type, file_id, size FROM feedback_files WHERE feedback_id = ? ORDER BY position',
+      [row?.id ?? -1],
+    );
     const saved = await Promise.all(images.map((image) => bytesOf(image.file_id)));
     for (const [index, image] of images.entries()) {
       assert.equal(saved[index]?.length, image.size);
@@ -102,9 +107,9 @@ describeEachStorage('POST /api/v2/feedback', (storage) => {
     assert.notDeepEqual(leaks(photo), []);
     const taken = await submit(form([photo.toString('base64')]));
     assert.deepEqual([taken.status, taken.body], [200, { Code: 0, Msg: 'success' }]);
-    const [file] = server.ctx.db
-      .prepare<[], { file_id: string }>('SELECT file_id FROM feedback_files')
-      .all();
+    const [file] = await server.ctx.sql.all<{ file_id: string }>(
+      'SELECT file_id FROM feedback_files',
+    );
     const kept = await bytesOf(file?.file_id ?? '');
     assert.deepEqual(leaks(kept), []);
     assert.deepEqual(await readableMetadata(kept), { Orientation: 6 });
@@ -113,7 +118,7 @@ describeEachStorage('POST /api/v2/feedback', (storage) => {
     const refused = await submit(form([JPEG, bomb]));
     assert.equal(refused.body.Code, 400);
     assert.match(String(refused.body.Msg), /^第 2 张截图尺寸过大：宽和高不能超过 8000 像素/);
-    assert.equal(stored().length, 1);
+    assert.equal((await stored()).length, 1);
   });
 
   test('a description with emoji, CJK and a zero-width space inside is kept as written', async () => {
@@ -121,7 +126,7 @@ describeEachStorage('POST /api/v2/feedback', (storage) => {
     const reply = await submit(form([JPEG], 'user@example.cn', comment));
     assert.deepEqual([reply.status, reply.body], [200, { Code: 0, Msg: 'success' }]);
     assert.deepEqual(
-      stored().map((row) => row.comment),
+      (await stored()).map((row) => row.comment),
       [comment],
     );
   });
@@ -165,6 +170,12 @@ describeEachStorage('POST /api/v2/feedback', (storage) => {
         /^问题描述不能包含改变文字方向的字符$/,
       ],
       [
+        'a NUL in the description',
+        form([JPEG], 'a@b.cn', '闪退\u0000了'),
+        /^问题描述包含无效字符$/,
+      ],
+      ['a NUL in the e-mail', form([JPEG], 'a\u0000b@c.cn'), /^邮箱包含无效字符$/],
+      [
         'a description of fillers and zero-width spaces',
         form([JPEG], 'a@b.cn', '\u3164\u200B\u2800'),
         /^问题描述不能只由空白或不可见字符组成$/,
@@ -203,7 +214,7 @@ describeEachStorage('POST /api/v2/feedback', (storage) => {
         .body.Msg,
       '请以表单（multipart/form-data）提交反馈',
     );
-    assert.deepEqual(stored(), []);
+    assert.deepEqual(await stored(), []);
     assert.deepEqual(await objects(), []);
   });
 
@@ -230,7 +241,7 @@ describeEachStorage('POST /api/v2/feedback', (storage) => {
         label,
       );
     }
-    assert.deepEqual(stored(), []);
+    assert.deepEqual(await stored(), []);
     assert.equal(server.log.text().includes('"level":50'), false, 'no failure was logged');
   });
 
@@ -245,7 +256,7 @@ describeEachStorage('POST /api/v2/feedback', (storage) => {
       [503, { Code: 503, Msg: STORAGE_UNAVAILABLE_MESSAGE }],
     );
     assert.ok(Number(refused.headers['retry-after']) >= 1);
-    assert.deepEqual([stored(), await objects()], [[], []]);
+    assert.deepEqual([await stored(), await objects()], [[], []]);
     assert.equal((await submit(form([PNG]))).body.Code, 0, 'taken once the store is back');
   });
 
@@ -255,7 +266,7 @@ describeEachStorage('POST /api/v2/feedback', (storage) => {
       authorization: session.jwt,
     });
     assert.equal(other.status, 415);
-    assert.deepEqual(stored(), []);
+    assert.deepEqual(await stored(), []);
   });
 });
 
@@ -283,8 +294,8 @@ describeEachStorage('feedback limits and picture files', (storage) => {
       ],
       { authorization: who.jwt },
     );
-  const rows = () =>
-    server.ctx.db.prepare<[], { n: number }>('SELECT count(*) AS n FROM feedback').get()?.n;
+  const rows = async () =>
+    (await server.ctx.sql.get<{ n: number }>('SELECT count(*) AS n FROM feedback'))?.n;
 
   test('an hourly and a daily limit per user, each with its own message; others unaffected', async () => {
     const hour = 3600 * 1000;
@@ -308,7 +319,7 @@ describeEachStorage('feedback limits and picture files', (storage) => {
     // A refusal spends nothing: once the first forms leave the day, the next one is taken.
     server.clock.advance(23 * hour);
     assert.equal((await send(me)).body.Code, 0);
-    assert.equal(rows(), 5);
+    assert.equal(await rows(), 5);
   });
 
   test('a refused form is not read: its connection closes and nothing is stored', async () => {
@@ -328,7 +339,7 @@ describeEachStorage('feedback limits and picture files', (storage) => {
     );
     assert.equal(refused.status, 429);
     assert.equal(refused.headers.connection, 'close');
-    assert.equal(rows(), 2);
+    assert.equal(await rows(), 2);
     assert.equal((await objects()).length, before);
   });
 
@@ -340,10 +351,9 @@ describeEachStorage('feedback limits and picture files', (storage) => {
       (await server.send('DELETE', '/api/user', '', { authorization: me.jwt })).body.Code,
       0,
     );
-    const left = server.ctx.db
-      .prepare<[], { file_id: string }>('SELECT file_id FROM feedback_files')
-      .all()
-      .map((row) => row.file_id);
+    const left = (
+      await server.ctx.sql.all<{ file_id: string }>('SELECT file_id FROM feedback_files')
+    ).map((row) => row.file_id);
     assert.equal(left.length, 1);
     assert.deepEqual(await objects(), left);
   });
@@ -400,5 +410,65 @@ test('pictures an earlier version kept in the database move into files at start'
     );
   } finally {
     await rm(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('two instances starting together on one PostgreSQL move the old pictures once, and both serve', {
+  skip: postgresUnavailable(),
+}, async () => {
+  const env = await databaseEnv('postgres');
+  const client = new pg.Client({ connectionString: env.ZELVARA_DATABASE_URL });
+  await client.connect();
+  const pictures = [Buffer.from(pngBase64(300), 'base64'), Buffer.from(JPEG, 'base64')];
+  try {
+    await client.query("INSERT INTO users (id, phone, created_at) VALUES ('u1', $1, 0)", [
+      TEST_PHONE,
+    ]);
+    const { rows } = await client.query<{ id: string }>(
+      "INSERT INTO feedback (user_id, email, comment, created_at) VALUES ('u1', 'a@b.cn', '旧的', 0) RETURNING id",
+    );
+    for (const [position, data] of pictures.entries()) {
+      await client.query(
+        "INSERT INTO feedback_images (feedback_id, position, type, data) VALUES ($1, $2, 'png', $3)",
+        [rows[0]?.id, position, data],
+      );
+    }
+  } finally {
+    await client.end();
+  }
+
+  const started = await Promise.allSettled([createTestServer({ env }), createTestServer({ env })]);
+  const servers = started.flatMap((outcome) =>
+    outcome.status === 'fulfilled' ? [outcome.value] : [],
+  );
+  try {
+    assert.deepEqual(
+      started.map((outcome) => outcome.status),
+      ['fulfilled', 'fulfilled'],
+      String(started.find((outcome) => outcome.status === 'rejected')?.reason),
+    );
+    const [first] = servers;
+    if (first === undefined) throw new Error('two servers');
+    const files = await first.ctx.sql.all<{ file_id: string }>(
+      'SELECT file_id FROM feedback_files ORDER BY position',
+    );
+    assert.equal(files.length, pictures.length);
+    assert.deepEqual(await first.ctx.sql.all('SELECT position FROM feedback_images'), []);
+    const kept = servers.flatMap((server) =>
+      readdirSync(server.settings.feedbackDir).map((name) =>
+        join(server.settings.feedbackDir, name),
+      ),
+    );
+    assert.deepEqual(
+      kept.map((path) => path.slice(-32)).sort(),
+      files.map((file) => file.file_id).sort(),
+      'each picture is one file, in the folder of the instance that moved it',
+    );
+    const bytes = files.map((file) =>
+      readFileSync(kept.find((path) => path.endsWith(file.file_id)) ?? ''),
+    );
+    assert.deepEqual(bytes, pictures);
+  } finally {
+    for (const server of servers) await server.close();
   }
 });

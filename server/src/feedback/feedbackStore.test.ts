@@ -74,4 +74,44 @@ describeEachEngine('feedback store', (current) => {
     );
     assert.deepEqual(await readdir(dir), []);
   });
+
+  test('two instances moving the same old pictures at once move each one once', async (t) => {
+    const { name, db, reopen } = current();
+    if (name === 'sqlite') {
+      t.skip('a SQLite file serves one instance');
+      return;
+    }
+    const users = createUserStore(db, () => 0);
+    const author = await users.findOrCreateByPhone('13800000004');
+    const storage = createFolderStorage(dir);
+    const first = createFeedbackStore(db, storage, () => 1000);
+    const second = createFeedbackStore(reopen(), storage, () => 1000);
+    const id = await first.add({ userId: author.id, email: '', comment: '旧的', images: [] });
+    const pictures = ['one', 'two', 'three'].map((text) => Buffer.from(text));
+    for (const [position, data] of pictures.entries()) {
+      await db.run(
+        "INSERT INTO feedback_images (feedback_id, position, type, data) VALUES (?, ?, 'png', ?)",
+        [id, position, data],
+      );
+    }
+
+    const [a, b] = await Promise.all([first.tidy(0), second.tidy(0)]);
+    assert.equal((a?.moved ?? 0) + (b?.moved ?? 0), pictures.length);
+    const moved = await first.pictures(id);
+    const bytes = await Promise.all(
+      moved.map(async (picture) => {
+        const found = await storage.get(picture.fileId);
+        return found.kind === 'found' ? buffer(found.body) : undefined;
+      }),
+    );
+    assert.deepEqual(bytes, pictures);
+    assert.deepEqual(await db.all('SELECT position FROM feedback_images'), []);
+    const kept: string[] = [];
+    for await (const object of storage.list('')) kept.push(object.key);
+    assert.deepEqual(
+      kept.sort(),
+      moved.map((picture) => picture.fileId).sort(),
+      'no object is left of the move that lost',
+    );
+  });
 });

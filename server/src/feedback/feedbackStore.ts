@@ -73,15 +73,26 @@ export function createFeedbackStore(
       }
       return row.id;
     });
+  /**
+   * Each old row is claimed by deleting it before its file gets a row: of two instances moving
+   * the same picture, the second finds it gone (PostgreSQL makes it wait for the first to
+   * commit) and answers the files it wrote for nothing.
+   */
   const moveRows = (moves: readonly { row: OldImage; file: Written }[]) =>
     db.transaction(async (tx) => {
+      const movedElsewhere: Written[] = [];
       for (const { row, file } of moves) {
+        const claimed = await tx.run(
+          'DELETE FROM feedback_images WHERE feedback_id = ? AND position = ?',
+          [row.feedback_id, row.position],
+        );
+        if (claimed.changes === 0) {
+          movedElsewhere.push(file);
+          continue;
+        }
         await tx.run(insertFile, [row.feedback_id, row.position, file.id, file.type, file.size]);
-        await tx.run('DELETE FROM feedback_images WHERE feedback_id = ? AND position = ?', [
-          row.feedback_id,
-          row.position,
-        ]);
       }
+      return movedElsewhere;
     });
   const oldImages = () =>
     db.all<OldImage>('SELECT feedback_id, position, type, data FROM feedback_images LIMIT ?', [
@@ -134,13 +145,15 @@ export function createFeedbackStore(
       let moved = 0;
       for (let rows = await oldImages(); rows.length > 0; rows = await oldImages()) {
         const moves = (await writeAll(rows)).map(({ item, file }) => ({ row: item, file }));
+        let movedElsewhere: Written[];
         try {
-          await moveRows(moves);
+          movedElsewhere = await moveRows(moves);
         } catch (error) {
           await removeAll(moves.map(({ file }) => file.id));
           throw error;
         }
-        moved += rows.length;
+        await removeAll(movedElsewhere.map((file) => file.id));
+        moved += rows.length - movedElsewhere.length;
       }
       const before = Date.now() - minAgeMs;
       const listed: string[] = [];

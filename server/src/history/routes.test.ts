@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { test } from 'node:test';
+import { describeEachServerEngine } from '../testing/serverEngines';
 import { serverPerTest } from '../testing/serverPerTest';
 import type { Reply, SignedIn } from '../testing/testServer';
 import { OTHER_PHONE, TEST_PHONE } from '../testing/testServer';
@@ -9,11 +10,11 @@ const DAY = 86_400;
 /** Local midnight that begins some day, in seconds, as the app sends it. */
 const MIDNIGHT = 1_767_196_800;
 
-describe('history routes', () => {
+describeEachServerEngine('history routes', (engine) => {
   const {
     server,
     users: [alice, bob],
-  } = serverPerTest({ signedIn: [TEST_PHONE, OTHER_PHONE] });
+  } = serverPerTest({ engine, signedIn: [TEST_PHONE, OTHER_PHONE] });
 
   let made = 0;
   async function add(
@@ -102,6 +103,30 @@ describe('history routes', () => {
     ]);
     assert.deepEqual(await idsOf(alice, { start_timestamp: endDay + DAY }), ['after']);
     assert.deepEqual(await idsOf(alice, { start_timestamp: endDay, end_timestamp: MIDNIGHT }), []);
+  });
+
+  test('a date beyond any calendar is no date at all, the same on every engine', async () => {
+    await add(alice, '问题', MIDNIGHT, 'only');
+    // Past what a 64-bit integer column holds, and the largest whole number a double carries.
+    for (const far of [1e19, Number.MAX_SAFE_INTEGER]) {
+      for (const body of [{ start_timestamp: far }, { end_timestamp: far }]) {
+        const reply = await list(alice, body);
+        assert.deepEqual(
+          [reply.status, reply.body.Msg],
+          [400, '请求参数错误：start_timestamp 与 end_timestamp 须为 0 到 253402300799 的秒数'],
+          JSON.stringify(body),
+        );
+      }
+    }
+    const detail = await server.post(
+      '/api/history',
+      { start_timestamp: 1e19, with_data: true, query_ids: ['only'] },
+      { authorization: alice.jwt },
+    );
+    assert.equal(detail.status, 400);
+    const lastDay = 253_402_214_400;
+    assert.deepEqual(await idsOf(alice, { end_timestamp: lastDay }), ['only']);
+    assert.deepEqual(await idsOf(alice, { start_timestamp: lastDay }), []);
   });
 
   test('keyword matches the question as a literal, in any letter case', async () => {

@@ -12,6 +12,11 @@ export const DETAIL_IDS_MAX = 100;
 export const KEYWORD_MAX_CHARS = 1000;
 const ID_MAX_CHARS = 100;
 const DAY_SECONDS = 86_400;
+/**
+ * The last second of the year 9999: no calendar date lies beyond it, and a date range that ends
+ * a day after it still fits a 64-bit integer column, which PostgreSQL refuses to compare past.
+ */
+const TIMESTAMP_MAX = 253_402_300_799;
 /** Room for the largest id list as JSON; the other history requests are small. */
 const DELETE_BODY_LIMIT = DELETE_IDS_MAX * (ID_MAX_CHARS + 3) + 1024;
 
@@ -63,7 +68,7 @@ const deleteSchema = {
 const problems = {
   limit: `请求参数错误：limit 须为 1 到 ${PAGE_LIMIT_MAX} 的整数`,
   offset: `请求参数错误：offset 须为 0 到 ${PAGE_OFFSET_MAX} 的整数`,
-  timestamp: '请求参数错误：start_timestamp 与 end_timestamp 须为不小于 0 的秒数',
+  timestamp: `请求参数错误：start_timestamp 与 end_timestamp 须为 0 到 ${TIMESTAMP_MAX} 的秒数`,
   keyword: `请求参数错误：keyword 不能超过 ${KEYWORD_MAX_CHARS} 个字符`,
   detailIds: '请求参数错误：query_ids 不能为空',
   detailPaging: '请求参数错误：查询记录详情时只接受 start_timestamp、with_data 与 query_ids',
@@ -72,7 +77,9 @@ const problems = {
 } as const;
 
 function checkTimestamp(value: number | undefined): number | undefined {
-  if (value !== undefined && value < 0) throw badRequest(problems.timestamp);
+  if (value !== undefined && (value < 0 || value > TIMESTAMP_MAX)) {
+    throw badRequest(problems.timestamp);
+  }
   return value;
 }
 

@@ -4,17 +4,18 @@ import type { AddressInfo } from 'node:net';
 import { describe, test } from 'node:test';
 import type { HTTPMethods } from 'fastify';
 import { SignJWT } from 'jose';
+import { describeEachServerEngine } from '../testing/serverEngines';
 import { serverPerTest } from '../testing/serverPerTest';
 import { TEST_PHONE } from '../testing/testServer';
 import { tokenFromHeader } from './authGuard';
 
 const DAY = 86_400_000;
 
-describe('auth guard on /api/edit/user', () => {
+describeEachServerEngine('auth guard on /api/edit/user', (engine) => {
   const {
     server,
     users: [session],
-  } = serverPerTest({ signedIn: [TEST_PHONE] });
+  } = serverPerTest({ engine, signedIn: [TEST_PHONE] });
 
   const editWith = (authorization: string | undefined) =>
     server.app.inject({
@@ -72,7 +73,7 @@ describe('auth guard on /api/edit/user', () => {
   });
 
   test("a deleted user's token stops working", async () => {
-    server.ctx.db.prepare('DELETE FROM users WHERE id = ?').run(session.user.id);
+    await server.ctx.sql.run('DELETE FROM users WHERE id = ?', [session.user.id]);
     assert.equal((await editWith(session.jwt)).statusCode, 403);
   });
 

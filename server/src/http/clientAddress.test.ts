@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { test } from 'node:test';
+import { describeEachServerEngine } from '../testing/serverEngines';
 import { serverPerTest } from '../testing/serverPerTest';
 import { sendCodeBody } from '../testing/testServer';
 import type { TrustedProxies } from './clientAddress';
@@ -136,8 +137,9 @@ test('isLoopbackHost', () => {
   }
 });
 
-describe('rate limits behind a proxy', () => {
+describeEachServerEngine('rate limits behind a proxy', (engine) => {
   const { server } = serverPerTest({
+    engine,
     env: { ZELVARA_TRUST_PROXY: '1', ZELVARA_SMS_ADDRESS_LIMIT_PER_HOUR: '2' },
   });
 
@@ -165,8 +167,9 @@ describe('rate limits behind a proxy', () => {
   });
 });
 
-describe('the one-key check behind a proxy', () => {
+describeEachServerEngine('the one-key check behind a proxy', (engine) => {
   const { server } = serverPerTest({
+    engine,
     env: { ZELVARA_TRUST_PROXY: '1', ZELVARA_ONE_KEY_ADDRESS_LIMIT_PER_HOUR: '1' },
   });
 

@@ -9,12 +9,14 @@ import Database from 'better-sqlite3';
 import type { InjectOptions } from 'fastify';
 import { buildServer } from '../app';
 import { loadSettings } from '../settings';
+import { createServerOn, databaseEnv, describeEachServerEngine } from '../testing/serverEngines';
 import type { TestServer } from '../testing/testServer';
 import {
   captureLog,
   createTestServer,
   makeTempDir,
   sendCodeBody,
+  signIn,
   TEST_PHONE,
 } from '../testing/testServer';
 
@@ -45,7 +47,12 @@ async function rawExchange(
 test('an unexpected error answers 500 "服务器错误" and the log has the error but not the body', async () => {
   const dir = await makeTempDir();
   const log = captureLog();
-  const settings = loadSettings({ ZELVARA_DATA_DIR: dir, ZELVARA_WEB_DIR: join(dir, 'web') });
+  const settings = loadSettings({
+    ZELVARA_DATA_DIR: dir,
+    ZELVARA_WEB_DIR: join(dir, 'web'),
+    // The demo posts are drawn at start, which takes seconds and plays no part here.
+    ZELVARA_COMMUNITY_SEED: 'false',
+  });
   const app = buildServer(settings, { logStream: log, smsConsole: () => {} });
   app.post('/api/test/boom', async () => {
     throw new Error('disk on fire');
@@ -70,32 +77,62 @@ test('an unexpected error answers 500 "服务器错误" and the log has the erro
   }
 });
 
-test('a foreign-key failure while the caller’s account still exists stays a 500', async () => {
-  const dir = await makeTempDir();
-  const settings = loadSettings({ ZELVARA_DATA_DIR: dir, ZELVARA_WEB_DIR: join(dir, 'web') });
-  const app = buildServer(settings, { logStream: captureLog(), smsConsole: () => {} });
-  const ctx = app.zelvara;
-  // A write naming a user who never existed: a fault of the server, not of the caller's session.
-  const orphan = ctx.db.prepare(
-    "INSERT INTO answers (id, user_id, literature_type, created_at) VALUES ('a', 'nobody', 'global', 0)",
-  );
-  app.post('/api/test/orphan', { onRequest: ctx.requireUser }, async () => {
-    orphan.run();
-    return {};
-  });
-  try {
-    await app.ready();
-    const jwt = await ctx.tokens.issue((await ctx.users.findOrCreateByPhone(TEST_PHONE)).id);
-    const reply = await app.inject({
-      method: 'POST',
-      url: '/api/test/orphan',
-      headers: { authorization: jwt },
+describeEachServerEngine('a foreign-key failure', (engine) => {
+  test('while the caller’s account still exists stays a 500', async () => {
+    const dir = await makeTempDir();
+    const settings = loadSettings({
+      ZELVARA_DATA_DIR: dir,
+      ZELVARA_WEB_DIR: join(dir, 'web'),
+      ZELVARA_COMMUNITY_SEED: 'false',
+      ...(await databaseEnv(engine)),
     });
-    assert.deepEqual([reply.statusCode, reply.json()], [500, { Code: 500, Msg: '服务器错误' }]);
-  } finally {
-    await app.close();
-    await rm(dir, { recursive: true, force: true });
-  }
+    const app = buildServer(settings, { logStream: captureLog(), smsConsole: () => {} });
+    const ctx = app.zelvara;
+    app.post('/api/test/orphan', { onRequest: ctx.requireUser }, async () => {
+      // A write naming a user who never existed: a fault of the server, not of the caller's session.
+      await ctx.sql.run(
+        "INSERT INTO answers (id, user_id, literature_type, created_at) VALUES ('a', 'nobody', 'global', 0)",
+      );
+      return {};
+    });
+    try {
+      await app.ready();
+      const jwt = await ctx.tokens.issue((await ctx.users.findOrCreateByPhone(TEST_PHONE)).id);
+      const reply = await app.inject({
+        method: 'POST',
+        url: '/api/test/orphan',
+        headers: { authorization: jwt },
+      });
+      assert.deepEqual([reply.statusCode, reply.json()], [500, { Code: 500, Msg: '服务器错误' }]);
+    } finally {
+      await app.close();
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describeEachServerEngine('a NUL in a URL', (engine) => {
+  test('names nothing: the id is unknown, as any other, never a server error', async () => {
+    const server = await createServerOn(engine);
+    try {
+      const session = await signIn(server);
+      const cases: [string, number, Record<string, unknown>][] = [
+        ['/api/post/posts/a%00b', 200, { Code: 3001, Msg: '帖子不存在或已删除' }],
+        ['/api/post/posts/a%2500b', 200, { Code: 3001, Msg: '帖子不存在或已删除' }],
+        ['/api/post/images/%00', 404, { Code: 404, Msg: '请求的资源不存在' }],
+      ];
+      for (const [url, status, body] of cases) {
+        const reply = await server.app.inject({
+          method: 'GET',
+          url,
+          headers: { authorization: session.jwt },
+        });
+        assert.deepEqual([reply.statusCode, reply.json()], [status, body], url);
+      }
+    } finally {
+      await server.close();
+    }
+  });
 });
 
 describe('framework failures', () => {

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import { isIllFormedText } from '../text/userText';
 import { ApiError, Messages } from './envelope';
 
 /**
  * True when a string anywhere in the parsed body, a key or a value, holds half of a surrogate
- * pair. JSON can carry one as "\ud800"; stored, it becomes bytes no UTF-8 reader takes back.
+ * pair or NUL. JSON can carry either ("\ud800", "\u0000"): the first, stored, becomes bytes no
+ * UTF-8 reader takes back; the second no PostgreSQL text can hold, even as a search term.
  * The walk keeps its own stack: a deeply nested body would overflow the call stack.
  */
 function holdsIllFormedText(value: unknown): boolean {
@@ -11,12 +13,12 @@ function holdsIllFormedText(value: unknown): boolean {
   while (pending.length > 0) {
     const item = pending.pop();
     if (typeof item === 'string') {
-      if (!item.isWellFormed()) return true;
+      if (isIllFormedText(item)) return true;
     } else if (Array.isArray(item)) {
       for (const element of item) pending.push(element);
     } else if (typeof item === 'object' && item !== null) {
       for (const [key, element] of Object.entries(item)) {
-        if (!key.isWellFormed()) return true;
+        if (isIllFormedText(key)) return true;
         pending.push(element);
       }
     }

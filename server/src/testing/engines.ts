@@ -38,7 +38,7 @@ let cluster: PostgresCluster | undefined;
 let template: string | undefined;
 
 /** One cluster per test file, with the schema migrated once into a template database. */
-async function freshPostgresDatabase(): Promise<{ url: string; cluster: PostgresCluster }> {
+export async function freshPostgresDatabase(): Promise<{ url: string; cluster: PostgresCluster }> {
   cluster ??= startPostgresCluster();
   if (template === undefined) {
     const url = await cluster.createDatabase();

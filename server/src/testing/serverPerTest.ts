@@ -1,8 +1,10 @@
 import { afterEach, beforeEach } from 'node:test';
 import type { ServerDeps } from '../app';
 import type { Env } from '../settings';
+import type { EngineName } from './engines';
+import { createServerOn } from './serverEngines';
 import type { SignedIn, TestServer } from './testServer';
-import { createTestServer, signIn } from './testServer';
+import { signIn } from './testServer';
 
 function current<T>(value: T | undefined): T {
   if (value === undefined) throw new Error('used outside a test of its suite');
@@ -51,18 +53,24 @@ type Users<Phones extends readonly string[]> = { [K in keyof Phones]: SignedIn }
 
 /**
  * A fresh server for each test of the suite it is called in, closed after the test, with one
- * user signed in (by SMS, as the app does) for each of `signedIn`, in that order.
+ * user signed in (by SMS, as the app does) for each of `signedIn`, in that order. Its stores are
+ * on `engine` (SQLite by default), each test with a database of its own.
  */
 export function serverPerTest<const Phones extends readonly string[] = []>(
   /** `env` as a function is read before each test, for settings that suite hooks choose. */
-  options: { env?: Env | (() => Env); deps?: ServerDeps; signedIn?: Phones } = {},
+  options: {
+    env?: Env | (() => Env);
+    deps?: ServerDeps;
+    signedIn?: Phones;
+    engine?: EngineName;
+  } = {},
 ): { server: TestServer; users: Users<Phones> } {
   const phones: readonly string[] = options.signedIn ?? [];
   let server: TestServer | undefined;
   let users: SignedIn[] = [];
   beforeEach(async () => {
     const env = typeof options.env === 'function' ? options.env() : options.env;
-    server = await createTestServer({ env, deps: options.deps });
+    server = await createServerOn(options.engine ?? 'sqlite', { env, deps: options.deps });
     users = [];
     for (const phone of phones) users.push(await signIn(server, phone));
   });

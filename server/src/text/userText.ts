@@ -37,12 +37,20 @@ const EMOJI_SEQUENCE = new RegExp(
 );
 
 /**
+ * Half of a surrogate pair, which no UTF-8 text holds, or NUL, which no PostgreSQL text holds:
+ * either would be stored on one engine and fail on the other.
+ */
+export function isIllFormedText(text: string): boolean {
+  return !text.isWellFormed() || text.includes('\u0000');
+}
+
+/**
  * Posts, reports, descriptions, questions: refused when ill-formed, when they turn the text
  * around, or when nothing of them can be seen (the empty text too: callers that ask for a
  * missing text in their own words check for it first).
  */
 export function textFault(text: string): TextFault | undefined {
-  if (!text.isWellFormed()) return 'illFormed';
+  if (isIllFormedText(text)) return 'illFormed';
   if (BIDI_CONTROL.test(text)) return 'bidiControl';
   if (text.replace(INVISIBLE, '') === '') return 'invisibleOnly';
   return undefined;

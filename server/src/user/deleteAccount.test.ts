@@ -2,39 +2,57 @@ import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { describe, test } from 'node:test';
 import { pngBase64, postForm } from '../testing/multipartForm';
+import { describeEachServerEngine } from '../testing/serverEngines';
 import { serverPerTest } from '../testing/serverPerTest';
 import type { SignedIn, TestServer } from '../testing/testServer';
 import { OTHER_PHONE, signIn, TEST_PHONE } from '../testing/testServer';
 
-/** Every table with a user_id column, so a table added later is checked without listing it. */
-function rowsOfUser(server: TestServer, userId: string): Record<string, number> {
-  const tables = server.ctx.db
-    .prepare<[], { name: string }>(
-      `SELECT m.name FROM sqlite_master m
-       WHERE m.type = 'table' AND EXISTS (
-         SELECT 1 FROM pragma_table_info(m.name) p WHERE p.name = 'user_id')`,
-    )
-    .all()
-    .map((row) => row.name);
+/** Every column that references a user, so a table added later is checked without listing it. */
+const USER_REFERENCES = {
+  sqlite: `SELECT m.name AS "table", f."from" AS "column"
+    FROM sqlite_master m, pragma_foreign_key_list(m.name) f
+    WHERE m.type = 'table' AND f."table" = 'users'`,
+  postgres: `SELECT c.conrelid::regclass::text AS "table", a.attname AS "column"
+    FROM pg_constraint c
+    JOIN pg_attribute a ON a.attrelid = c.conrelid AND a.attnum = ANY (c.conkey)
+    WHERE c.contype = 'f' AND c.confrelid = 'users'::regclass`,
+};
+
+/** The user's rows in each table that references users, and the user row itself. */
+async function rowsOfUser(server: TestServer, userId: string): Promise<Record<string, number>> {
+  const { sql } = server.ctx;
+  const references = await sql.all<{ table: string; column: string }>(
+    USER_REFERENCES[sql.dialect.name],
+  );
+  assert.ok(references.length > 5, 'the schema knows its references to users');
   const counts: Record<string, number> = {};
-  for (const table of tables) {
-    const row = server.ctx.db
-      .prepare<[string], { n: number }>(`SELECT COUNT(*) AS n FROM "${table}" WHERE user_id = ?`)
-      .get(userId);
-    counts[table] = row?.n ?? 0;
+  for (const { table, column } of references) {
+    // Names read from the schema itself, never from a request.
+    const row = await sql.get<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM "${table}" WHERE "${column}" = ?`,
+      [userId],
+    );
+    counts[table] = (counts[table] ?? 0) + (row?.n ?? 0);
   }
-  const users = server.ctx.db
-    .prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM users WHERE id = ?')
-    .get(userId);
+  const users = await sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM users WHERE id = ?', [
+    userId,
+  ]);
   counts.users = users?.n ?? 0;
   return counts;
 }
 
-describe('DELETE /api/user', () => {
+const codesOf = async (server: TestServer, phone: string) =>
+  (
+    await server.ctx.sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ?', [
+      phone,
+    ])
+  )?.n;
+
+describeEachServerEngine('DELETE /api/user', (engine) => {
   const {
     server,
     users: [alice, bob],
-  } = serverPerTest({ signedIn: [TEST_PHONE, OTHER_PHONE] });
+  } = serverPerTest({ engine, signedIn: [TEST_PHONE, OTHER_PHONE] });
 
   /** What the app sends: the token, "Content-Type: application/json", and no body at all. */
   const deleteAccount = (jwt: string) =>
@@ -44,7 +62,7 @@ describe('DELETE /api/user', () => {
       headers: { authorization: jwt, 'content-type': 'application/json' },
     });
 
-  async function fillAccount(who: SignedIn): Promise<void> {
+  async function fillAccount(who: SignedIn): Promise<string> {
     const auth = { authorization: who.jwt };
     const answer = await server.post(
       '/api/answer',
@@ -69,46 +87,78 @@ describe('DELETE /api/user', () => {
       auth,
     );
     assert.equal(feedback.body.Code, 0);
+    const posted = await server.ctx.community.posts.create(
+      who.user.id,
+      { title: '我的帖子', content: '正文', section: '', imageIds: [], videoId: '' },
+      1,
+      server.clock.now(),
+    );
+    assert.ok(posted.ok);
+    return posted.value.id;
+  }
+
+  /** Votes on and reports the other's post, so both users' rows point at each other's. */
+  async function meet(who: SignedIn, othersPost: string): Promise<void> {
+    const { posts } = server.ctx.community;
+    assert.equal(await posts.vote(who.user.id, othersPost, 1, server.clock.now()), undefined);
+    assert.equal(
+      await posts.report(who.user.id, [othersPost], '广告', server.clock.now()),
+      undefined,
+    );
   }
 
   test('removes the user and everything theirs, leaves others alone, and the token dies at once', async () => {
-    await fillAccount(alice);
-    await fillAccount(bob);
-    const before = rowsOfUser(server, alice.user.id);
-    for (const table of ['users', 'answers', 'history_entries', 'answer_feedback', 'feedback']) {
+    const alicesPost = await fillAccount(alice);
+    const bobsPost = await fillAccount(bob);
+    await meet(alice, bobsPost);
+    await meet(bob, alicesPost);
+    const before = await rowsOfUser(server, alice.user.id);
+    const filled = [
+      ...['users', 'answers', 'history_entries', 'answer_feedback', 'feedback'],
+      ...['posts', 'post_votes', 'post_reports'],
+    ];
+    for (const table of filled) {
       assert.ok((before[table] ?? 0) > 0, `the fixture fills ${table}`);
     }
-    const bobBefore = rowsOfUser(server, bob.user.id);
-    const codesOf = (phone: string) =>
-      server.ctx.db
-        .prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ?')
-        .get(phone)?.n;
-    assert.equal(codesOf(TEST_PHONE), 1, 'signing in left a code row for the phone');
+    const bobBefore = await rowsOfUser(server, bob.user.id);
+    assert.equal(await codesOf(server, TEST_PHONE), 1, 'signing in left a code row for the phone');
 
     const reply = await deleteAccount(alice.jwt);
     assert.equal(reply.statusCode, 200);
     assert.deepEqual(reply.json(), { Code: 0, Msg: 'success' });
 
-    const after = rowsOfUser(server, alice.user.id);
+    const after = await rowsOfUser(server, alice.user.id);
     assert.deepEqual(
       Object.entries(after).filter(([, count]) => count > 0),
       [],
       'nothing of the user is left',
     );
-    const images = server.ctx.db
-      .prepare<[], { n: number }>(
-        'SELECT COUNT(*) AS n FROM feedback_files WHERE feedback_id NOT IN (SELECT id FROM feedback)',
-      )
-      .get();
+    const { sql } = server.ctx;
+    const images = await sql.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM feedback_files WHERE feedback_id NOT IN (SELECT id FROM feedback)',
+    );
     assert.equal(images?.n, 0, 'the screenshots went with their feedback');
-    const kept = server.ctx.db
-      .prepare<[], { file_id: string }>('SELECT file_id FROM feedback_files')
-      .all()
-      .map((row) => row.file_id);
+    const kept = (await sql.all<{ file_id: string }>('SELECT file_id FROM feedback_files')).map(
+      (row) => row.file_id,
+    );
     assert.deepEqual(readdirSync(server.settings.feedbackDir), kept, 'and their files too');
-    assert.equal(codesOf(TEST_PHONE), 0, 'the sign-in codes of the phone are gone');
-    assert.equal(codesOf(OTHER_PHONE), 1);
-    assert.deepEqual(rowsOfUser(server, bob.user.id), bobBefore);
+    const votesOnHerPost = await sql.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM post_votes v JOIN posts p ON p.seq = v.post_seq WHERE p.id = ?',
+      [alicesPost],
+    );
+    assert.equal(votesOnHerPost?.n, 0, "others' votes went with her post");
+    assert.equal(await codesOf(server, TEST_PHONE), 0, 'the sign-in codes of the phone are gone');
+    assert.equal(await codesOf(server, OTHER_PHONE), 1);
+    const bobAfter = await rowsOfUser(server, bob.user.id);
+    assert.deepEqual(
+      { ...bobAfter, post_votes: bobBefore.post_votes, post_reports: bobBefore.post_reports },
+      bobBefore,
+    );
+    assert.deepEqual(
+      [bobAfter.post_votes, bobAfter.post_reports],
+      [0, 0],
+      'his vote on and report of her post went with it; nothing else of his',
+    );
 
     const again = await server.post('/api/edit/user', { name: 'x' }, { authorization: alice.jwt });
     assert.equal(again.status, 403);
@@ -156,8 +206,8 @@ describe('DELETE /api/user', () => {
         calls.push(`collect ${user.phone}`);
         return [`/media/${user.id}.jpg`];
       },
-      afterDelete: (paths, user) => {
-        const gone = rowsOfUser(server, user.id).users === 0;
+      afterDelete: async (paths, user) => {
+        const gone = (await rowsOfUser(server, user.id)).users === 0;
         calls.push(`remove ${paths.join(',')} after commit: ${gone}`);
       },
     });
@@ -174,7 +224,7 @@ describe('DELETE /api/user', () => {
     ]);
     assert.match(server.log.text(), /broken clean-up/);
     assert.equal(
-      rowsOfUser(server, alice.user.id).users,
+      (await rowsOfUser(server, alice.user.id)).users,
       0,
       'a failed clean-up keeps the deletion',
     );
@@ -182,7 +232,8 @@ describe('DELETE /api/user', () => {
 
   test('a part that fails inside the transaction leaves the account whole', async () => {
     await fillAccount(alice);
-    const before = rowsOfUser(server, alice.user.id);
+    const before = await rowsOfUser(server, alice.user.id);
+    // Registered after the part that deletes the phone's sign-in codes: that deletion is undone.
     server.ctx.accountDeletion.register({
       name: 'refusing part',
       beforeDelete: () => {
@@ -190,7 +241,8 @@ describe('DELETE /api/user', () => {
       },
     });
     assert.equal((await deleteAccount(alice.jwt)).statusCode, 500);
-    assert.deepEqual(rowsOfUser(server, alice.user.id), before);
+    assert.deepEqual(await rowsOfUser(server, alice.user.id), before);
+    assert.equal(await codesOf(server, TEST_PHONE), 1, 'the sign-in codes are back');
     assert.equal(
       (await server.post('/api/edit/user', { name: '还在' }, { authorization: alice.jwt })).body
         .Code,

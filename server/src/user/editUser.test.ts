@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { test } from 'node:test';
 import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
+import { describeEachServerEngine } from '../testing/serverEngines';
 import { serverPerTest } from '../testing/serverPerTest';
 import { signIn, TEST_PHONE } from '../testing/testServer';
 import { PICTURE_MAX_BYTES } from './pictureDataUrl';
@@ -43,11 +44,11 @@ function dataUrl(type: string, bytes: Buffer): string {
   return `data:${type};base64,${bytes.toString('base64')}`;
 }
 
-describe('POST /api/edit/user', () => {
+describeEachServerEngine('POST /api/edit/user', (engine) => {
   const {
     server,
     users: [session],
-  } = serverPerTest({ signedIn: [TEST_PHONE] });
+  } = serverPerTest({ engine, signedIn: [TEST_PHONE] });
 
   const edit = (body: unknown) =>
     server.app.inject({

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FakeHttpServer } from '../../testing/fakeHttpServer';
 import { startFakeHttpServer } from '../../testing/fakeHttpServer';
+import { describeEachServerEngine } from '../../testing/serverEngines';
 import { serverPerTest } from '../../testing/serverPerTest';
 import type { TestServer } from '../../testing/testServer';
 import { createTestServer, makeTempDir, signIn, TEST_PHONE } from '../../testing/testServer';
@@ -37,8 +38,11 @@ async function oneKeySignIn(server: TestServer, loginToken: string): Promise<Sig
   return reply.body.Data as SignInData;
 }
 
-describe('one-key sign-in in development', () => {
-  const { server } = serverPerTest({ env: { ZELVARA_ONE_KEY_ADDRESS_LIMIT_PER_HOUR: '5' } });
+describeEachServerEngine('one-key sign-in in development', (engine) => {
+  const { server } = serverPerTest({
+    engine,
+    env: { ZELVARA_ONE_KEY_ADDRESS_LIMIT_PER_HOUR: '5' },
+  });
 
   test('the stand-in shows the simulated SIM masked', async () => {
     const reply = await server.app.inject({ method: 'GET', url: '/dev/onekey/sim' });
