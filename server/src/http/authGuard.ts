@@ -2,7 +2,7 @@ import type {
   FastifyInstance,
   FastifyRequest,
   onRequestHookHandler,
-  preHandlerAsyncHookHandler,
+  preHandlerHookHandler,
 } from 'fastify';
 import type { TokenService } from '../auth/tokens';
 import type { UserStore } from '../user/userStore';
@@ -88,12 +88,22 @@ export function createAuthGuard(tokens: TokenService, users: UserStore): AuthGua
  * it does: once the body is in, a request whose user is gone is refused as the guard refuses it
  * now. A request the guard saw whole was looked up after all of it had come.
  */
-function stillSignedIn(users: UserStore): preHandlerAsyncHookHandler {
-  return async (request) => {
-    if (checkedWhole.has(request)) return;
-    if (!(await users.exists(request.userId))) {
-      throw new ApiError(403, 403, Messages.expired, refusalHeaders(request));
+function stillSignedIn(users: UserStore): preHandlerHookHandler {
+  // Answers through `done`, so that the requests it lets pass at once cost no promise.
+  return (request, _reply, done) => {
+    if (checkedWhole.has(request)) {
+      done();
+      return;
     }
+    users
+      .exists(request.userId)
+      .then(
+        (exists) =>
+          done(
+            exists ? undefined : new ApiError(403, 403, Messages.expired, refusalHeaders(request)),
+          ),
+        done,
+      );
   };
 }
 
