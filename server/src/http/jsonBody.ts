@@ -50,8 +50,8 @@ export function installJsonBodyParser(app: FastifyInstance): void {
       done(null, undefined);
       return;
     }
-    // The default parser answers through `done`; its declared return value is of no use.
     const text = typeof body === 'string' ? body : body.toString('utf8');
+    // The default parser answers through `done`; its declared return value is of no use.
     void parseJson(request, text, (error, parsed) => {
       if (error === null && SURROGATE_ESCAPE.test(text) && holdsIllFormedText(parsed)) {
         done(new ApiError(400, 400, Messages.illFormedText), undefined);
