@@ -62,13 +62,14 @@ describe('tokens', () => {
     assert.equal(await service.verify(token), 'user-7');
   });
 
-  test('agrees with jose on every token, good or not', async () => {
+  /** Tokens good and bad, by what is wrong with them. */
+  async function tokenCases(): Promise<Record<string, string>> {
     const [header, payload, signature] = (await signed(good)).split('.') as [
       string,
       string,
       string,
     ];
-    const cases: Record<string, string> = {
+    return {
       good: await signed(good),
       'issued by jose with typ': await signed(good, { alg: 'HS256', typ: 'JWT' }),
       'expires this second': await signed({ ...good, exp: NOW_SECONDS }),
@@ -88,18 +89,47 @@ describe('tokens', () => {
       'unsigned (alg none)': `${b64({ alg: 'none' })}.${payload}.`,
       'header claims HS256 over a payload swapped in': `${header}.${b64({ ...good, sub: 'user-2' })}.${signature}`,
       'signature cut': `${header}.${payload}.${signature.slice(0, -1)}`,
+      'signature of another letter': `${header}.${payload}.${signature.slice(0, -1)}${signature.endsWith('A') ? 'B' : 'A'}`,
+      'payload not base64url': `${header}.${payload.slice(0, -1)}*.${signature}`,
       'four parts': `${header}.${payload}.${signature}.x`,
       'payload not JSON': handSigned({ alg: 'HS256' }, Buffer.from('{').toString('base64url')),
       'payload an array': handSigned({ alg: 'HS256' }, b64([good])),
       'header an array': handSigned(['HS256'] as unknown as Record<string, unknown>, b64(good)),
       empty: '',
     };
+  }
+
+  async function differencesFromJose(
+    verifier: { verify(token: string): Promise<string | undefined> },
+    cases: Record<string, string>,
+    now: number,
+  ): Promise<string[]> {
     const differences = [];
     for (const [name, token] of Object.entries(cases)) {
-      if ((await service.verify(token)) !== (await joseVerdict(token, NOW))) differences.push(name);
+      if ((await verifier.verify(token)) !== (await joseVerdict(token, now)))
+        differences.push(name);
     }
-    assert.deepEqual(differences, []);
+    return differences;
+  }
+
+  test('agrees with jose on every token, good or not', async () => {
+    const cases = await tokenCases();
+    assert.deepEqual(await differencesFromJose(service, cases, NOW), []);
     assert.equal(await service.verify(cases.good ?? ''), 'user-1', 'the table holds a good token');
+  });
+
+  test('a token it found good before is judged again by its times, as on its first look', async () => {
+    let now = NOW;
+    const clocked = createTokenService({ secret: SECRET, ttlDays: 30, now: () => now });
+    const cases = await tokenCases();
+    // Every token seen once, then again at moments where their times tell otherwise.
+    await differencesFromJose(clocked, cases, now);
+    for (const later of [0, 1000, 10_000, 3_600_000, 3_600_000 + 6 * 60_000]) {
+      now = NOW + later;
+      assert.deepEqual(await differencesFromJose(clocked, cases, now), [], `${later} ms later`);
+    }
+    now = NOW;
+    assert.deepEqual(await differencesFromJose(clocked, cases, now), [], 'the clock set back');
   });
 
   test('a signature spelled other than as it was issued is refused, though jose reads it', async () => {

@@ -4,6 +4,10 @@ import type { Clock } from '../clock';
 const ISSUER = 'zelvara';
 const ALGORITHM = 'HS256';
 const DAY_SECONDS = 86_400;
+/** Verified tokens whose claims are kept, so a token sent again skips its HMAC and parsing. */
+const VERIFIED_KEPT_MAX = 10_000;
+/** How long a verified token's claims are kept at most, its expiry aside. */
+const VERIFIED_KEPT_MS = 5 * 60_000;
 const HEADER = Buffer.from(JSON.stringify({ alg: ALGORITHM, typ: 'JWT' })).toString('base64url');
 
 export interface TokenService {
@@ -13,6 +17,16 @@ export interface TokenService {
 }
 
 type Claims = Record<string, unknown>;
+
+/** What is left to check of a token whose signature and claims were found good. */
+interface Verified {
+  userId: string;
+  /** Seconds, as in the token. */
+  expiresAt: number;
+  notBefore: number;
+  /** Milliseconds; kept no longer than this. */
+  keptUntil: number;
+}
 
 /** A segment's JSON object, or undefined for anything else (bad base64url, bad JSON, an array). */
 function jsonSegment(segment: string): Claims | undefined {
@@ -24,6 +38,15 @@ function jsonSegment(segment: string): Claims | undefined {
       : undefined;
   } catch {
     return undefined;
+  }
+}
+
+/** Makes room by dropping the first tenth kept (a Map keeps the order of insertion). */
+function forgetOldest(kept: Map<string, Verified>): void {
+  let left = Math.ceil(kept.size / 10);
+  for (const token of kept.keys()) {
+    if (left-- === 0) return;
+    kept.delete(token);
   }
 }
 
@@ -41,7 +64,7 @@ export function createTokenService(options: {
   const signature = (signed: string) =>
     createHmac('sha256', key).update(signed).digest('base64url');
 
-  const verify = (token: string): string | undefined => {
+  const check = (token: string, now: number): Verified | undefined => {
     const parts = token.split('.');
     if (parts.length !== 3) return undefined;
     const [header = '', payload = '', given = ''] = parts;
@@ -54,10 +77,37 @@ export function createTokenService(options: {
     const claims = jsonSegment(payload);
     if (claims === undefined || claims.iss !== ISSUER) return undefined;
     const { sub, exp, iat, nbf } = claims;
-    const now = Math.floor(options.now() / 1000);
-    if (typeof exp !== 'number' || typeof iat !== 'number' || exp <= now) return undefined;
-    if (nbf !== undefined && (typeof nbf !== 'number' || nbf > now)) return undefined;
-    return typeof sub === 'string' && sub !== '' ? sub : undefined;
+    if (typeof exp !== 'number' || typeof iat !== 'number') return undefined;
+    if (nbf !== undefined && typeof nbf !== 'number') return undefined;
+    if (typeof sub !== 'string' || sub === '') return undefined;
+    return { userId: sub, expiresAt: exp, notBefore: nbf ?? 0, keptUntil: now + VERIFIED_KEPT_MS };
+  };
+
+  /**
+   * Tokens are sent again with every request: once one is found good, its claims are kept (by
+   * the whole token, so a token differing in one letter is checked afresh) and only its times
+   * are checked again. Nothing but a good signature gets in, so forged tokens cannot crowd it.
+   */
+  const verified = new Map<string, Verified>();
+  const verify = (token: string): string | undefined => {
+    const nowMs = options.now();
+    let claims = verified.get(token);
+    if (claims !== undefined && claims.keptUntil <= nowMs) {
+      verified.delete(token);
+      claims = undefined;
+    }
+    if (claims === undefined) {
+      claims = check(token, nowMs);
+      if (claims === undefined) return undefined;
+      if (verified.size >= VERIFIED_KEPT_MAX) forgetOldest(verified);
+      verified.set(token, claims);
+    }
+    const now = Math.floor(nowMs / 1000);
+    if (claims.expiresAt <= now) {
+      verified.delete(token);
+      return undefined;
+    }
+    return claims.notBefore > now ? undefined : claims.userId;
   };
 
   return {

@@ -2,7 +2,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { whenWritable } from '../db/whenWritable';
-import { badRequest, ok } from '../http/envelope';
+import { badRequest, ok, okReplySchema } from '../http/envelope';
 import { textFault } from '../text/userText';
 import { CommunityFailure, refused, TextFailures } from './failures';
 import { checkDraft, isFailure } from './postDraft';
@@ -40,6 +40,55 @@ const problems = {
   userVisibility: '请求参数错误：user_visibility 只支持 1',
 } as const;
 
+const text = { type: 'string' } as const;
+const count = { type: 'integer' } as const;
+const flag = { type: 'boolean' } as const;
+
+/** Every field of `Post`: a field left out here is not sent. */
+const postSchema = {
+  type: 'object',
+  additionalProperties: false,
+  required: [
+    'id',
+    'title',
+    'content',
+    'image_ids',
+    'video_id',
+    'user_id',
+    'username',
+    'n_up',
+    'n_down',
+    'liked',
+    'disliked',
+    'created_at',
+    'section',
+    'status',
+  ],
+  properties: {
+    id: text,
+    title: text,
+    content: text,
+    image_ids: { type: 'array', items: text },
+    video_id: text,
+    user_id: text,
+    username: text,
+    n_up: count,
+    n_down: count,
+    liked: flag,
+    disliked: flag,
+    created_at: count,
+    section: text,
+    status: count,
+  },
+} as const;
+
+const feedReplySchema = okReplySchema({
+  type: 'object',
+  additionalProperties: false,
+  required: ['posts'],
+  properties: { posts: { type: 'array', items: postSchema } },
+});
+
 function checkedKeyword(text: string | undefined): string {
   const keyword = text ?? '';
   if ([...keyword.trim()].length > KEYWORD_MAX_CHARS) throw badRequest(problems.keyword);
@@ -72,7 +121,10 @@ export function registerPostRoutes(root: FastifyInstance, ctx: ServerContext): v
 
   app.post(
     '/api/post/posts/search',
-    { schema: searchSchema, preHandler: ctx.requireUser },
+    {
+      schema: { ...searchSchema, response: { 200: feedReplySchema } },
+      preHandler: ctx.requireUser,
+    },
     async (request) => {
       const body = request.body;
       if (body.visibility !== undefined && body.visibility !== 1) {

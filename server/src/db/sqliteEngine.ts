@@ -34,6 +34,34 @@ export interface SqliteEngineOptions {
  */
 export const TRANSACTION_WAIT_MS = 5000;
 
+/**
+ * SQLite plans a statement for the value bound to a bare `LIMIT ?` or `OFFSET ?` (and writes
+ * it into the statement's code), so binding it again, as every run does, makes the statement
+ * be prepared anew: for a page of the feed that is half of its time. `+?` is the same value to
+ * every reader but SQLite's planner, which then plans once for any value. Quoted texts and
+ * names are left as they are.
+ */
+export function boundOnceLimits(sql: string): string {
+  return sql
+    .split(/('[^']*'|"[^"]*")/)
+    .map((piece, index) =>
+      index % 2 === 1 ? piece : piece.replace(/\b(LIMIT|OFFSET)(\s+)\?/gi, '$1$2+?'),
+    )
+    .join('');
+}
+
+/**
+ * A statement runs at once on this thread; its outcome is handed over as a settled promise, with
+ * none of the turns an async function would add to every statement of every request.
+ */
+function settled<T>(statement: () => T): Promise<T> {
+  try {
+    return Promise.resolve(statement());
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
 function busy(): Error {
   return Object.assign(new Error('an open transaction held the database too long'), {
     code: 'SQLITE_BUSY',
@@ -46,17 +74,17 @@ export function sqliteDatabase(db: Db, options: SqliteEngineOptions = {}): SqlDa
   const prepared = (sql: string) => {
     let statement = statements.get(sql);
     if (statement === undefined) {
-      statement = db.prepare<SqlValue[], unknown>(sql);
+      statement = db.prepare<SqlValue[], unknown>(boundOnceLimits(sql));
       statements.set(sql, statement);
     }
     return statement;
   };
   const direct: SqlExecutor = {
-    all: async <Row>(sql: string, params: readonly SqlValue[] = []) =>
-      prepared(sql).all(...params) as Row[],
-    get: async <Row>(sql: string, params: readonly SqlValue[] = []) =>
-      prepared(sql).get(...params) as Row | undefined,
-    run: async (sql, params = []) => ({ changes: prepared(sql).run(...params).changes }),
+    all: <Row>(sql: string, params: readonly SqlValue[] = []) =>
+      settled(() => prepared(sql).all(...params) as Row[]),
+    get: <Row>(sql: string, params: readonly SqlValue[] = []) =>
+      settled(() => prepared(sql).get(...params) as Row | undefined),
+    run: (sql, params = []) => settled(() => ({ changes: prepared(sql).run(...params).changes })),
   };
   const transactionTx: SqlTransaction = { ...direct, lock: async () => {} };
 
@@ -80,20 +108,27 @@ export function sqliteDatabase(db: Db, options: SqliteEngineOptions = {}): SqlDa
     }
   };
 
+  /** Runs the statement once no transaction is open any more. */
+  const afterTransaction = async <T>(statement: () => Promise<T>): Promise<T> => {
+    while (open !== undefined) await idle();
+    return statement();
+  };
+
+  // At once when no transaction is open, which is nearly always.
   return {
     dialect: sqliteDialect,
-    async all<Row>(sql: string, params?: readonly SqlValue[]) {
-      while (open !== undefined) await idle();
-      return direct.all<Row>(sql, params);
-    },
-    async get<Row>(sql: string, params?: readonly SqlValue[]) {
-      while (open !== undefined) await idle();
-      return direct.get<Row>(sql, params);
-    },
-    async run(sql, params) {
-      while (open !== undefined) await idle();
-      return direct.run(sql, params);
-    },
+    all: <Row>(sql: string, params?: readonly SqlValue[]) =>
+      open === undefined
+        ? direct.all<Row>(sql, params)
+        : afterTransaction(() => direct.all<Row>(sql, params)),
+    get: <Row>(sql: string, params?: readonly SqlValue[]) =>
+      open === undefined
+        ? direct.get<Row>(sql, params)
+        : afterTransaction(() => direct.get<Row>(sql, params)),
+    run: (sql, params) =>
+      open === undefined
+        ? direct.run(sql, params)
+        : afterTransaction(() => direct.run(sql, params)),
     transaction: <T>(work: (tx: SqlTransaction) => Promise<T>) =>
       whenWritable(async () => {
         while (open !== undefined) await idle();

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { whenWritable } from '../db/whenWritable';
-import { badRequest, ok } from '../http/envelope';
+import { badRequest, ok, okReplySchema } from '../http/envelope';
 import type { HistoryEntry, HistoryEntryWithData, HistoryStore } from './historyStore';
 
 export const PAGE_LIMIT_MAX = 1000;
@@ -53,6 +53,24 @@ const historySchema = {
     },
   },
 } as const;
+
+/** Every field of `HistoryEntry` and `HistoryEntryWithData`: a field left out here is not sent. */
+const entrySchema = {
+  type: 'object',
+  required: ['id', 'query', 'timestamp'],
+  properties: {
+    id: { type: 'string' },
+    query: { type: 'string' },
+    timestamp: { type: 'integer' },
+    data: { type: 'object', additionalProperties: true },
+  },
+} as const;
+
+const historyReplySchema = okReplySchema({
+  type: 'object',
+  required: ['queries'],
+  properties: { queries: { type: 'array', items: entrySchema } },
+});
 
 const deleteSchema = {
   body: {
@@ -140,7 +158,10 @@ export function registerHistoryRoutes(app: FastifyInstance, ctx: ServerContext):
 
   app.post<{ Body: HistoryBody }>(
     '/api/history',
-    { schema: historySchema, onRequest: ctx.requireUser },
+    {
+      schema: { ...historySchema, response: { 200: historyReplySchema } },
+      onRequest: ctx.requireUser,
+    },
     async (request) => {
       const body = request.body;
       const isDetail = body.query_ids !== undefined || body.with_data !== undefined;

@@ -166,3 +166,102 @@ describe('protected routes refuse an anonymous request before reading its body',
     assert.notEqual(reply.headers.connection, 'close');
   });
 });
+
+describe('how often a request over HTTP looks its user up', () => {
+  const {
+    server,
+    users: [session],
+  } = serverPerTest({ signedIn: [TEST_PHONE] });
+
+  /** Counts the lookups of the user store, and tells when the first one has answered. */
+  function countLookups(): { count(): number; first: Promise<void> } {
+    const users = server.ctx.users;
+    const exists = users.exists.bind(users);
+    let lookups = 0;
+    let answered = () => {};
+    const first = new Promise<void>((resolve) => {
+      answered = resolve;
+    });
+    users.exists = async (id) => {
+      lookups++;
+      const found = await exists(id);
+      answered();
+      return found;
+    };
+    return { count: () => lookups, first };
+  }
+
+  async function portOf(): Promise<number> {
+    if (!server.app.server.listening) await server.app.listen({ host: '127.0.0.1', port: 0 });
+    return (server.app.server.address() as AddressInfo).port;
+  }
+
+  /** Sends the request; the body, when `heldUntil` is given, only once it has resolved. */
+  async function send(
+    method: HTTPMethods,
+    path: string,
+    body: string | undefined,
+    heldUntil?: Promise<void>,
+  ): Promise<{ status: number; body: unknown }> {
+    const port = await portOf();
+    return new Promise((resolve, reject) => {
+      const request = httpRequest({
+        host: '127.0.0.1',
+        port,
+        method,
+        path,
+        headers: {
+          authorization: session.jwt,
+          ...(body === undefined
+            ? {}
+            : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) }),
+        },
+      });
+      request.on('response', (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            body: JSON.parse(Buffer.concat(chunks).toString('utf8')),
+          }),
+        );
+      });
+      request.on('error', reject);
+      if (heldUntil === undefined) {
+        request.end(body);
+        return;
+      }
+      request.flushHeaders();
+      heldUntil.then(() => request.end(body), reject);
+    });
+  }
+
+  test('once when all of it arrived together: no body, or a small one', async () => {
+    const cases: [HTTPMethods, string, string | undefined][] = [
+      ['GET', '/api/post/posts/no-such-post', undefined],
+      ['POST', '/api/history', JSON.stringify({ limit: 5 })],
+      ['POST', '/api/edit/user', JSON.stringify({ name: '新名字' })],
+    ];
+    for (const [method, path, body] of cases) {
+      const lookups = countLookups();
+      const reply = await send(method, path, body);
+      assert.equal(reply.status, 200, `${method} ${path}`);
+      assert.equal(lookups.count(), 1, `${method} ${path}`);
+    }
+  });
+
+  test('again once a body that came later is in: refused if the account went meanwhile', async () => {
+    const kept = countLookups();
+    const body = JSON.stringify({ name: '新名字' });
+    assert.equal((await send('POST', '/api/edit/user', body, kept.first)).status, 200);
+    assert.equal(kept.count(), 2);
+
+    const gone = countLookups();
+    const deleted = gone.first.then(() => {
+      server.ctx.db.prepare('DELETE FROM users WHERE id = ?').run(session.user.id);
+    });
+    const reply = await send('POST', '/api/edit/user', body, deleted);
+    assert.deepEqual(reply, { status: 403, body: { Code: 403, Msg: '登录已过期，请重新登录' } });
+  });
+});

@@ -2,7 +2,7 @@ import type {
   FastifyInstance,
   FastifyRequest,
   onRequestHookHandler,
-  preHandlerAsyncHookHandler,
+  preHandlerHookHandler,
 } from 'fastify';
 import type { TokenService } from '../auth/tokens';
 import type { UserStore } from '../user/userStore';
@@ -42,6 +42,26 @@ function refusalHeaders(request: FastifyRequest): Record<string, string> {
 }
 
 /**
+ * Requests whose user was looked up when all of the request had arrived: no body, or a body
+ * already read in with the headers, as a small request's is. Nothing can change between its
+ * arrival and that lookup, so the lookup after the body would ask the same question again.
+ */
+const checkedWhole = new WeakSet<FastifyRequest>();
+
+function arrivedWhole(request: FastifyRequest): boolean {
+  const { raw } = request;
+  // Node's parser marks a message complete once it has read its end.
+  if (raw.complete) return true;
+  // Nothing reads the body before the guard: what is buffered is what has come.
+  const length = raw.headers['content-length'];
+  return (
+    length !== undefined &&
+    raw.headers['transfer-encoding'] === undefined &&
+    raw.readableLength >= Number(length)
+  );
+}
+
+/**
  * The guard of protected routes: sets `request.userId` or answers 401 (no token) / 403 (a
  * token that is not valid now, or whose user is gone). It runs as the route's `onRequest`
  * hook, so a request without a valid token is refused before its body is read or parsed.
@@ -53,22 +73,37 @@ export function createAuthGuard(tokens: TokenService, users: UserStore): AuthGua
       throw new ApiError(401, 401, Messages.unauthorized, refusalHeaders(request));
     }
     const userId = await tokens.verify(token);
+    // Taken before the lookup: a body that arrives while it runs is not one it has seen.
+    const whole = arrivedWhole(request);
     if (userId === undefined || !(await users.exists(userId))) {
       throw new ApiError(403, 403, Messages.expired, refusalHeaders(request));
     }
+    if (whole) checkedWhole.add(request);
     request.userId = userId;
   };
 }
 
 /**
- * The guard lets a request in before its body arrives, and the account can be deleted while it
- * does: once the body is in, a request whose user is gone is refused as the guard refuses it now.
+ * The guard can let a request in before its body arrives, and the account can be deleted while
+ * it does: once the body is in, a request whose user is gone is refused as the guard refuses it
+ * now. A request the guard saw whole was looked up after all of it had come.
  */
-function stillSignedIn(users: UserStore): preHandlerAsyncHookHandler {
-  return async (request) => {
-    if (!(await users.exists(request.userId))) {
-      throw new ApiError(403, 403, Messages.expired, refusalHeaders(request));
+function stillSignedIn(users: UserStore): preHandlerHookHandler {
+  // Answers through `done`, so that the requests it lets pass at once cost no promise.
+  return (request, _reply, done) => {
+    if (checkedWhole.has(request)) {
+      done();
+      return;
     }
+    users
+      .exists(request.userId)
+      .then(
+        (exists) =>
+          done(
+            exists ? undefined : new ApiError(403, 403, Messages.expired, refusalHeaders(request)),
+          ),
+        done,
+      );
   };
 }
 
@@ -84,7 +119,7 @@ function listOf(hooks: unknown): unknown[] {
  * (or, as older routes do, `preHandler: ctx.requireUser`). Either way the guard is run
  * first among the route's `onRequest` hooks, so every protected route refuses an anonymous
  * request the same way: before its body is read. The user is looked up once more first among
- * its `preHandler` hooks, after the body.
+ * its `preHandler` hooks, after the body, unless the guard saw the request whole.
  */
 export function runGuardOnRequest(app: FastifyInstance, guard: AuthGuard, users: UserStore): void {
   const recheck = stillSignedIn(users);

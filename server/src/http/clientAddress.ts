@@ -141,9 +141,11 @@ export function isLoopbackHost(host: string): boolean {
 export function installClientAddress(app: FastifyInstance, proxies: TrustedProxies): void {
   const resolve = createClientAddressResolver(proxies);
   app.decorateRequest('clientAddress', '');
-  app.addHook('onRequest', async (request) => {
+  // A hook that answers through `done` costs no promise: it runs on every request.
+  app.addHook('onRequest', (request, _reply, done) => {
     request.clientAddress = rateLimitKey(
       resolve(request.socket.remoteAddress, request.headers['x-forwarded-for']),
     );
+    done();
   });
 }

@@ -72,3 +72,17 @@ export function tooManyRequests(
 ): ApiError {
   return new ApiError(429, 429, msg, retryAfter(retryAfterSeconds));
 }
+
+/**
+ * The schema of a successful reply holding `data`, for a route's `response`: Fastify then writes
+ * the reply with a serializer built for its shape, faster than `JSON.stringify` for small, fixed
+ * shapes. Fields the schema does not name are left out, so it must name every field of `Data`.
+ */
+export function okReplySchema<const Data extends object>(data: Data) {
+  return {
+    type: 'object',
+    additionalProperties: false,
+    required: ['Code', 'Msg'],
+    properties: { Code: { type: 'integer' }, Msg: { type: 'string' }, Data: data },
+  } as const;
+}

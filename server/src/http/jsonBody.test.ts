@@ -75,6 +75,13 @@ describeEachServerEngine('JSON bodies with half a surrogate pair', (engine) => {
       ],
       ['a lone low half', 'POST', '/api/edit/user', String.raw`{"name":"\udc00名字"}`],
       ['a key', 'POST', '/api/edit/user', String.raw`{"name":"名字","\ud800":1}`],
+      ['a half in capitals', 'POST', '/api/edit/user', String.raw`{"name":"名\uDBFF字"}`],
+      [
+        'a half after an escaped backslash',
+        'POST',
+        '/api/edit/user',
+        String.raw`{"name":"\\\ud800"}`,
+      ],
       ['a string deep inside', 'POST', '/api/post/posts', `{"image_ids":[[[["${LONE}"]]]]}`],
     ];
     for (const [label, method, url, payload] of cases) {
@@ -134,6 +141,12 @@ describeEachServerEngine('JSON bodies with half a surrogate pair', (engine) => {
     const reply = await sendRaw('POST', '/api/edit/user', String.raw`{"name":"李\ud83d\ude00"}`);
     assert.equal(reply.body.Code, 0);
     assert.equal((await c.server.ctx.users.findById(c.me.user.id))?.name, '李😀');
+  });
+
+  test('a backslash written before "ud800" is plain text and is kept', async () => {
+    const reply = await sendRaw('POST', '/api/edit/user', String.raw`{"name":"李\\ud800"}`);
+    assert.equal(reply.body.Code, 0);
+    assert.equal((await c.server.ctx.users.findById(c.me.user.id))?.name, String.raw`李\ud800`);
   });
 
   test('a body nested deeper than the call stack reaches is still looked through', async () => {

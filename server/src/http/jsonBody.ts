@@ -27,6 +27,13 @@ function holdsIllFormedText(value: unknown): boolean {
 }
 
 /**
+ * The text came decoded from UTF-8, which holds no half pairs, so only an escape can write one
+ * into a parsed string (with a false alarm for an escaped backslash before "ud8", which the walk
+ * then settles).
+ */
+const SURROGATE_ESCAPE = /\\u[dD][89a-fA-F]/;
+
+/**
  * The JSON body parser of every route.
  *
  * Clients that send "Content-Type: application/json" on every request (the app's account
@@ -45,17 +52,14 @@ export function installJsonBodyParser(app: FastifyInstance): void {
       done(null, undefined);
       return;
     }
+    const text = typeof body === 'string' ? body : body.toString('utf8');
     // The default parser answers through `done`; its declared return value is of no use.
-    void parseJson(
-      request,
-      typeof body === 'string' ? body : body.toString('utf8'),
-      (error, parsed) => {
-        if (error === null && holdsIllFormedText(parsed)) {
-          done(new ApiError(400, 400, Messages.illFormedText), undefined);
-          return;
-        }
-        done(error, parsed);
-      },
-    );
+    void parseJson(request, text, (error, parsed) => {
+      if (error === null && SURROGATE_ESCAPE.test(text) && holdsIllFormedText(parsed)) {
+        done(new ApiError(400, 400, Messages.illFormedText), undefined);
+        return;
+      }
+      done(error, parsed);
+    });
   });
 }
