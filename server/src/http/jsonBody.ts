@@ -27,11 +27,11 @@ function holdsIllFormedText(value: unknown): boolean {
 }
 
 /**
- * The text came decoded from UTF-8, which holds no half pairs, so only an escape can write one
- * into a parsed string (with a false alarm for an escaped backslash before "ud8", which the walk
- * then settles).
+ * The text came decoded from UTF-8, which holds no half pairs, and JSON takes no raw NUL in a
+ * string, so only an escape can write either into a parsed string (with a false alarm for an
+ * escaped backslash before "ud8" or "u0000", which the walk then settles).
  */
-const SURROGATE_ESCAPE = /\\u[dD][89a-fA-F]/;
+const ILL_FORMED_ESCAPE = /\\u(?:[dD][89a-fA-F]|0000)/;
 
 /**
  * The JSON body parser of every route.
@@ -55,7 +55,7 @@ export function installJsonBodyParser(app: FastifyInstance): void {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     // The default parser answers through `done`; its declared return value is of no use.
     void parseJson(request, text, (error, parsed) => {
-      if (error === null && SURROGATE_ESCAPE.test(text) && holdsIllFormedText(parsed)) {
+      if (error === null && ILL_FORMED_ESCAPE.test(text) && holdsIllFormedText(parsed)) {
         done(new ApiError(400, 400, Messages.illFormedText), undefined);
         return;
       }

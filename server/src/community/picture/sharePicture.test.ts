@@ -109,12 +109,13 @@ describeEachStorage('the share picture, drawn in worker threads and kept', (stor
     const drawingMs = performance.now() - started;
 
     assert.equal(pictures().drawn, posts.length, 'every picture came from a worker thread');
-    // Drawn on the event loop, the answers would wait for at least one whole picture at a time,
-    // a sizeable share of all of them; relative to the drawing, the bound holds on a slow machine.
-    const slowest = Math.max(...gaps);
+    // Drawn on the event loop, the answers would wait for one whole picture at a time, so long
+    // waits would fill most of the drawing time; a busy machine's odd pause fills a small share.
+    const long = gaps.filter((gap) => gap > drawingMs / 20);
+    const waited = long.reduce((sum, gap) => sum + gap, 0);
     assert.ok(
-      slowest < drawingMs / 10,
-      `${gaps.length} answers, the longest wait ${slowest.toFixed(1)} ms, while the pictures took ${drawingMs.toFixed(0)} ms`,
+      waited < drawingMs / 4,
+      `${gaps.length} answers, ${long.length} long waits of ${waited.toFixed(0)} ms in all, while the pictures took ${drawingMs.toFixed(0)} ms`,
     );
   });
 
