@@ -114,7 +114,8 @@ export function proxyClusterUnavailable(): string | undefined {
 /** The processes of every running cluster, ended by the exit hook when a test forgot to. */
 const running = new Set<ChildProcess>();
 process.on('exit', () => {
-  for (const child of running) child.kill(child.spawnfile === process.execPath ? 'SIGKILL' : 'SIGTERM');
+  for (const child of running)
+    child.kill(child.spawnfile === process.execPath ? 'SIGKILL' : 'SIGTERM');
 });
 
 export async function startProxyCluster(options: ProxyClusterOptions = {}): Promise<ProxyCluster> {
@@ -187,7 +188,8 @@ export async function startProxyCluster(options: ProxyClusterOptions = {}): Prom
       },
       async kill(instance) {
         const child = started.find((candidate) => candidate.pid === instance.pid);
-        if (child === undefined) throw new Error(`instance ${instance.index} is not this cluster's`);
+        if (child === undefined)
+          throw new Error(`instance ${instance.index} is not this cluster's`);
         await end(child, 'SIGKILL');
       },
       stop,
