@@ -1,5 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import { request } from 'node:http';
+import type { FormField } from './multipartForm';
+import { encodeForm } from './multipartForm';
 import type { ProxyCluster } from './proxyCluster';
 import { sendCodeBody, verifyBody } from './testServer';
 
@@ -24,7 +26,8 @@ const DEFAULT_TIMEOUT_MS = 30_000;
 
 /**
  * One request on a connection of its own (so that it leaves from `localAddress`), as a phone
- * behind its own address sends it. Rejects only when no reply came at all.
+ * behind its own address sends it: a body is sent as JSON, a Buffer as it is. Rejects only
+ * when no reply came at all.
  */
 export function call(
   base: string,
@@ -33,7 +36,8 @@ export function call(
   body?: unknown,
   options: CallOptions = {},
 ): Promise<ClientReply> {
-  const payload = body === undefined ? undefined : JSON.stringify(body);
+  const payload =
+    body === undefined || Buffer.isBuffer(body) ? body : Buffer.from(JSON.stringify(body));
   const url = new URL(path, base);
   return new Promise((resolve, reject) => {
     const sent = request(
@@ -44,7 +48,9 @@ export function call(
         localAddress: options.localAddress,
         timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
         headers: {
-          ...(payload === undefined ? {} : { 'content-type': 'application/json' }),
+          ...(payload === undefined || Buffer.isBuffer(body)
+            ? {}
+            : { 'content-type': 'application/json' }),
           ...(options.token === undefined ? {} : { authorization: options.token }),
           ...options.headers,
         },
@@ -68,6 +74,20 @@ export function call(
     sent.on('timeout', () => sent.destroy(new Error(`${method} ${path} had no reply in time`)));
     sent.on('error', reject);
     sent.end(payload);
+  });
+}
+
+/** Posts multipart/form-data fields, as the app uploads pictures. */
+export async function callForm(
+  base: string,
+  path: string,
+  fields: readonly FormField[],
+  options: CallOptions = {},
+): Promise<ClientReply> {
+  const { contentType, body } = await encodeForm(fields);
+  return call(base, 'POST', path, body, {
+    ...options,
+    headers: { 'content-type': contentType, ...options.headers },
   });
 }
 
