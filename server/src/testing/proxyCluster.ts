@@ -296,7 +296,7 @@ http {
     scgi_temp_path ${dir}/scgi;
     upstream zelvara {
 ${servers}
-        keepalive 16;
+        keepalive 64;
     }
     server {
         listen ${LOOPBACK}:${port};
