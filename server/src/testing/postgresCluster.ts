@@ -58,7 +58,11 @@ export function urlFor(socketDir: string, database: string): string {
   return `postgres://${SUPERUSER}@localhost/${database}?host=${encodeURIComponent(socketDir)}`;
 }
 
-export function startPostgresCluster(): PostgresCluster {
+/**
+ * `durable` keeps PostgreSQL's own flushing (fsync, synchronous commits, full pages), for a
+ * benchmark that compares it with a SQLite file that flushes every commit.
+ */
+export function startPostgresCluster(options: { durable?: boolean } = {}): PostgresCluster {
   const bin = findPostgresBin();
   if (bin === undefined) throw new Error(postgresUnavailable());
   const dir = mkdtempSync(join(tmpdir(), 'zelvara-pg-'));
@@ -98,18 +102,18 @@ export function startPostgresCluster(): PostgresCluster {
     process.kill(process.pid, signal);
   };
 
-  const options = [
+  const serverOptions = [
     `-c listen_addresses=''`,
     `-k ${dir}`,
     `-p ${SOCKET_PORT}`,
     // A test cluster is thrown away: durability costs time and buys nothing.
-    '-c fsync=off',
-    '-c synchronous_commit=off',
-    '-c full_page_writes=off',
+    ...(options.durable === true
+      ? []
+      : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
     '-c max_connections=200',
   ].join(' ');
   const control = (action: 'stop' | 'start') => {
-    const args = action === 'start' ? ['-o', options, '-l', join(dir, 'log'), '-w'] : ['-w'];
+    const args = action === 'start' ? ['-o', serverOptions, '-l', join(dir, 'log'), '-w'] : ['-w'];
     run('pg_ctl', ['-D', data, '-m', 'fast', ...args, action]);
   };
 
