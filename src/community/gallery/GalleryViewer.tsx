@@ -1,4 +1,4 @@
-import { type RefObject, useEffect } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
 import {
   FlatList,
   type NativeScrollEvent,
@@ -53,11 +53,13 @@ export function GalleryViewer({
 }: GalleryViewerProps) {
   const { width, height } = useWindowDimensions();
 
+  // A swipe made before the jump is where the user wants to be: the jump must not undo it.
+  const swiped = useRef(false);
   useEffect(() => {
-    const timer = setTimeout(
-      () => listRef.current?.scrollToOffset({ offset: openedIndex * width, animated: false }),
-      JUMP_DELAY_MS,
-    );
+    const timer = setTimeout(() => {
+      if (swiped.current) return;
+      listRef.current?.scrollToOffset({ offset: openedIndex * width, animated: false });
+    }, JUMP_DELAY_MS);
     return () => clearTimeout(timer);
   }, [listRef, openedIndex, width]);
 
@@ -75,7 +77,10 @@ export function GalleryViewer({
         showsHorizontalScrollIndicator={false}
         scrollEnabled={canSwipe(zoomStates)}
         scrollEventThrottle={16}
-        onScroll={onScroll}
+        onScroll={(event) => {
+          swiped.current = true;
+          onScroll(event);
+        }}
         getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
         renderItem={({ item, index }) => (
           <ZoomablePicture

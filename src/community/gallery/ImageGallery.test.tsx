@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import { renderWithProviders, settle } from '../../test/renderWithProviders';
 import { prepareCommunityTests, routeFetch } from '../testing';
 import { ImageGallery } from './ImageGallery';
@@ -48,6 +49,29 @@ test('the carousel and the viewer say which picture is in view', async () => {
   expect(screen.getByTestId('gallery.viewer.count')).toHaveTextContent('3/4');
   scrollTo('gallery.viewer.strip', 3);
   expect(screen.getByTestId('gallery.viewer.count')).toHaveTextContent('4/4');
+});
+
+test('the viewer jumps to the picture pressed, unless a swipe came first', async () => {
+  const jump = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+  try {
+    renderWithProviders(<ImageGallery imageIds={five} />);
+    await settle();
+    fireEvent.press(screen.getByTestId('gallery.page.2'));
+    await settle(150);
+    expect(jump).toHaveBeenLastCalledWith(expect.objectContaining({ offset: 2 * 750 }));
+    fireEvent.press(screen.getByTestId('gallery.viewer.close'));
+    await settle();
+
+    jump.mockClear();
+    fireEvent.press(screen.getByTestId('gallery.page.1'));
+    await settle();
+    scrollTo('gallery.viewer.strip', 3);
+    await settle(150);
+    expect(jump).not.toHaveBeenCalled();
+    expect(screen.getByTestId('gallery.viewer.count')).toHaveTextContent('4/4');
+  } finally {
+    jump.mockRestore();
+  }
 });
 
 test('a single picture has no count; no picture draws nothing', async () => {
