@@ -11,6 +11,7 @@ import { anyOf, formExpression, nearExpression } from './expressions';
 import { paperReference } from './paperReference';
 import type { Concept, QueryPlan } from './queryPlan';
 import { planQuery } from './queryPlan';
+import { looseConcepts, looseExpression, relaxedPapers } from './relaxedLook';
 import type { Field } from './scratchIndex';
 import { FIELDS, ScratchIndex } from './scratchIndex';
 
@@ -483,7 +484,26 @@ export function createRetriever(
     const query = candidateQuery(expression, searchedFor(plan, concepts), type, corpus, scratch);
     const candidates = merged(search(corpus, query, type, CANDIDATES), fetched);
     const papers = choosePapers(scoreCandidates(plan, concepts, candidates, scratch));
-    return { question, papers, concepts, plan, paperCount };
+    if (papers.length > 0) return { question, papers, concepts, plan, paperCount };
+    const second = secondLook(plan, concepts, type, fetched);
+    return { question, papers: second, concepts, plan, paperCount };
+  };
+
+  /** The papers of the relaxed reading, for a question whose strict one found nothing. */
+  const secondLook = (
+    plan: QueryPlan,
+    concepts: readonly WeightedConcept[],
+    type: LiteratureType,
+    fetched: CandidatePaper[],
+  ): RankedPaper[] => {
+    const subjects = looseConcepts(concepts, corpus);
+    if (subjects === undefined) return [];
+    const expression = looseExpression(subjects);
+    if (expression === '') return [];
+    const searched = subjects.map(({ weighted }) => weighted);
+    const query = candidateQuery(expression, searched, type, corpus, scratch);
+    const candidates = merged(search(corpus, query, type, CANDIDATES), fetched);
+    return relaxedPapers(subjects, plan, candidates, scratch);
   };
 
   return {
