@@ -34,6 +34,8 @@ const CASES: readonly { question: string; sources: readonly string[] }[] = [
   // "离子" is held, but "钠" names a subject of its own that no record holds.
   { question: '我想了解近十年来钠离子电池正极材料方面有哪些研究进展', sources: [] },
   { question: '钙钛矿发光二极管', sources: [] },
+  // "sodium" has no Chinese form in the dictionaries, but no record of either language holds it.
+  { question: 'What are the best anode materials for sodium batteries?', sources: [] },
   { question: 'How do graph neural networks work?', sources: [] },
   { question: '请问雾霾对儿童哮喘的发病有什么影响？', sources: [] },
   {
