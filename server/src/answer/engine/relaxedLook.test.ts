@@ -29,6 +29,11 @@ const CASES: readonly { question: string; sources: readonly string[] }[] = [
     question: 'What should be the core research object of geography?',
     sources: ['论地理学的研究核心——人地关系地域系统'],
   },
+  // The record says "total ozone", not "ozone layer", and "losses", not "thinning".
+  {
+    question: 'Why is the ozone layer over Antarctica thinning?',
+    sources: ['Large losses of total ozone in Antarctica reveal seasonal ClOx/NOx interaction'],
+  },
   // The head "稳定性" is named by other records; the perovskite papers are silent on it.
   { question: '钙钛矿太阳能电池的稳定性', sources: [] },
   // "离子" is held, but "钠" names a subject of its own that no record holds.

@@ -1,5 +1,6 @@
 import type { CandidatePaper, CorpusStore } from '../corpus/corpusStore';
 import { hasChinese, partsOf, questionWords } from '../text/segmenter';
+import { isStopWord } from '../text/stopWords';
 import { anyOf, formExpression } from './expressions';
 import type { Concept, QueryPlan } from './queryPlan';
 import type { RankedPaper, WeightedConcept } from './retrieval';
@@ -14,9 +15,10 @@ import type { Field, ScratchIndex } from './scratchIndex';
  * - a Chinese word the corpus holds nowhere is read through its shorter words ("下围棋" → "围棋")
  *   when they make up most of it; any other subject no record holds ends the look, since the
  *   corpus then lacks what is asked about (a new drug, "sodium-ion");
- * - a paper must still speak of every subject that other papers name in their title or
- *   keywords: one silent on it answers the question next door (perovskite solar cells for
- *   perovskite LEDs), and the corpus plainly knows that subject;
+ * - a term's rarest English word counts for it ("ozone" of "ozone layer");
+ * - a paper must still speak of each subject the strict reading required that other papers
+ *   name in their title or keywords: one silent on it answers the question next door
+ *   (perovskite solar cells for perovskite LEDs), and the corpus plainly knows that subject;
  * - and it must name one of the question's subjects in its own title or keywords, cover most
  *   of the question's weight, and stand close to the best.
  */
@@ -27,6 +29,36 @@ const RELAXED_MIN_COVERAGE = 0.6;
 const RELAXED_SCORE_RATIO = 0.7;
 /** ...and only a few can be this sure. */
 export const RELAXED_MAX_PAPERS = 3;
+/** A word of an English term that is long enough to name something ("ozone" of "ozone layer"). */
+const NAMING_WORD = /^[a-z]{4,}$/u;
+
+/**
+ * The rarest word of a term's English forms that the corpus holds: a record may name the
+ * subject without the rest of the term ("total ozone" for "the ozone layer").
+ */
+function rarestWord(
+  concept: Concept,
+  corpus: Pick<CorpusStore, 'documentFrequencies'>,
+  scratch: Pick<ScratchIndex, 'tokens'>,
+): string | undefined {
+  const words = [
+    ...new Set(
+      [concept.form, ...concept.alternates]
+        .filter((form) => !hasChinese(form) && /\s/u.test(form))
+        .flatMap((form) => form.toLowerCase().split(/[\s-]+/u))
+        .filter((word) => NAMING_WORD.test(word) && !isStopWord(word)),
+    ),
+  ];
+  if (words.length === 0) return undefined;
+  const tokens = scratch.tokens(words).map((list) => list[0] ?? '');
+  const counts = corpus.documentFrequencies(tokens);
+  const held = words
+    .map((word, index) => ({ word, count: counts[index] ?? 0 }))
+    .filter(({ count }) => count > 0)
+    .sort((a, b) => a.count - b.count);
+  return held[0]?.word;
+}
+
 /** The shorter words of an unheld Chinese word must make up this share of its characters. */
 const PARTS_MIN_SHARE = 2 / 3;
 /** A concept set only in the scene of the question weighs this share, as in the strict look. */
@@ -65,6 +97,7 @@ function allOf(parts: readonly string[]): string {
 export function looseConcepts(
   concepts: readonly WeightedConcept[],
   corpus: Pick<CorpusStore, 'documentFrequencies'>,
+  scratch: Pick<ScratchIndex, 'tokens'>,
 ): LooseConcept[] | undefined {
   const subjects = concepts.filter(isSubject);
   if (subjects.length < 2) return undefined;
@@ -72,10 +105,11 @@ export function looseConcepts(
   for (const weighted of subjects) {
     const { concept } = weighted;
     if (weighted.documents > 0) {
+      const word = concept.kind === 'term' ? rarestWord(concept, corpus, scratch) : undefined;
       loose.push({
         weighted,
         own: anyOf([concept.form, ...concept.alternates]),
-        loose: anyOf(concept.expansions),
+        loose: anyOf(word === undefined ? concept.expansions : [...concept.expansions, word]),
       });
       continue;
     }
@@ -134,7 +168,7 @@ export function relaxedPapers(
     const loose = matches[subject * 2 + 1]?.get(candidate) ?? new Set<Field>();
     return { own, any: new Set([...own, ...loose]) };
   };
-  // A subject some candidate names in its title or keywords is one the corpus speaks of, in
+  // A required subject some candidate names in its title or keywords is one the corpus speaks of, in
   // that candidate's language: a record of the other language may put it in words the
   // dictionaries miss ("深度" for "deep").
   const named = subjects.map(
@@ -162,7 +196,10 @@ export function relaxedPapers(
       if (fields.length === 0) {
         // The head the question is built on is named in words of either language.
         const head = heads.includes(subject.weighted.concept.key);
-        if (head ? (named[position]?.size ?? 0) > 0 : named[position]?.has(candidate.language)) {
+        if (
+          subject.weighted.required &&
+          (head ? (named[position]?.size ?? 0) > 0 : named[position]?.has(candidate.language))
+        ) {
           silent = true;
         }
         return;

@@ -499,7 +499,7 @@ export function createRetriever(
     type: LiteratureType,
     fetched: CandidatePaper[],
   ): RankedPaper[] => {
-    const subjects = looseConcepts(concepts, corpus);
+    const subjects = looseConcepts(concepts, corpus, scratch);
     if (subjects === undefined) return [];
     const expression = looseExpression(subjects);
     if (expression === '') return [];
