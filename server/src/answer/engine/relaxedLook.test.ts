@@ -34,6 +34,15 @@ const CASES: readonly { question: string; sources: readonly string[] }[] = [
     question: 'Why is the ozone layer over Antarctica thinning?',
     sources: ['Large losses of total ozone in Antarctica reveal seasonal ClOx/NOx interaction'],
   },
+  // The first clause tells of the asker's own work; the second is the question.
+  {
+    question: '我们课题组最近在做水体污染物，想找一篇讲水环境中微量污染物带来哪些挑战的综述',
+    sources: ['The Challenge of Micropollutants in Aquatic Systems'],
+  },
+  {
+    question: '请问近二十年来青藏高原上藏羚羊的种群数量是怎样变化的，主要受到哪些因素的影响？',
+    sources: [],
+  },
   // The head "稳定性" is named by other records; the perovskite papers are silent on it.
   { question: '钙钛矿太阳能电池的稳定性', sources: [] },
   // "离子" is held, but "钠" names a subject of its own that no record holds.

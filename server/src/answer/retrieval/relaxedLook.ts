@@ -59,6 +59,8 @@ function rarestWord(
   return held[0]?.word;
 }
 
+/** A paper that covers one clause of the question well must cover this share of the whole. */
+const CLAUSE_WHOLE_MIN = 0.4;
 /** The shorter words of an unheld Chinese word must make up this share of its characters. */
 const PARTS_MIN_SHARE = 2 / 3;
 /** A concept set only in the scene of the question weighs this share, as in the strict look. */
@@ -157,6 +159,7 @@ export function relaxedPapers(
   { heads, background }: Pick<QueryPlan, 'heads' | 'background'>,
   candidates: readonly CandidatePaper[],
   scratch: ScratchIndex,
+  clauses: readonly (readonly string[])[] = [],
 ): RankedPaper[] {
   if (candidates.length === 0) return [];
   const matches = scratch.match(
@@ -184,6 +187,10 @@ export function relaxedPapers(
   const weightOf = ({ weighted }: LooseConcept) =>
     weighted.weight * (background.includes(weighted.concept.key) ? BACKGROUND_SHARE : 1);
   const total = subjects.reduce((sum, subject) => sum + weightOf(subject), 0);
+  // The clauses that ask about two subjects or more, each as the subjects it names.
+  const asking = clauses
+    .map((keys) => subjects.filter(({ weighted }) => keys.includes(weighted.concept.key)))
+    .filter((own) => own.length > 1 && own.length < subjects.length);
   const sure: RankedPaper[] = [];
   candidates.forEach((candidate, index) => {
     let score = 0;
@@ -208,7 +215,17 @@ export function relaxedPapers(
       score += subject.weighted.weight * Math.max(...fields.map((field) => FIELD_WEIGHT[field]));
       if (NAMING_FIELDS.some((field) => own.has(field))) naming = true;
     });
-    const coverage = total > 0 ? covered / total : 0;
+    const whole = total > 0 ? covered / total : 0;
+    // A clause that tells of the asker's own work ("我们课题组最近在做……") may name what the paper
+    // does not: one clause covered well, with enough of the whole, also answers.
+    const byClause = asking.map((own) => {
+      const weight = own.reduce((sum, subject) => sum + weightOf(subject), 0);
+      const held = own
+        .filter((subject) => fieldsOf(subjects.indexOf(subject), index).any.size > 0)
+        .reduce((sum, subject) => sum + weightOf(subject), 0);
+      return weight > 0 ? held / weight : 0;
+    });
+    const coverage = whole >= CLAUSE_WHOLE_MIN ? Math.max(whole, ...byClause) : whole;
     if (silent || !naming || coverage < RELAXED_MIN_COVERAGE) return;
     sure.push({
       paper: candidate.paper,

@@ -63,6 +63,8 @@ export interface Retriever {
   retrieve(question: string, type: LiteratureType): Promise<Retrieval>;
 }
 
+/** What ends a clause of a question. */
+const CLAUSE_BREAK = /[，,；;。？?！!：:]/u;
 /** Papers fetched from the local index before scoring. */
 const CANDIDATES = 40;
 export const MAX_PAPERS = 8;
@@ -488,12 +490,13 @@ export function createRetriever(
     const candidates = merged(search(corpus, query, type, CANDIDATES), fetched);
     const papers = choosePapers(scoreCandidates(plan, concepts, candidates, scratch));
     if (papers.length > 0) return { question, papers, concepts, plan, paperCount };
-    const second = secondLook(plan, concepts, type, fetched);
+    const second = secondLook(question, plan, concepts, type, fetched);
     return { question, papers: second, concepts, plan, paperCount };
   };
 
   /** The papers of the relaxed reading, for a question whose strict one found nothing. */
   const secondLook = (
+    question: string,
     plan: QueryPlan,
     concepts: readonly WeightedConcept[],
     type: LiteratureType,
@@ -506,7 +509,10 @@ export function createRetriever(
     const searched = subjects.map(({ weighted }) => weighted);
     const query = candidateQuery(expression, searched, type, corpus, scratch);
     const candidates = merged(search(corpus, query, type, CANDIDATES), fetched);
-    return relaxedPapers(subjects, plan, candidates, scratch);
+    const clauses = question
+      .split(CLAUSE_BREAK)
+      .map((clause) => planQuery(clause).concepts.map(({ key }) => key));
+    return relaxedPapers(subjects, plan, candidates, scratch, clauses);
   };
 
   return {
