@@ -40,6 +40,7 @@ test('question frames are dropped; glossary terms, compounds, words and numbers 
     ['钙钛矿solar cell的稳定性', ['term:钙钛矿', 'term:solar cell', 'term:稳定性']],
     // A word in capitals names something; the same word in lower case may only frame.
     ['Which LED is brightest?', ['word:led', 'word:brightest']],
+    ['Lifetime of organic LEDs', ['word:lifetime', 'word:organic', 'word:leds']],
     ['What led to the ozone hole?', ['word:led~', 'word:ozone', 'word:hole']],
   ];
   for (const [question, concepts] of cases) {

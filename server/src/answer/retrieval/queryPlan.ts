@@ -281,8 +281,8 @@ function mutualTranslations(word: string, forms: readonly string[]): string[] {
   );
 }
 
-/** A word written in capitals names something ("LED"), whatever the lower-case word frames ("led"). */
-const ACRONYM = /^[A-Z][A-Z\d]+$/u;
+/** A word in capitals names something ("LED", "LEDs"), whatever the lower-case word frames. */
+const ACRONYM = /^[A-Z][A-Z\d]+s?$/u;
 
 function wordConcept(word: string, label: string, asked = false): Concept | undefined {
   if (word === '' || isStopWord(word) || isTimeWord(word)) return undefined;
