@@ -38,6 +38,10 @@ test('question frames are dropped; glossary terms, compounds, words and numbers 
     // A Latin word ends where Chinese begins, so a glossary term written in English still reads.
     ['deep learning在医学影像中的应用', ['term:deep learning', 'term:医学影像']],
     ['钙钛矿solar cell的稳定性', ['term:钙钛矿', 'term:solar cell', 'term:稳定性']],
+    // A word in capitals names something; the same word in lower case may only frame.
+    ['Which LED is brightest?', ['word:led', 'word:brightest']],
+    ['Lifetime of organic LEDs', ['word:lifetime', 'word:organic', 'word:leds']],
+    ['What led to the ozone hole?', ['word:led~', 'word:ozone', 'word:hole']],
   ];
   for (const [question, concepts] of cases) {
     assert.deepEqual(describe(question).concepts, concepts, question);

@@ -281,6 +281,9 @@ function mutualTranslations(word: string, forms: readonly string[]): string[] {
   );
 }
 
+/** A word in capitals names something ("LED", "LEDs"), whatever the lower-case word frames. */
+const ACRONYM = /^[A-Z][A-Z\d]+s?$/u;
+
 function wordConcept(word: string, label: string, asked = false): Concept | undefined {
   if (word === '' || isStopWord(word) || isTimeWord(word)) return undefined;
   if (!hasChinese(word) && [...word].length < 2 && !NUMBER.test(word)) return undefined;
@@ -313,8 +316,7 @@ function wordConcept(word: string, label: string, asked = false): Concept | unde
     ...(outcomes === undefined ? {} : { outcome: true }),
     weak:
       asked ||
-      isWeakWord(word) ||
-      isFramingWord(word) ||
+      (!ACRONYM.test(label) && (isWeakWord(word) || isFramingWord(word))) ||
       isGenericNoun(word) ||
       outcomes !== undefined,
   };

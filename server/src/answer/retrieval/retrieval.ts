@@ -11,6 +11,7 @@ import { anyOf, formExpression, nearExpression } from './expressions';
 import { paperReference } from './paperReference';
 import type { Concept, QueryPlan } from './queryPlan';
 import { planQuery } from './queryPlan';
+import { looseConcepts, looseExpression, relaxedPapers } from './relaxedLook';
 import type { Field } from './scratchIndex';
 import { FIELDS, ScratchIndex } from './scratchIndex';
 
@@ -62,6 +63,8 @@ export interface Retriever {
   retrieve(question: string, type: LiteratureType): Promise<Retrieval>;
 }
 
+/** What ends a clause of a question. */
+const CLAUSE_BREAK = /[，,；;。？?！!：:]/u;
 /** Papers fetched from the local index before scoring. */
 const CANDIDATES = 40;
 export const MAX_PAPERS = 8;
@@ -435,8 +438,11 @@ function readingCoverage(
   const total = concepts.reduce((sum, concept) => sum + coverageWeight(concept), 0);
   if (total <= 0) return undefined;
   const covered = (weighted: WeightedConcept) => (credits.get(weighted) ?? 0) > 0;
+  // A required word that no record of either language holds is what the corpus lacks
+  // ("sodium" of "sodium batteries"), not a word a Chinese record could not be expected to use.
   const missesHead = [...required].some(
-    (weighted) => !covered(weighted) && !untranslatable(weighted, language),
+    (weighted) =>
+      !covered(weighted) && (weighted.documents === 0 || !untranslatable(weighted, language)),
   );
   const qualifiers = qualified
     ? []
@@ -483,7 +489,30 @@ export function createRetriever(
     const query = candidateQuery(expression, searchedFor(plan, concepts), type, corpus, scratch);
     const candidates = merged(search(corpus, query, type, CANDIDATES), fetched);
     const papers = choosePapers(scoreCandidates(plan, concepts, candidates, scratch));
-    return { question, papers, concepts, plan, paperCount };
+    if (papers.length > 0) return { question, papers, concepts, plan, paperCount };
+    const second = secondLook(question, plan, concepts, type, fetched);
+    return { question, papers: second, concepts, plan, paperCount };
+  };
+
+  /** The papers of the relaxed reading, for a question whose strict one found nothing. */
+  const secondLook = (
+    question: string,
+    plan: QueryPlan,
+    concepts: readonly WeightedConcept[],
+    type: LiteratureType,
+    fetched: CandidatePaper[],
+  ): RankedPaper[] => {
+    const subjects = looseConcepts(concepts, corpus, scratch);
+    if (subjects === undefined) return [];
+    const expression = looseExpression(subjects);
+    if (expression === '') return [];
+    const searched = subjects.map(({ weighted }) => weighted);
+    const query = candidateQuery(expression, searched, type, corpus, scratch);
+    const candidates = merged(search(corpus, query, type, CANDIDATES), fetched);
+    const clauses = question
+      .split(CLAUSE_BREAK)
+      .map((clause) => planQuery(clause).concepts.map(({ key }) => key));
+    return relaxedPapers(subjects, plan, candidates, scratch, clauses);
   };
 
   return {

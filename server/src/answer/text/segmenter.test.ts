@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { indexText, queryTerms } from './segmenter';
+import { indexText, partsOf, queryTerms } from './segmenter';
 
 test('queryTerms segments Chinese, folds case and drops stop-words of both languages', () => {
   const cases: [string, string[]][] = [
@@ -25,4 +25,13 @@ test('indexText keeps the shorter words inside a long Chinese word', () => {
     assert.ok(tokens.includes(word), `${word} in ${tokens.join('|')}`);
   }
   assert.match(indexText('Deep learning 深度学习'), /^Deep learning +深度/);
+});
+
+test('partsOf gives the shorter words of a word the dictionary holds whole', () => {
+  const cases: [string, string[]][] = [
+    ['下围棋', ['围棋']],
+    ['课题组', ['课题']],
+    ['敦煌', []],
+  ];
+  for (const [word, parts] of cases) assert.deepEqual(partsOf(word), parts, word);
 });

@@ -38,6 +38,20 @@ export function cutChinese(run: string): readonly string[] {
 }
 
 /**
+ * The shorter words of a word the segmenter's dictionary holds whole ("下围棋" → "围棋"), as it
+ * cuts them for search: a phrase made one word may be said in records by its parts.
+ */
+export function partsOf(word: string): string[] {
+  return [
+    ...new Set(
+      segmenter()
+        .cutForSearch(word, true)
+        .filter((part) => part !== word && [...part].length > 1 && HAN.test(part)),
+    ),
+  ];
+}
+
+/**
  * Parts of speech that never name what a question is about: pronouns and question words (r),
  * adverbs (d), prepositions (p), conjunctions (c), particles (u…), interjections and
  * onomatopoeia (e, o, y), directions (f: 以来, 之后), distinguishing words (b: 常用, 主要),
