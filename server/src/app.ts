@@ -42,6 +42,7 @@ import { installClientAddress } from './http/clientAddress';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/errorHandler';
 import { registerHealthRoute } from './http/healthRoute';
 import { installJsonBodyParser } from './http/jsonBody';
+import { lingerOnRefusals } from './http/lingeringClose';
 import type { LogDestination } from './http/logOptions';
 import { logOptions } from './http/logOptions';
 import { OneLinePerRequest } from './http/requestLog';
@@ -168,6 +169,7 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
     userExists: (userId) => users.exists(userId),
   });
   installJsonBodyParser(app);
+  lingerOnRefusals(app);
   // Routes are declared once compression is loaded: it attaches itself to each route as it is
   // declared.
   app.after(() => {

@@ -122,7 +122,10 @@ describe('PostgreSQL stopped for a while under load', { skip }, () => {
           acknowledgedInPhase = 0;
           outageEnds = Date.now();
         } else if (phase === 'after' && Date.now() - outageEnds > RECOVERY_LIMIT_MS) {
-          throw new Error('service did not come back after PostgreSQL did');
+          const last = outcomes.at(-1)?.reply;
+          throw new Error(
+            `service did not come back after PostgreSQL did: last ${last?.status} ${last?.text}`,
+          );
         }
       }
     });
@@ -133,8 +136,8 @@ describe('PostgreSQL stopped for a while under load', { skip }, () => {
       refused.some((outcome) => outcome.phase === 'outage'),
       'requests were refused while the database was down',
     );
-    for (const { reply } of refused) {
-      assert.equal(reply.status, 503, reply.text);
+    for (const { reply, kind, phase: at } of refused) {
+      assert.equal(reply.status, 503, `${kind} in the ${at}: ${reply.text}`);
       assert.deepEqual(reply.body, { Code: 503, Msg: Messages.busy });
       assert.ok(Number(reply.headers['retry-after']) >= 1);
     }

@@ -211,6 +211,26 @@ describeEachEngine('database engine, busy', (current) => {
     assert.deepEqual(await db.get('SELECT 1 AS one'), { one: 1 });
   });
 
+  test('a connection dropped between two statements of a transaction fails that transaction alone', async (t) => {
+    const { name, db } = current();
+    if (name === 'sqlite') {
+      t.skip('SQLite is a file: there is no connection to drop');
+      return;
+    }
+    const error = await db
+      .transaction(async (tx) => {
+        const own = await tx.get<{ pid: number }>('SELECT pg_backend_pid() AS pid');
+        await db.run('SELECT pg_terminate_backend(?)', [own?.pid ?? 0]);
+        // The drop arrives while no statement runs on the connection.
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        await tx.run("INSERT INTO users (id, name, created_at) VALUES ('a', '', 1)");
+      })
+      .catch((caught: unknown) => caught);
+    assert.ok(error instanceof Error, 'the transaction failed');
+    assert.deepEqual(await db.all('SELECT id FROM users'), []);
+    assert.deepEqual(await db.get('SELECT 1 AS one'), { one: 1 });
+  });
+
   test('a statement past its time-out fails as busy', async (t) => {
     const { name, reopen } = current();
     if (name === 'sqlite') {

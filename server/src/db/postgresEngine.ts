@@ -94,14 +94,41 @@ function executor(client: pg.Pool | pg.PoolClient): SqlExecutor {
   };
 }
 
-/** A connection with a transaction begun on it, past one the server had closed while idle. */
-async function begun(pool: pg.Pool, retried = false): Promise<pg.PoolClient> {
+/**
+ * A connection taken from the pool, with a listener for what it reports between statements:
+ * the pool listens only to the connections it holds, and a connection the server drops while
+ * it is taken (PostgreSQL stopped in the middle of a transaction) would otherwise crash the
+ * process with an unheard 'error'. Such a connection goes back as broken.
+ */
+interface TakenConnection {
+  client: pg.PoolClient;
+  giveBack(broken?: Error | boolean): void;
+}
+
+async function taken(pool: pg.Pool): Promise<TakenConnection> {
   const client = await translated(() => pool.connect());
+  let lost: Error | undefined;
+  const onError = (error: Error) => {
+    lost = error;
+  };
+  client.on('error', onError);
+  return {
+    client,
+    giveBack(broken) {
+      client.removeListener('error', onError);
+      client.release(lost ?? broken);
+    },
+  };
+}
+
+/** A connection with a transaction begun on it, past one the server had closed while idle. */
+async function begun(pool: pg.Pool, retried = false): Promise<TakenConnection> {
+  const connection = await taken(pool);
   try {
-    await client.query('BEGIN');
-    return client;
+    await connection.client.query('BEGIN');
+    return connection;
   } catch (error) {
-    client.release(error instanceof Error ? error : true);
+    connection.giveBack(error instanceof Error ? error : true);
     if (!retried && neverSent(error)) return begun(pool, true);
     throw isPassingPostgresFailure(error) ? new DatabaseUnavailableError(error) : error;
   }
@@ -114,7 +141,8 @@ export function postgresDatabase(pool: pg.Pool): SqlDatabase {
     ...executor(pool),
     transaction: <T>(work: (tx: SqlTransaction) => Promise<T>) =>
       whenWritable(async () => {
-        const client = await begun(pool);
+        const connection = await begun(pool);
+        const { client } = connection;
         let broken: Error | undefined;
         try {
           const tx: SqlTransaction = {
@@ -138,11 +166,12 @@ export function postgresDatabase(pool: pg.Pool): SqlDatabase {
             throw error;
           }
         } finally {
-          client.release(broken);
+          connection.giveBack(broken);
         }
       }),
     async withLock(key, work) {
-      const client = await translated(() => pool.connect());
+      const connection = await taken(pool);
+      const { client } = connection;
       const lockKey = 'hashtextextended($1, 0)';
       try {
         // Start-up work may take longer than a statement or a lock wait may.
@@ -156,7 +185,7 @@ export function postgresDatabase(pool: pg.Pool): SqlDatabase {
         }
       } finally {
         await client.query('RESET statement_timeout; RESET lock_timeout').catch(() => {});
-        client.release();
+        connection.giveBack();
       }
     },
     isOpen: () => !pool.ending && !pool.ended,
