@@ -226,7 +226,7 @@ describeEachEngine('database engine, busy', (current) => {
         await tx.run("INSERT INTO users (id, name, created_at) VALUES ('a', '', 1)");
       })
       .catch((caught: unknown) => caught);
-    assert.ok(error instanceof Error, 'the transaction failed');
+    assert.equal(isDatabaseBusy(error), true, String(error));
     assert.deepEqual(await db.all('SELECT id FROM users'), []);
     assert.deepEqual(await db.get('SELECT 1 AS one'), { one: 1 });
   });

@@ -11,6 +11,11 @@ const cases: [string, object, boolean][] = [
   ['socket closed under a write', { code: 'EPIPE' }, true],
   ['nothing listening', { code: 'ECONNREFUSED' }, true],
   ['no free connection in time', { message: 'timeout exceeded when trying to connect' }, true],
+  [
+    'a connection dropped while taken',
+    { message: 'Client has encountered a connection error and is not queryable' },
+    true,
+  ],
   ['unique key', { code: '23505' }, false],
   ['foreign key', { code: '23503' }, false],
   ['syntax', { code: '42601' }, false],

@@ -28,8 +28,12 @@ const PASSING_SOCKET_CODES = new Set([
   'ETIMEDOUT',
   'EHOSTUNREACH',
 ]);
-/** What `pg` throws, without a code, when a connection ends or is not had in time. */
-const PASSING_DRIVER_MESSAGES = /^(Connection terminated|timeout exceeded when trying to connect)/;
+/**
+ * What `pg` throws, without a code, when a connection ends, was dropped while a transaction held
+ * it, or is not had in time.
+ */
+const PASSING_DRIVER_MESSAGES =
+  /^(Connection terminated|Client has encountered a connection error|timeout exceeded when trying to connect)/;
 
 /** Whether an error the PostgreSQL driver threw means "not now" rather than "never". */
 export function isPassingPostgresFailure(error: unknown): boolean {
