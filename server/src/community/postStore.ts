@@ -140,15 +140,15 @@ export function postFromRow(row: PostRow): Post {
   };
 }
 
-/** The columns of a post as the app gets it, read from `posts p` and its joins. */
-const postFields = (imageIdsJson: string) => `
+/**
+ * The columns of a post as the app gets it, read from `posts p` and its joins. The counts and the
+ * picture list are kept on the post's row by the schema's triggers, so a row costs no look-ups
+ * of its own beyond its author and the viewer's vote.
+ */
+const POST_FIELDS = `
   p.seq, p.id, p.title, p.content, p.section, coalesce(p.video_id, '') AS video_id, p.user_id,
-  u.name, u.weixin_name, p.created_at, p.status,
-  (SELECT count(*) FROM post_votes v WHERE v.post_seq = p.seq AND v.value = 1) AS n_up,
-  (SELECT count(*) FROM post_votes v WHERE v.post_seq = p.seq AND v.value = -1) AS n_down,
-  coalesce(mine.value, 0) AS my_vote,
-  (SELECT ${imageIdsJson} FROM post_images i
-    WHERE i.post_seq = p.seq) AS image_ids`;
+  u.name, u.weixin_name, p.created_at, p.status, p.n_up, p.n_down,
+  coalesce(mine.value, 0) AS my_vote, p.image_ids`;
 
 /** The author and the viewer's own vote; the one placeholder is the viewer. */
 const POST_JOINS = `
@@ -156,8 +156,7 @@ const POST_JOINS = `
   LEFT JOIN post_votes mine ON mine.post_seq = p.seq AND mine.user_id = ?`;
 
 /** A post's columns from every post; the one placeholder is the viewer. */
-export const postColumns = (imageIdsJson: string) =>
-  `${postFields(imageIdsJson)} FROM posts p ${POST_JOINS}`;
+const POST_COLUMNS = `${POST_FIELDS} FROM posts p ${POST_JOINS}`;
 
 /** Approved posts, and every post of the viewer's own whatever its review state (the viewer). */
 export const VISIBLE = `(p.status = ${PostStatus.approved} OR p.user_id = ?)`;
@@ -202,7 +201,7 @@ const NEWEST_FIRST = 'ORDER BY created_at DESC, seq DESC';
 /**
  * A page walks a time index and stops once it has its rows: the approved posts merged with the
  * viewer's own others (`posts_by_status`, `posts_by_user`), or one author's posts. Only the rows
- * of the page are then joined and have their votes counted.
+ * of the page are then joined to their author and the viewer's vote.
  */
 function pageQuery(dialect: Dialect, query: PostPageQuery): SqlFragment {
   const posts = postDialect(dialect);
@@ -228,7 +227,7 @@ function pageQuery(dialect: Dialect, query: PostPageQuery): SqlFragment {
   return {
     sql: `
       WITH chosen AS (${chosen.sql} LIMIT ? OFFSET ?)
-      SELECT ${postFields(posts.imageIdsJson)}
+      SELECT ${POST_FIELDS}
       FROM chosen c ${posts.orderedJoin} posts p ON p.seq = c.seq ${POST_JOINS}
       ORDER BY c.created_at DESC, c.seq DESC`,
     params: [...chosen.params, query.limit, query.offset, query.viewerId],
@@ -237,7 +236,6 @@ function pageQuery(dialect: Dialect, query: PostPageQuery): SqlFragment {
 
 export function createPostStore(db: SqlDatabase): PostStore {
   const posts = postDialect(db.dialect);
-  const POST_COLUMNS = postColumns(posts.imageIdsJson);
   const owned = 'SELECT seq, user_id, status, video_id FROM posts WHERE id = ?';
   const imagesOf = 'SELECT media_id FROM post_images WHERE post_seq = ? ORDER BY position';
   const removeMedia = 'DELETE FROM media WHERE id = ?';
