@@ -97,7 +97,6 @@ export interface PostStore {
 }
 
 export interface PostRow {
-  seq: number;
   id: string;
   title: string;
   content: string;
@@ -145,10 +144,32 @@ export function postFromRow(row: PostRow): Post {
  * picture list are kept on the post's row by the schema's triggers, so a row costs no look-ups
  * of its own beyond its author and the viewer's vote.
  */
-const POST_FIELDS = `
-  p.seq, p.id, p.title, p.content, p.section, coalesce(p.video_id, '') AS video_id, p.user_id,
-  u.name, u.weixin_name, p.created_at, p.status, p.n_up, p.n_down,
-  coalesce(mine.value, 0) AS my_vote, p.image_ids`;
+const POST_VALUES: Readonly<Record<keyof PostRow, string>> = {
+  id: 'p.id',
+  title: 'p.title',
+  content: 'p.content',
+  section: 'p.section',
+  video_id: "coalesce(p.video_id, '')",
+  user_id: 'p.user_id',
+  name: 'u.name',
+  weixin_name: 'u.weixin_name',
+  n_up: 'p.n_up',
+  n_down: 'p.n_down',
+  my_vote: 'coalesce(mine.value, 0)',
+  created_at: 'p.created_at',
+  status: 'p.status',
+  image_ids: 'p.image_ids',
+};
+const POST_KEYS = Object.keys(POST_VALUES) as (keyof PostRow)[];
+
+const POST_FIELDS = POST_KEYS.map((key) => `${POST_VALUES[key]} AS ${key}`).join(', ');
+
+/** A page's row as `PostDialect.packedRows` packs it: the values of `POST_KEYS` in their order. */
+function rowFromPacked(values: readonly unknown[]): PostRow {
+  const row: Record<string, unknown> = {};
+  for (const [index, key] of POST_KEYS.entries()) row[key] = values[index];
+  return row as unknown as PostRow;
+}
 
 /** The author and the viewer's own vote; the one placeholder is the viewer. */
 const POST_JOINS = `
@@ -201,7 +222,9 @@ const NEWEST_FIRST = 'ORDER BY created_at DESC, seq DESC';
 /**
  * A page walks a time index and stops once it has its rows: the approved posts merged with the
  * viewer's own others (`posts_by_status`, `posts_by_user`), or one author's posts. Only the rows
- * of the page are then joined to their author and the viewer's vote.
+ * of the page are then joined to their author and the viewer's vote, and come back as one JSON
+ * text: a value handed from the engine to JavaScript costs more than the engine's own work on
+ * it, and a page has some 150.
  */
 function pageQuery(dialect: Dialect, query: PostPageQuery): SqlFragment {
   const posts = postDialect(dialect);
@@ -224,12 +247,15 @@ function pageQuery(dialect: Dialect, query: PostPageQuery): SqlFragment {
             ${NEWEST_FIRST}`,
           params: [...params, query.viewerId, ...params],
         };
+  const rows = posts.packedRows(
+    POST_KEYS.map((key) => POST_VALUES[key]),
+    'c.created_at DESC, c.seq DESC',
+  );
   return {
     sql: `
       WITH chosen AS (${chosen.sql} LIMIT ? OFFSET ?)
-      SELECT ${POST_FIELDS}
-      FROM chosen c ${posts.orderedJoin} posts p ON p.seq = c.seq ${POST_JOINS}
-      ORDER BY c.created_at DESC, c.seq DESC`,
+      SELECT ${rows} AS page
+      FROM chosen c ${posts.orderedJoin} posts p ON p.seq = c.seq ${POST_JOINS}`,
     params: [...chosen.params, query.limit, query.offset, query.viewerId],
   };
 }
@@ -423,7 +449,10 @@ export function createPostStore(db: SqlDatabase): PostStore {
     count: async () => (await db.get<{ n: number }>('SELECT count(*) AS n FROM posts'))?.n ?? 0,
     async page(query) {
       const page = pageQuery(db.dialect, query);
-      return (await db.all<PostRow>(page.sql, page.params)).map(postFromRow);
+      const packed = (await db.get<{ page: string }>(page.sql, page.params))?.page ?? '[]';
+      return (JSON.parse(packed) as unknown[][]).map((values) =>
+        postFromRow(rowFromPacked(values)),
+      );
     },
     // An id holding NUL names no post, and PostgreSQL refuses to compare a text that holds it.
     detail: async (viewerId, id) => (isIllFormedText(id) ? undefined : detail(db, viewerId, id)),
