@@ -226,8 +226,7 @@ const NEWEST_FIRST = 'ORDER BY created_at DESC, seq DESC';
  * text: a value handed from the engine to JavaScript costs more than the engine's own work on
  * it, and a page has some 150.
  */
-function pageQuery(dialect: Dialect, query: PostPageQuery): SqlFragment {
-  const posts = postDialect(dialect);
+function pageQuery(dialect: Dialect, query: PostPageQuery, packedRows: string): SqlFragment {
   const conditions = pageFilters(dialect, query);
   const filters = conditions.map((condition) => ` AND ${condition.sql}`).join('');
   const params = conditions.flatMap((condition) => condition.params);
@@ -247,21 +246,21 @@ function pageQuery(dialect: Dialect, query: PostPageQuery): SqlFragment {
             ${NEWEST_FIRST}`,
           params: [...params, query.viewerId, ...params],
         };
-  const rows = posts.packedRows(
-    POST_KEYS.map((key) => POST_VALUES[key]),
-    'c.created_at DESC, c.seq DESC',
-  );
   return {
     sql: `
       WITH chosen AS (${chosen.sql} LIMIT ? OFFSET ?)
-      SELECT ${rows} AS page
-      FROM chosen c ${posts.orderedJoin} posts p ON p.seq = c.seq ${POST_JOINS}`,
+      SELECT ${packedRows} AS page
+      FROM chosen c ${postDialect(dialect).orderedJoin} posts p ON p.seq = c.seq ${POST_JOINS}`,
     params: [...chosen.params, query.limit, query.offset, query.viewerId],
   };
 }
 
 export function createPostStore(db: SqlDatabase): PostStore {
   const posts = postDialect(db.dialect);
+  const packedRows = posts.packedRows(
+    POST_KEYS.map((key) => POST_VALUES[key]),
+    'c.created_at DESC, c.seq DESC',
+  );
   const owned = 'SELECT seq, user_id, status, video_id FROM posts WHERE id = ?';
   const imagesOf = 'SELECT media_id FROM post_images WHERE post_seq = ? ORDER BY position';
   const removeMedia = 'DELETE FROM media WHERE id = ?';
@@ -448,7 +447,7 @@ export function createPostStore(db: SqlDatabase): PostStore {
   return {
     count: async () => (await db.get<{ n: number }>('SELECT count(*) AS n FROM posts'))?.n ?? 0,
     async page(query) {
-      const page = pageQuery(db.dialect, query);
+      const page = pageQuery(db.dialect, query, packedRows);
       const packed = (await db.get<{ page: string }>(page.sql, page.params))?.page ?? '[]';
       return (JSON.parse(packed) as unknown[][]).map((values) =>
         postFromRow(rowFromPacked(values)),
