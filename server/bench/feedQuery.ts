@@ -27,6 +27,9 @@ const ROUND_BUDGET_MS = 1000;
 const { values } = parseArgs({ options: { posts: { type: 'string' } } });
 const SIZES = (values.posts ?? '1000,10000,200000').split(',').map(Number);
 
+/** A page of the feed takes tens of microseconds: two decimals of a millisecond would hide them. */
+const fine = (value: number) => value.toFixed(value < 1 ? 3 : 2);
+
 const median = (list: readonly number[]) =>
   [...list].sort((a, b) => a - b)[list.length >> 1] ?? Number.NaN;
 
@@ -79,7 +82,7 @@ async function measure(posts: number): Promise<string[][]> {
         name,
         String(posts),
         String((await store.page(query)).length),
-        ms(median(served)),
+        fine(median(served)),
         ms(median(reference)),
         (median(served) / median(reference)).toFixed(3),
         same ? 'yes' : 'NO',

@@ -1,14 +1,17 @@
 import type { Dialect, SqlFragment, SqlTransaction } from '../db/sql';
 import type { TextFilter } from './postSearch';
 
-/** What the engines do differently for posts: the word index and the list of picture ids. */
+/** What the engines do differently for posts: the word index, packed rows and the order of a join. */
 export interface PostDialect {
   /** True when the post `p` holds every word of the filter in the filter's columns. */
   matchesWords(filter: TextFilter): SqlFragment;
   /** Indexes the segmented title and text of the post, replacing what was indexed before. */
   index(tx: SqlTransaction, seq: number, title: string, content: string): Promise<void>;
-  /** The post's picture ids in their order, as a JSON array text, from `post_images i`. */
-  imageIdsJson: string;
+  /**
+   * The rows as one JSON text: an array (empty for no rows) of arrays of the values, in `order`.
+   * Texts stay texts, so a value holding JSON comes back as its text.
+   */
+  packedRows(values: readonly string[], order: string): string;
   /** A join the planner must take in the written order: the page's few rows drive it. */
   orderedJoin: string;
 }
@@ -26,7 +29,8 @@ const sqlitePosts: PostDialect = {
       content,
     ]);
   },
-  imageIdsJson: 'json_group_array(i.media_id ORDER BY i.position)',
+  packedRows: (values, order) =>
+    `json_group_array(json_array(${values.join(', ')}) ORDER BY ${order})`,
   // SQLite takes CROSS JOIN as the order to join in.
   orderedJoin: 'CROSS JOIN',
 };
@@ -48,7 +52,8 @@ const postgresPosts: PostDialect = {
       [title, content, seq],
     );
   },
-  imageIdsJson: "coalesce(json_agg(i.media_id ORDER BY i.position), '[]'::json)::text",
+  packedRows: (values, order) =>
+    `coalesce(json_agg(json_build_array(${values.join(', ')}) ORDER BY ${order}), '[]'::json)::text`,
   // PostgreSQL plans the join from the sizes it estimates, and has no CROSS JOIN … ON.
   orderedJoin: 'JOIN',
 };

@@ -97,7 +97,6 @@ export interface PostStore {
 }
 
 export interface PostRow {
-  seq: number;
   id: string;
   title: string;
   content: string;
@@ -140,15 +139,37 @@ export function postFromRow(row: PostRow): Post {
   };
 }
 
-/** The columns of a post as the app gets it, read from `posts p` and its joins. */
-const postFields = (imageIdsJson: string) => `
-  p.seq, p.id, p.title, p.content, p.section, coalesce(p.video_id, '') AS video_id, p.user_id,
-  u.name, u.weixin_name, p.created_at, p.status,
-  (SELECT count(*) FROM post_votes v WHERE v.post_seq = p.seq AND v.value = 1) AS n_up,
-  (SELECT count(*) FROM post_votes v WHERE v.post_seq = p.seq AND v.value = -1) AS n_down,
-  coalesce(mine.value, 0) AS my_vote,
-  (SELECT ${imageIdsJson} FROM post_images i
-    WHERE i.post_seq = p.seq) AS image_ids`;
+/**
+ * The columns of a post as the app gets it, read from `posts p` and its joins. The counts and the
+ * picture list are kept on the post's row by the schema's triggers, so a row costs no look-ups
+ * of its own beyond its author and the viewer's vote.
+ */
+const POST_VALUES: Readonly<Record<keyof PostRow, string>> = {
+  id: 'p.id',
+  title: 'p.title',
+  content: 'p.content',
+  section: 'p.section',
+  video_id: "coalesce(p.video_id, '')",
+  user_id: 'p.user_id',
+  name: 'u.name',
+  weixin_name: 'u.weixin_name',
+  n_up: 'p.n_up',
+  n_down: 'p.n_down',
+  my_vote: 'coalesce(mine.value, 0)',
+  created_at: 'p.created_at',
+  status: 'p.status',
+  image_ids: 'p.image_ids',
+};
+const POST_KEYS = Object.keys(POST_VALUES) as (keyof PostRow)[];
+
+const POST_FIELDS = POST_KEYS.map((key) => `${POST_VALUES[key]} AS ${key}`).join(', ');
+
+/** A page's row as `PostDialect.packedRows` packs it: the values of `POST_KEYS` in their order. */
+function rowFromPacked(values: readonly unknown[]): PostRow {
+  const row: Record<string, unknown> = {};
+  for (const [index, key] of POST_KEYS.entries()) row[key] = values[index];
+  return row as unknown as PostRow;
+}
 
 /** The author and the viewer's own vote; the one placeholder is the viewer. */
 const POST_JOINS = `
@@ -156,8 +177,7 @@ const POST_JOINS = `
   LEFT JOIN post_votes mine ON mine.post_seq = p.seq AND mine.user_id = ?`;
 
 /** A post's columns from every post; the one placeholder is the viewer. */
-export const postColumns = (imageIdsJson: string) =>
-  `${postFields(imageIdsJson)} FROM posts p ${POST_JOINS}`;
+const POST_COLUMNS = `${POST_FIELDS} FROM posts p ${POST_JOINS}`;
 
 /** Approved posts, and every post of the viewer's own whatever its review state (the viewer). */
 export const VISIBLE = `(p.status = ${PostStatus.approved} OR p.user_id = ?)`;
@@ -202,10 +222,11 @@ const NEWEST_FIRST = 'ORDER BY created_at DESC, seq DESC';
 /**
  * A page walks a time index and stops once it has its rows: the approved posts merged with the
  * viewer's own others (`posts_by_status`, `posts_by_user`), or one author's posts. Only the rows
- * of the page are then joined and have their votes counted.
+ * of the page are then joined to their author and the viewer's vote, and come back as one JSON
+ * text: a value handed from the engine to JavaScript costs more than the engine's own work on
+ * it, and a page has some 150.
  */
-function pageQuery(dialect: Dialect, query: PostPageQuery): SqlFragment {
-  const posts = postDialect(dialect);
+function pageQuery(dialect: Dialect, query: PostPageQuery, packedRows: string): SqlFragment {
   const conditions = pageFilters(dialect, query);
   const filters = conditions.map((condition) => ` AND ${condition.sql}`).join('');
   const params = conditions.flatMap((condition) => condition.params);
@@ -228,16 +249,18 @@ function pageQuery(dialect: Dialect, query: PostPageQuery): SqlFragment {
   return {
     sql: `
       WITH chosen AS (${chosen.sql} LIMIT ? OFFSET ?)
-      SELECT ${postFields(posts.imageIdsJson)}
-      FROM chosen c ${posts.orderedJoin} posts p ON p.seq = c.seq ${POST_JOINS}
-      ORDER BY c.created_at DESC, c.seq DESC`,
+      SELECT ${packedRows} AS page
+      FROM chosen c ${postDialect(dialect).orderedJoin} posts p ON p.seq = c.seq ${POST_JOINS}`,
     params: [...chosen.params, query.limit, query.offset, query.viewerId],
   };
 }
 
 export function createPostStore(db: SqlDatabase): PostStore {
   const posts = postDialect(db.dialect);
-  const POST_COLUMNS = postColumns(posts.imageIdsJson);
+  const packedRows = posts.packedRows(
+    POST_KEYS.map((key) => POST_VALUES[key]),
+    'c.created_at DESC, c.seq DESC',
+  );
   const owned = 'SELECT seq, user_id, status, video_id FROM posts WHERE id = ?';
   const imagesOf = 'SELECT media_id FROM post_images WHERE post_seq = ? ORDER BY position';
   const removeMedia = 'DELETE FROM media WHERE id = ?';
@@ -424,8 +447,11 @@ export function createPostStore(db: SqlDatabase): PostStore {
   return {
     count: async () => (await db.get<{ n: number }>('SELECT count(*) AS n FROM posts'))?.n ?? 0,
     async page(query) {
-      const page = pageQuery(db.dialect, query);
-      return (await db.all<PostRow>(page.sql, page.params)).map(postFromRow);
+      const page = pageQuery(db.dialect, query, packedRows);
+      const packed = (await db.get<{ page: string }>(page.sql, page.params))?.page ?? '[]';
+      return (JSON.parse(packed) as unknown[][]).map((values) =>
+        postFromRow(rowFromPacked(values)),
+      );
     },
     // An id holding NUL names no post, and PostgreSQL refuses to compare a text that holds it.
     detail: async (viewerId, id) => (isIllFormedText(id) ? undefined : detail(db, viewerId, id)),

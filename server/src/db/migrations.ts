@@ -21,6 +21,9 @@ export function checkOrder(migrations: readonly Migration[]): void {
  * next id at the end of this list, and its PostgreSQL form at the end of `postgresMigrations.ts`;
  * times are stored as milliseconds since the epoch.
  */
+/** The step that keeps a post's counts and pictures on its row; its id alone moves if it must. */
+export const POST_ROW_TOTALS_STEP = 11;
+
 export const migrations: readonly Migration[] = [
   {
     id: 1,
@@ -293,6 +296,55 @@ export const migrations: readonly Migration[] = [
     sql: `
       -- A link pasted as the question finds its record.
       CREATE INDEX papers_by_url ON papers (url) WHERE url != '';
+    `,
+  },
+  {
+    id: POST_ROW_TOTALS_STEP,
+    name: 'post-vote-counts-and-pictures-on-the-row',
+    sql: `
+      -- What a page shows of a post besides its own columns, kept on its row so that a page
+      -- reads its rows and nothing for each: the up and down votes, and the picture ids in
+      -- their order as a JSON array. Triggers keep them in the transaction of every write,
+      -- the cascades of a deleted account, post or picture included.
+      ALTER TABLE posts ADD COLUMN n_up INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE posts ADD COLUMN n_down INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE posts ADD COLUMN image_ids TEXT NOT NULL DEFAULT '[]';
+      UPDATE posts SET
+        n_up = (SELECT count(*) FROM post_votes v WHERE v.post_seq = posts.seq AND v.value = 1),
+        n_down = (SELECT count(*) FROM post_votes v WHERE v.post_seq = posts.seq AND v.value = -1),
+        image_ids = (SELECT json_group_array(i.media_id ORDER BY i.position) FROM post_images i
+          WHERE i.post_seq = posts.seq);
+
+      CREATE TRIGGER post_votes_count_insert AFTER INSERT ON post_votes BEGIN
+        UPDATE posts SET n_up = n_up + (new.value = 1), n_down = n_down + (new.value = -1)
+          WHERE seq = new.post_seq;
+      END;
+      CREATE TRIGGER post_votes_count_delete AFTER DELETE ON post_votes BEGIN
+        UPDATE posts SET n_up = n_up - (old.value = 1), n_down = n_down - (old.value = -1)
+          WHERE seq = old.post_seq;
+      END;
+      CREATE TRIGGER post_votes_count_update AFTER UPDATE OF post_seq, value ON post_votes BEGIN
+        UPDATE posts SET n_up = n_up - (old.value = 1), n_down = n_down - (old.value = -1)
+          WHERE seq = old.post_seq;
+        UPDATE posts SET n_up = n_up + (new.value = 1), n_down = n_down + (new.value = -1)
+          WHERE seq = new.post_seq;
+      END;
+
+      -- A post holds a few pictures: the list is written again whole on each change.
+      CREATE TRIGGER post_images_list_insert AFTER INSERT ON post_images BEGIN
+        UPDATE posts SET image_ids = (SELECT json_group_array(i.media_id ORDER BY i.position)
+          FROM post_images i WHERE i.post_seq = new.post_seq) WHERE seq = new.post_seq;
+      END;
+      CREATE TRIGGER post_images_list_delete AFTER DELETE ON post_images BEGIN
+        UPDATE posts SET image_ids = (SELECT json_group_array(i.media_id ORDER BY i.position)
+          FROM post_images i WHERE i.post_seq = old.post_seq) WHERE seq = old.post_seq;
+      END;
+      CREATE TRIGGER post_images_list_update AFTER UPDATE ON post_images BEGIN
+        UPDATE posts SET image_ids = (SELECT json_group_array(i.media_id ORDER BY i.position)
+          FROM post_images i WHERE i.post_seq = old.post_seq) WHERE seq = old.post_seq;
+        UPDATE posts SET image_ids = (SELECT json_group_array(i.media_id ORDER BY i.position)
+          FROM post_images i WHERE i.post_seq = new.post_seq) WHERE seq = new.post_seq;
+      END;
     `,
   },
 ];

@@ -1,4 +1,5 @@
 import type { Migration } from './migrations';
+import { POST_ROW_TOTALS_STEP } from './migrations';
 
 /**
  * The schema history on PostgreSQL: the same ids and names as the SQLite list (`migrations.ts`),
@@ -214,5 +215,66 @@ export const postgresMigrations: readonly Migration[] = [
     id: 10,
     name: 'papers-by-url',
     sql: '',
+  },
+  {
+    id: POST_ROW_TOTALS_STEP,
+    name: 'post-vote-counts-and-pictures-on-the-row',
+    sql: `
+      ALTER TABLE posts
+        ADD COLUMN n_up INTEGER NOT NULL DEFAULT 0,
+        ADD COLUMN n_down INTEGER NOT NULL DEFAULT 0,
+        ADD COLUMN image_ids TEXT NOT NULL DEFAULT '[]';
+      UPDATE posts p SET n_up = v.up, n_down = v.down
+      FROM (
+        SELECT post_seq, count(*) FILTER (WHERE value = 1) AS up,
+          count(*) FILTER (WHERE value = -1) AS down
+        FROM post_votes GROUP BY post_seq
+      ) v
+      WHERE p.seq = v.post_seq;
+      UPDATE posts p SET image_ids = i.ids
+      FROM (
+        SELECT post_seq, json_agg(media_id ORDER BY position)::text AS ids
+        FROM post_images GROUP BY post_seq
+      ) i
+      WHERE p.seq = i.post_seq;
+
+      -- The row's update waits for any other vote's on the same post and then adds to what
+      -- that one committed, so concurrent votes lose nothing.
+      CREATE FUNCTION post_votes_count() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        IF TG_OP <> 'INSERT' THEN
+          UPDATE posts SET n_up = n_up - (OLD.value = 1)::int, n_down = n_down - (OLD.value = -1)::int
+            WHERE seq = OLD.post_seq;
+        END IF;
+        IF TG_OP <> 'DELETE' THEN
+          UPDATE posts SET n_up = n_up + (NEW.value = 1)::int, n_down = n_down + (NEW.value = -1)::int
+            WHERE seq = NEW.post_seq;
+        END IF;
+        RETURN NULL;
+      END
+      $$;
+      CREATE TRIGGER post_votes_count AFTER INSERT OR DELETE OR UPDATE OF post_seq, value
+        ON post_votes FOR EACH ROW EXECUTE FUNCTION post_votes_count();
+
+      CREATE FUNCTION post_images_list() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        IF TG_OP <> 'INSERT' THEN
+          UPDATE posts SET image_ids = (
+            SELECT coalesce(json_agg(i.media_id ORDER BY i.position), '[]'::json)::text
+            FROM post_images i WHERE i.post_seq = OLD.post_seq
+          ) WHERE seq = OLD.post_seq;
+        END IF;
+        IF TG_OP <> 'DELETE' THEN
+          UPDATE posts SET image_ids = (
+            SELECT coalesce(json_agg(i.media_id ORDER BY i.position), '[]'::json)::text
+            FROM post_images i WHERE i.post_seq = NEW.post_seq
+          ) WHERE seq = NEW.post_seq;
+        END IF;
+        RETURN NULL;
+      END
+      $$;
+      CREATE TRIGGER post_images_list AFTER INSERT OR DELETE OR UPDATE
+        ON post_images FOR EACH ROW EXECUTE FUNCTION post_images_list();
+    `,
   },
 ];
