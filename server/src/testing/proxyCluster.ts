@@ -17,7 +17,8 @@ import { makeTempDir } from './testServer';
 /**
  * Several real server processes (`server/src/main.ts`) behind a real nginx, for the tests and
  * the benchmark of a deployment beyond one machine: each instance on a free loopback port with
- * a data folder of its own (media and feedback folders shared, as a deployment mounts them),
+ * a data folder of its own (media and feedback folders shared, as a deployment without a bucket
+ * mounts them),
  * one PostgreSQL database and one JWT secret for all, and nginx in the foreground with the
  * repository's own `deploy/nginx/zelvara.conf`. Nothing runs as a system service; `stop()`
  * ends every process it started, and so does the test process's exit, however it ends.
@@ -63,6 +64,11 @@ export interface ProxyClusterOptions {
   trustProxy?: boolean;
   /** Given to every instance after the harness's own settings (object storage, limits…). */
   env?: Env;
+  /**
+   * `false` gives each instance media and feedback folders of its own, as a deployment on a
+   * bucket has: then nothing but the bucket can carry a file from one instance to another.
+   */
+  sharedMediaFolders?: boolean;
   /** The web export the instances serve; none by default. */
   webDir?: string;
   /** The instances' log level (`info`, so that each request is one line of `served()`). */
@@ -142,7 +148,7 @@ export async function startProxyCluster(options: ProxyClusterOptions = {}): Prom
   try {
     if (ownsPostgres) postgres = startPostgresCluster();
     const databaseUrl = useSqlite ? undefined : await postgres?.createDatabase();
-    const shared = join(dir, 'shared');
+    const shared = options.sharedMediaFolders === false ? undefined : join(dir, 'shared');
     const env: Env = {
       ...inheritedEnv(),
       ZELVARA_MODE: 'development',
@@ -209,9 +215,10 @@ function inheritedEnv(): Env {
   );
 }
 
-function instanceDataDir(dir: string, shared: string, index: number): string {
+function instanceDataDir(dir: string, shared: string | undefined, index: number): string {
   const data = join(dir, `instance-${index}`);
   mkdirSync(data, { recursive: true, mode: 0o700 });
+  if (shared === undefined) return data;
   for (const folder of ['media', 'feedback']) {
     mkdirSync(join(shared, folder), { recursive: true, mode: 0o700 });
     symlinkSync(join(shared, folder), join(data, folder));
