@@ -229,7 +229,7 @@ async function main(): Promise<void> {
   const db = openDatabase(join(dir, 'eval.sqlite'));
   try {
     const corpus = createCorpusStore(db, Date.now);
-    loadSeedIntoCorpus(corpus);
+    await loadSeedIntoCorpus(corpus);
     const retriever: Retriever = createRetriever(corpus);
     const engine = createAnswerEngine(retriever, extractiveComposer);
     // One answer first, so the segmenter's dictionary load is not timed.
@@ -285,7 +285,7 @@ async function main(): Promise<void> {
       blind.filter((_, index) => BLIND[index]?.group === group);
     const inGroupB = (group: BlindGroup) =>
       blindB.filter((_, index) => BLIND_B[index]?.group === group);
-    process.stdout.write(`Answer evaluation over the seed corpus (${corpus.count()} papers).\n\n`);
+    process.stdout.write(`Answer evaluation over the seed corpus (${await corpus.count()} papers).\n\n`);
     if (developmentOnly) {
       process.stdout.write(
         `${report([

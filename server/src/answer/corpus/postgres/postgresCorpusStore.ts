@@ -1,0 +1,488 @@
+import type { SqlDatabase, SqlExecutor } from '../../../db/sql';
+import { ScratchIndex } from '../../retrieval/scratchIndex';
+import type { CorpusRecord } from '../corpusRecord';
+import type { AddOutcome, CandidatePaper, CorpusStore, PaperRow } from '../corpusStore';
+import {
+  COLUMN_WEIGHTS,
+  COUNT_MAX_AGE_MS,
+  candidateFromRow,
+  coveringSteps,
+  FREQUENCIES_MAX,
+  identityOf,
+  indexedFields,
+  matchExpression,
+  paperFromRow,
+  storedRow,
+  text,
+} from '../corpusStore';
+import type { Instances, PhraseTokens } from './expressionMatch';
+import { bm25Score, matchInstances, phraseIdf } from './expressionMatch';
+import type { FtsNode, PhraseNode } from './ftsExpression';
+import { COLUMNS, LANG_COLUMN, parseFtsExpression, phrasesOf } from './ftsExpression';
+import type { PaperWords } from './paperWords';
+import { encodedPositions, languagePosition, paperWordsOf } from './paperWords';
+import type { IndexQuery } from './tsquery';
+import { indexQuery } from './tsquery';
+
+/** Additions of all instances queue on this, so counts are never raised in two orders at once. */
+const ADD_LOCK = 'corpus-add';
+/** Phrases remembered with their tokens. */
+const PHRASES_MAX = 5_000;
+/** Rows read per page while a NEAR group's positions decide which of them match. */
+const PAGE_FACTOR = 2;
+const CONTENT = COLUMNS.map((_, column) => column).filter((column) => column !== LANG_COLUMN);
+
+interface PositionRow {
+  id: number;
+  language: string;
+  tokens: number;
+  lexeme: string;
+  positions: number[];
+  weights: string[];
+}
+
+interface Prepared {
+  tree: FtsNode;
+  query: IndexQuery;
+  phrases: PhraseNode[];
+  tokensOf: PhraseTokens;
+}
+
+const jsonList = (values: readonly (string | number)[]) => JSON.stringify(values);
+const IN_TEXTS = 'IN (SELECT json_array_elements_text(?::json))';
+const IN_IDS = 'IN (SELECT json_array_elements_text(?::json)::bigint)';
+const ANY_LEXEME = 'u.lexeme = ANY (ARRAY(SELECT json_array_elements_text(?::json)))';
+
+/** Papers' positions, grouped per paper in the order the rows came. */
+function documentsOf(rows: readonly PositionRow[]): Map<number, { doc: Map<string, number[]>; tokens: number }> {
+  const papers = new Map<number, { doc: Map<string, number[]>; tokens: number }>();
+  for (const row of rows) {
+    let paper = papers.get(row.id);
+    if (paper === undefined) {
+      paper = { doc: new Map([[row.language, [languagePosition]]]), tokens: row.tokens };
+      papers.set(row.id, paper);
+    }
+    const positions = encodedPositions(row.positions, row.weights);
+    paper.doc.set(row.lexeme, [...(paper.doc.get(row.lexeme) ?? []), ...positions]);
+  }
+  for (const { doc } of papers.values()) {
+    for (const [token, positions] of doc) doc.set(token, positions.sort((a, b) => a - b));
+  }
+  return papers;
+}
+
+/**
+ * The PostgreSQL engine: every paper's SQLite index tokens in a weighted `tsvector` under a GIN
+ * index, the token counts in a table the additions keep, and the same searches as FTS5 by the
+ * same rules: the index narrows the papers, the tokens' places decide phrases and NEAR groups
+ * as FTS5 does, and the ranked search scores BM25 as FTS5 does.
+ */
+export function createPostgresCorpusStore(db: SqlDatabase, now: () => number): CorpusStore {
+  const scratch = new ScratchIndex();
+  const phraseTokens = new Map<string, readonly string[]>();
+  let counted: { n: number; at: number } | undefined;
+  let frequencies = new Map<string, number>();
+  let frequenciesAt = 0;
+
+  const prepare = (expression: string): Prepared => {
+    const tree = parseFtsExpression(expression);
+    const phrases = phrasesOf(tree);
+    const unknown = [...new Set(phrases.map((phrase) => phrase.text))].filter(
+      (phrase) => !phraseTokens.has(phrase),
+    );
+    if (phraseTokens.size + unknown.length > PHRASES_MAX) phraseTokens.clear();
+    scratch.tokens(unknown).forEach((tokens, i) => {
+      phraseTokens.set(unknown[i] ?? '', tokens);
+    });
+    // Held from here to the end of the call, whatever else is forgotten.
+    const held = new Map(phrases.map((phrase) => [phrase.text, phraseTokens.get(phrase.text) ?? []]));
+    const tokensOf = (phrase: PhraseNode) => held.get(phrase.text) ?? [];
+    return { tree, query: indexQuery(tree, tokensOf), phrases, tokensOf };
+  };
+
+  const languageCondition = (query: IndexQuery) =>
+    query.language === undefined ? { sql: '', params: [] } : { sql: ' AND w.language = ?', params: [query.language] };
+
+  const totals = async (on: SqlExecutor = db) =>
+    (await on.get<{ papers: number; tokens: number }>(
+      'SELECT papers, tokens FROM corpus_totals WHERE id = 1',
+    )) ?? { papers: 0, tokens: 0 };
+
+  const rowsById = async (ids: readonly number[]): Promise<CandidatePaper[]> => {
+    if (ids.length === 0) return [];
+    const rows = await db.all<PaperRow>(`SELECT * FROM papers WHERE id ${IN_IDS}`, [jsonList(ids)]);
+    const byId = new Map(rows.map((row) => [Number(row.id), row]));
+    return ids.flatMap((id) => {
+      const row = byId.get(id);
+      return row === undefined ? [] : [candidateFromRow(row)];
+    });
+  };
+
+  const frequenciesOf = async (tokens: readonly string[]): Promise<number[]> => {
+    const at = now();
+    if (at - frequenciesAt > COUNT_MAX_AGE_MS || frequencies.size > FREQUENCIES_MAX) {
+      frequencies = new Map();
+      frequenciesAt = at;
+    }
+    const missing = [...new Set(tokens.filter((token) => !frequencies.has(token)))];
+    if (missing.length > 0) {
+      const rows = await db.all<{ term: string; documents: number }>(
+        `SELECT term, documents FROM paper_terms WHERE term ${IN_TEXTS}`,
+        [jsonList(missing)],
+      );
+      const found = new Map(rows.map((row) => [row.term, Number(row.documents)]));
+      for (const token of missing) frequencies.set(token, found.get(token) ?? 0);
+    }
+    return tokens.map((token) => frequencies.get(token) ?? 0);
+  };
+
+  /** How many papers hold a phrase (FTS5's `nHit`), read from the counts where they say it. */
+  const phraseHits = async (phrase: PhraseNode, tokensOf: PhraseTokens): Promise<number> => {
+    const tokens = tokensOf(phrase);
+    const [only] = tokens;
+    const everyContentColumn =
+      phrase.columns === undefined || CONTENT.every((column) => phrase.columns?.includes(column));
+    // The counts include the language column, which holds nothing but the marks.
+    if (tokens.length === 1 && only !== undefined && everyContentColumn && only !== 'en' && only !== 'zh') {
+      return (await frequenciesOf([only]))[0] ?? 0;
+    }
+    const query = indexQuery(phrase, tokensOf);
+    if (query.tsquery === undefined) return 0;
+    const row = await db.get<{ n: number }>(
+      'SELECT count(*) AS n FROM paper_words WHERE words @@ ?::tsquery',
+      [query.tsquery],
+    );
+    return Number(row?.n ?? 0);
+  };
+
+  /** The positions of the expression's tokens in the papers the index query names. */
+  const positionsSql = (query: IndexQuery, extra: string) => {
+    const language = languageCondition(query);
+    return {
+      sql: `WITH hits AS MATERIALIZED (
+          SELECT w.paper_id, w.language, w.tokens, w.words FROM paper_words w
+          WHERE w.words @@ ?::tsquery${language.sql}${extra})
+        SELECT h.paper_id AS id, h.language, h.tokens, u.lexeme, u.positions, u.weights
+        FROM hits h CROSS JOIN LATERAL unnest(h.words) u WHERE ${ANY_LEXEME}`,
+      params: [query.tsquery ?? '', ...language.params],
+    };
+  };
+
+  const ranked = async (expression: string, limit: number, type: 'global' | 'chinese') => {
+    const { tree, query, phrases, tokensOf } = prepare(matchExpression(expression, type));
+    if (query.tsquery === undefined) return [];
+    const { sql, params } = positionsSql(query, '');
+    const rows = await db.all<PositionRow>(sql, [...params, jsonList(query.lexemes)]);
+    const matched: { id: number; instances: Instances; tokens: number }[] = [];
+    for (const [id, { doc, tokens }] of documentsOf(rows)) {
+      const instances = matchInstances(tree, doc, tokensOf);
+      if (instances !== undefined) matched.push({ id, instances, tokens });
+    }
+    if (matched.length === 0) return [];
+    const { papers, tokens } = await totals();
+    const average = tokens / papers;
+    const idfs: number[] = [];
+    for (const phrase of phrases) {
+      // The language mark weighs nothing: its weight is never needed.
+      const languageOnly = phrase.columns?.every((column) => column === LANG_COLUMN) === true;
+      idfs[phrase.index] = languageOnly ? 0 : phraseIdf(papers, await phraseHits(phrase, tokensOf));
+    }
+    const scored = matched.map((paper) => ({
+      id: paper.id,
+      score: bm25Score(paper.instances, idfs, COLUMN_WEIGHTS, paper.tokens, average),
+    }));
+    // FTS5 hands equal ranks back in the order it met the rows: oldest first.
+    scored.sort((a, b) => b.score - a.score || a.id - b.id);
+    return scored.slice(0, limit).map((paper) => paper.id);
+  };
+
+  /** The newest papers that match one step of the covering search, at most `limit`. */
+  const newest = async (step: string, limit: number): Promise<number[]> => {
+    const { tree, query, tokensOf } = prepare(step);
+    if (query.tsquery === undefined) return [];
+    const language = languageCondition(query);
+    if (query.exact) {
+      const rows = await db.all<{ id: number }>(
+        `SELECT w.paper_id AS id FROM paper_words w WHERE w.words @@ ?::tsquery${language.sql}
+         ORDER BY w.paper_id DESC LIMIT ?`,
+        [query.tsquery, ...language.params, limit],
+      );
+      return rows.map((row) => Number(row.id));
+    }
+    // The index finds papers holding every phrase of a NEAR group; their places decide.
+    const found: number[] = [];
+    const page = limit * PAGE_FACTOR;
+    let below = Number.MAX_SAFE_INTEGER;
+    for (;;) {
+      const { sql, params } = positionsSql(
+        query,
+        ' AND w.paper_id < ? ORDER BY w.paper_id DESC LIMIT ?',
+      );
+      const rows = await db.all<PositionRow>(sql, [
+        ...params,
+        below,
+        page,
+        jsonList(query.lexemes),
+      ]);
+      const papers = [...documentsOf(rows)].sort(([a], [b]) => b - a);
+      for (const [id, { doc }] of papers) {
+        if (matchInstances(tree, doc, tokensOf) !== undefined) found.push(id);
+        if (found.length >= limit) return found;
+      }
+      if (papers.length < page) return found;
+      below = papers[papers.length - 1]?.[0] ?? 0;
+    }
+  };
+
+  const explain = async (sql: string, params: readonly (string | number)[]) =>
+    (await db.all<{ 'QUERY PLAN': string }>(`EXPLAIN ${sql}`, params)).map((row) =>
+      row['QUERY PLAN'].trim(),
+    );
+
+  const wordsOf = (records: readonly (CorpusRecord & { Language: string })[]): PaperWords[] =>
+    paperWordsOf(
+      records.map((record) => ({ fields: indexedFields(record), language: record.Language })),
+      scratch,
+    );
+
+  /** Raises (or lowers) the token counts and totals by what papers hold. */
+  const recount = async (tx: SqlExecutor, words: readonly PaperWords[], sign: 1 | -1) => {
+    const terms = new Map<string, number>();
+    for (const paper of words) for (const lexeme of paper.lexemes) terms.set(lexeme, (terms.get(lexeme) ?? 0) + sign);
+    // One order for every writer: two additions never wait for each other's rows crosswise.
+    const sorted = Object.fromEntries([...terms].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+    await tx.run(
+      `INSERT INTO paper_terms (term, documents)
+       SELECT key, value::bigint FROM json_each_text(?::json) ORDER BY key COLLATE "C"
+       ON CONFLICT (term) DO UPDATE SET documents = paper_terms.documents + excluded.documents`,
+      [JSON.stringify(sorted)],
+    );
+    const tokens = words.reduce((sum, paper) => sum + paper.tokens, 0);
+    await tx.run('UPDATE corpus_totals SET papers = papers + ?, tokens = tokens + ? WHERE id = 1', [
+      sign * words.length,
+      sign * tokens,
+    ]);
+  };
+
+  const forget = () => {
+    counted = undefined;
+    frequencies = new Map();
+  };
+
+  return {
+    count: async () => Number((await totals()).papers),
+    async paperCount() {
+      const at = now();
+      if (counted === undefined || at - counted.at > COUNT_MAX_AGE_MS) {
+        counted = { n: Number((await totals()).papers), at };
+      }
+      return counted.n;
+    },
+    async add(records, checkpoint) {
+      const outcome: AddOutcome = { added: 0, duplicates: 0, untitled: 0 };
+      const createdAt = now();
+      const titled = records.filter((record) => identityOf(record).titleKey !== '');
+      outcome.untitled = records.length - titled.length;
+      // Segmenting and tokenizing, the slow part, happens before the transaction.
+      const words = wordsOf(titled);
+      const rows = titled.map((record, i) => ({ ...storedRow(record, createdAt), i }));
+      const result = await db.transaction(async (tx) => {
+        await tx.lock(ADD_LOCK);
+        const identities = titled.map(identityOf);
+        const held = await tx.all<{ doi_key: string | null; title_key: string; source_key: string | null }>(
+          `SELECT doi_key, title_key, source_key FROM papers
+           WHERE doi_key ${IN_TEXTS} OR title_key ${IN_TEXTS} OR source_key ${IN_TEXTS}`,
+          [
+            jsonList(identities.flatMap(({ doiKey }) => (doiKey === null ? [] : [doiKey]))),
+            jsonList(identities.map(({ titleKey }) => titleKey)),
+            jsonList(identities.flatMap(({ sourceKey }) => (sourceKey === null ? [] : [sourceKey]))),
+          ],
+        );
+        const seen = new Set<string>();
+        const mark = (key: string | null, kind: string) => {
+          if (key !== null) seen.add(`${kind}:${key}`);
+        };
+        for (const row of held) {
+          mark(row.doi_key, 'doi');
+          mark(row.title_key, 'title');
+          mark(row.source_key, 'source');
+        }
+        // As in SQLite: each record against the held papers and those before it in the batch.
+        const fresh = rows.filter((_, i) => {
+          const { doiKey, titleKey, sourceKey } = identityOf(titled[i] as CorpusRecord);
+          const uuid = rows[i]?.uuid ?? '';
+          const duplicate =
+            (doiKey !== null && seen.has(`doi:${doiKey}`)) ||
+            seen.has(`title:${titleKey}`) ||
+            (sourceKey !== null && seen.has(`source:${sourceKey}`)) ||
+            seen.has(`uuid:${uuid}`);
+          mark(doiKey, 'doi');
+          mark(titleKey, 'title');
+          mark(sourceKey, 'source');
+          mark(uuid, 'uuid');
+          return !duplicate;
+        });
+        let inserted: { id: number; i: number }[] = [];
+        if (fresh.length > 0) {
+          inserted = await tx.all<{ id: number; i: number }>(
+            `WITH incoming AS (
+               SELECT * FROM json_to_recordset(?::json) AS r (
+                 i INTEGER, uuid TEXT, title TEXT, cn_title TEXT, en_title TEXT, url TEXT,
+                 journal TEXT, year JSONB, abstract TEXT, cn_summary TEXT, authors TEXT,
+                 authors_incomplete INTEGER, n_citation INTEGER, doi TEXT, cn_keywords TEXT,
+                 volume TEXT, issue TEXT, page TEXT, language TEXT, section TEXT, doi_key TEXT,
+                 title_key TEXT, source_key TEXT, created_at BIGINT)),
+             added AS (
+               INSERT INTO papers (uuid, title, cn_title, en_title, url, journal, year, abstract,
+                 cn_summary, authors, authors_incomplete, n_citation, doi, cn_keywords, volume,
+                 issue, page, language, section, doi_key, title_key, source_key, created_at)
+               SELECT uuid, title, cn_title, en_title, url, journal, year, abstract, cn_summary,
+                 authors, authors_incomplete, n_citation, doi, cn_keywords, volume, issue, page,
+                 language, section, doi_key, title_key, source_key, created_at
+               FROM incoming ORDER BY i
+               ON CONFLICT DO NOTHING
+               RETURNING id, uuid)
+             SELECT added.id, incoming.i FROM added JOIN incoming USING (uuid)`,
+            [JSON.stringify(fresh)],
+          );
+        }
+        const addedWords = inserted.map(({ i }) => words[i] as PaperWords);
+        if (inserted.length > 0) {
+          await tx.run(
+            `INSERT INTO paper_words (paper_id, language, tokens, words)
+             SELECT id, language, tokens, words::tsvector FROM json_to_recordset(?::json)
+               AS r (id BIGINT, language TEXT, tokens INTEGER, words TEXT)`,
+            [
+              JSON.stringify(
+                inserted.map(({ id, i }) => ({
+                  id,
+                  language: titled[i]?.Language,
+                  tokens: words[i]?.tokens,
+                  words: words[i]?.vector,
+                })),
+              ),
+            ],
+          );
+          await recount(tx, addedWords, 1);
+        }
+        if (checkpoint !== undefined) {
+          await tx.run(
+            `INSERT INTO corpus_imports (source, fingerprint, line, updated_at) VALUES (?, ?, ?, ?)
+             ON CONFLICT (source) DO UPDATE SET fingerprint = excluded.fingerprint,
+               line = excluded.line, updated_at = excluded.updated_at`,
+            [checkpoint.source, checkpoint.fingerprint, checkpoint.line, createdAt],
+          );
+        }
+        return inserted.length;
+      });
+      outcome.added = result;
+      outcome.duplicates = titled.length - result;
+      if (result > 0) forget();
+      return outcome;
+    },
+    async importCheckpoint(source) {
+      const row = await db.get<{ fingerprint: string; line: number }>(
+        'SELECT fingerprint, line FROM corpus_imports WHERE source = ?',
+        [source],
+      );
+      return row === undefined ? undefined : { source, fingerprint: row.fingerprint, line: Number(row.line) };
+    },
+    async updateMarks(records) {
+      const changed = await db.transaction(async (tx) => {
+        await tx.lock(ADD_LOCK);
+        let changes = 0;
+        for (const record of records) {
+          const { doiKey, titleKey, sourceKey } = identityOf(record);
+          const row = await tx.get<PaperRow>(
+            `SELECT * FROM papers WHERE doi_key = ? OR title_key = ? OR source_key = ?
+             ORDER BY id LIMIT 1`,
+            [doiKey, titleKey, sourceKey],
+          );
+          if (row === undefined) continue;
+          const englishTitle = text(record.ENTitle);
+          const incomplete = record.AuthorsIncomplete === true ? 1 : 0;
+          if (row.en_title === englishTitle && row.authors_incomplete === incomplete) continue;
+          await tx.run('UPDATE papers SET en_title = ?, authors_incomplete = ? WHERE id = ?', [
+            englishTitle,
+            incomplete,
+            row.id,
+          ]);
+          if (row.en_title !== englishTitle) {
+            const held = { ...paperFromRow(row), Language: row.language, Section: '' };
+            const [before, after] = wordsOf([
+              { ...held, ENTitle: row.en_title },
+              { ...held, ENTitle: englishTitle },
+            ]) as [PaperWords, PaperWords];
+            await recount(tx, [before], -1);
+            await recount(tx, [after], 1);
+            await tx.run('UPDATE paper_words SET tokens = ?, words = ?::tsvector WHERE paper_id = ?', [
+              after.tokens,
+              after.vector,
+              row.id,
+            ]);
+          }
+          changes++;
+        }
+        return changes;
+      });
+      if (changed > 0) forget();
+      return changed;
+    },
+    async candidates(expression, type, limit) {
+      if (expression === '') return [];
+      return rowsById(await ranked(expression, limit, type));
+    },
+    async coveringCandidates(concepts, expression, type, limit) {
+      if (expression === '') return [];
+      const ids = new Set<number>();
+      for (const step of coveringSteps(concepts, expression, type)) {
+        if (ids.size >= limit) break;
+        for (const id of await newest(step, limit)) {
+          if (ids.size >= limit) break;
+          ids.add(id);
+        }
+      }
+      return rowsById([...ids]);
+    },
+    documentFrequencies: (tokens) => frequenciesOf(tokens),
+    async findNamed({ dois, urls, titleKeys }) {
+      const lookups: [string, readonly string[]][] = [
+        ['doi_key', dois],
+        ["url <> '' AND url", urls],
+        ['title_key', titleKeys],
+      ];
+      for (const [column, values] of lookups) {
+        if (values.length === 0) continue;
+        const rows = await db.all<PaperRow>(`SELECT * FROM papers WHERE ${column} ${IN_TEXTS} ORDER BY id`, [
+          jsonList(values),
+        ]);
+        const key = column === 'doi_key' ? 'doi_key' : column === 'title_key' ? 'title_key' : 'url';
+        for (const value of values) {
+          const row = rows.find((found) => found[key as 'url'] === value);
+          if (row !== undefined) return candidateFromRow(row);
+        }
+      }
+      return undefined;
+    },
+    async searchPlan(expression, type) {
+      const { query } = prepare(matchExpression(expression, type));
+      const { sql, params } = positionsSql(query, '');
+      return explain(sql, [...params, jsonList(query.lexemes)]);
+    },
+    async coveringPlan(concepts, expression, type, limit) {
+      const plans: string[] = [];
+      for (const step of coveringSteps(concepts, expression, type)) {
+        const { query } = prepare(step);
+        const language = languageCondition(query);
+        plans.push(
+          ...(await explain(
+            `SELECT w.paper_id AS id FROM paper_words w WHERE w.words @@ ?::tsquery${language.sql}
+             ORDER BY w.paper_id DESC LIMIT ?`,
+            [query.tsquery ?? '', ...language.params, limit],
+          )),
+        );
+      }
+      return plans;
+    },
+  };
+}

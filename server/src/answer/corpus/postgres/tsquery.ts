@@ -1,0 +1,115 @@
+import type { FtsNode, PhraseNode } from './ftsExpression';
+import { LANG_COLUMN, UnsupportedExpressionError } from './ftsExpression';
+import type { PhraseTokens } from './expressionMatch';
+import { COLUMN_WEIGHT_LABELS } from './paperWords';
+
+/**
+ * What PostgreSQL is asked for an expression: a `tsquery` that every matching paper satisfies
+ * (for NEAR groups a wider one, with `exact` false: the positions then decide), and the language
+ * a `lang` column filter asks for. Lexemes are quoted, so no text of a question is ever read as
+ * query syntax.
+ */
+export interface IndexQuery {
+  /** The `tsquery` text; undefined when no paper can match (a phrase without index tokens). */
+  tsquery: string | undefined;
+  language: string | undefined;
+  /** True when the `tsquery` matches exactly the papers the expression does. */
+  exact: boolean;
+  /** Every index token of the expression's phrases. */
+  lexemes: string[];
+}
+
+interface Built {
+  /** Undefined: matches nothing. */
+  text: string | undefined;
+  exact: boolean;
+}
+
+const NOTHING: Built = { text: undefined, exact: true };
+
+/** A lexeme as `tsquery` input reads it back unchanged: quoted, quotes and backslashes doubled. */
+export function quotedLexeme(lexeme: string): string {
+  return `'${lexeme.replaceAll('\\', '\\\\').replaceAll("'", "''")}'`;
+}
+
+function weightLabel(columns: readonly number[] | undefined): string {
+  if (columns === undefined) return '';
+  const labels = columns
+    .filter((column) => column !== LANG_COLUMN)
+    .map((column) => COLUMN_WEIGHT_LABELS[column] ?? '');
+  return labels.length === COLUMN_WEIGHT_LABELS.length ? '' : `:${labels.join('')}`;
+}
+
+function isLanguageOnly(phrase: PhraseNode): boolean {
+  return phrase.columns !== undefined && phrase.columns.every((column) => column === LANG_COLUMN);
+}
+
+export function indexQuery(node: FtsNode, tokensOf: PhraseTokens): IndexQuery {
+  const lexemes = new Set<string>();
+  const phrase = (part: PhraseNode): Built => {
+    if (isLanguageOnly(part)) {
+      throw new UnsupportedExpressionError('a language filter outside the top level');
+    }
+    const tokens = tokensOf(part);
+    if (tokens.length === 0) return NOTHING;
+    for (const token of tokens) lexemes.add(token);
+    // No paper has more than its two language marks in the language column.
+    if (part.columns === undefined && tokens.length === 1 && ['en', 'zh'].includes(tokens[0] ?? '')) {
+      throw new UnsupportedExpressionError('a language mark searched in every column');
+    }
+    const label = weightLabel(part.columns);
+    if (label === ':') return NOTHING;
+    const text = tokens.map((token) => `${quotedLexeme(token)}${label}`).join(' <-> ');
+    return { text: tokens.length > 1 ? `(${text})` : text, exact: true };
+  };
+  const joined = (parts: Built[], operator: '&' | '|'): Built => {
+    const texts = parts.map((part) => part.text);
+    const exact = parts.every((part) => part.exact);
+    if (operator === '&' && texts.includes(undefined)) return NOTHING;
+    const present = texts.filter((text): text is string => text !== undefined);
+    if (present.length === 0) return NOTHING;
+    return { text: present.length === 1 ? present[0] : `(${present.join(` ${operator} `)})`, exact };
+  };
+  const build = (part: FtsNode): Built => {
+    switch (part.kind) {
+      case 'phrase':
+        return phrase(part);
+      case 'near':
+        return { ...joined(part.phrases.map(phrase), '&'), exact: false };
+      case 'and':
+        return joined(part.children.map(build), '&');
+      case 'or':
+        return joined(part.children.map(build), '|');
+      case 'not': {
+        const left = build(part.left);
+        const right = build(part.right);
+        if (left.text === undefined || right.text === undefined) return left;
+        // Without the right side exact, leaving it out keeps every match (positions decide).
+        if (!right.exact) return { text: left.text, exact: false };
+        return { text: `(${left.text} & !${right.text})`, exact: left.exact };
+      }
+    }
+  };
+
+  let language: string | undefined;
+  const conjuncts = node.kind === 'and' ? node.children : [node];
+  const rest = conjuncts.filter((part) => {
+    if (part.kind !== 'phrase' || !isLanguageOnly(part)) return true;
+    const [mark, ...more] = tokensOf(part);
+    if (mark === undefined || more.length > 0 || (language !== undefined && language !== mark)) {
+      language = '';
+    } else {
+      language = mark;
+    }
+    return false;
+  });
+  if (rest.length === 0) throw new UnsupportedExpressionError('a language filter alone');
+  const built = joined(rest.map(build), '&');
+  return {
+    // A language no paper has ("" stands for a contradiction) matches nothing.
+    tsquery: language === '' ? undefined : built.text,
+    language,
+    exact: built.exact,
+    lexemes: [...lexemes],
+  };
+}
