@@ -285,7 +285,9 @@ async function main(): Promise<void> {
       blind.filter((_, index) => BLIND[index]?.group === group);
     const inGroupB = (group: BlindGroup) =>
       blindB.filter((_, index) => BLIND_B[index]?.group === group);
-    process.stdout.write(`Answer evaluation over the seed corpus (${await corpus.count()} papers).\n\n`);
+    process.stdout.write(
+      `Answer evaluation over the seed corpus (${await corpus.count()} papers).\n\n`,
+    );
     if (developmentOnly) {
       process.stdout.write(
         `${report([

@@ -163,7 +163,10 @@ describeEachCorpusEngine('corpus store over the seed papers', (current) => {
     for (const [name, reference] of cases) {
       assert.equal((await corpus.findNamed(reference))?.paper.Uuid, paper.Uuid, name);
     }
-    assert.equal(await corpus.findNamed({ dois: ['10.0/none'], urls: [], titleKeys: [] }), undefined);
+    assert.equal(
+      await corpus.findNamed({ dois: ['10.0/none'], urls: [], titleKeys: [] }),
+      undefined,
+    );
   });
 });
 
@@ -183,7 +186,9 @@ describeEachCorpusEngine('expressions with query metacharacters', (current) => {
       ['"!&|()<->:*"', []],
     ];
     for (const [expression, expected] of cases) {
-      const found = (await corpus.candidates(expression, 'global', 5)).map((hit) => hit.paper.Title);
+      const found = (await corpus.candidates(expression, 'global', 5)).map(
+        (hit) => hit.paper.Title,
+      );
       assert.deepEqual(found.sort(), [...expected].sort(), expression);
     }
   });

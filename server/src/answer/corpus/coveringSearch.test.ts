@@ -110,7 +110,7 @@ describeEachCorpusEngine('covering search', (current) => {
       for (let at = 0; at < filler.length; at += 1000) {
         await corpus.add(filler.slice(at, at + 1000));
       }
-      await current().sql.run('ANALYZE paper_words');
+      await current().sql.run('VACUUM ANALYZE paper_words');
     }
     for (const type of ['global', 'chinese'] as const) {
       const plan = await corpus.coveringPlan(both, both.join(' OR '), type, 40);
@@ -119,7 +119,10 @@ describeEachCorpusEngine('covering search', (current) => {
         for (const step of plan) assert.match(step, /^SCAN papers_fts VIRTUAL TABLE INDEX/, step);
         assert.ok(!plan.some((step) => /TEMP B-TREE/.test(step)), plan.join('\n'));
       } else {
-        assert.ok(plan.some((step) => /Index/.test(step)), plan.join('\n'));
+        assert.ok(
+          plan.some((step) => /Index/.test(step)),
+          plan.join('\n'),
+        );
         assert.ok(!plan.some((step) => /Seq Scan/.test(step)), plan.join('\n'));
       }
     }

@@ -203,7 +203,10 @@ describe('corpus import', () => {
     const first = stored('土壤重金属污染的修复方法比较')?.uuid;
     const otherDb = openDatabase(join(dir, 'other.sqlite'));
     try {
-      await importBibliographyFile(createCorpusStore(otherDb, () => 0), fixture('papers.bib'));
+      await importBibliographyFile(
+        createCorpusStore(otherDb, () => 0),
+        fixture('papers.bib'),
+      );
       const again = otherDb
         .prepare<[], { uuid: string }>(
           "SELECT uuid FROM papers WHERE title = '土壤重金属污染的修复方法比较'",

@@ -58,7 +58,7 @@ async function openCorpus(settings: Settings): Promise<OpenCorpus> {
       corpus: createPostgresCorpusStore(sql, Date.now),
       where: 'PostgreSQL',
       analyse: async () => {
-        await sql.run('ANALYZE paper_words');
+        await sql.run('VACUUM ANALYZE paper_words');
       },
       close: () => sql.close(),
     };

@@ -86,10 +86,7 @@ function columnNumber(name: string): number {
   return column;
 }
 
-function within(
-  outer: readonly number[] | undefined,
-  inner: readonly number[],
-): readonly number[] {
+function within(outer: readonly number[] | undefined, inner: readonly number[]): readonly number[] {
   return outer === undefined ? inner : inner.filter((column) => outer.includes(column));
 }
 
@@ -120,7 +117,8 @@ export function parseFtsExpression(expression: string): FtsNode {
     if (token.kind === '{') {
       at++;
       const names: number[] = [];
-      while (peek().kind === 'word') names.push(columnNumber((take('word') as { text: string }).text));
+      while (peek().kind === 'word')
+        names.push(columnNumber((take('word') as { text: string }).text));
       take('}');
       take(':');
       return primary(within(columns, names));
@@ -149,7 +147,9 @@ export function parseFtsExpression(expression: string): FtsNode {
       }
       take(')');
       if (group.length === 0) throw new UnsupportedExpressionError('an empty NEAR group');
-      return group.length === 1 ? (group[0] as PhraseNode) : { kind: 'near', phrases: group, distance };
+      return group.length === 1
+        ? (group[0] as PhraseNode)
+        : { kind: 'near', phrases: group, distance };
     }
     return phrase(columns);
   };

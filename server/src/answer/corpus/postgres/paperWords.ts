@@ -59,12 +59,19 @@ export function paperWordsOf(
     }
     const vector = [...places].map(([token, list]) => `${quoted(token)}:${list.join(',')}`);
     const count = fieldTokens.reduce((sum, list) => sum + list.length, 0) + 1;
-    return { vector: vector.join(' '), tokens: count, lexemes: new Set([...places.keys(), language]) };
+    return {
+      vector: vector.join(' '),
+      tokens: count,
+      lexemes: new Set([...places.keys(), language]),
+    };
   });
 }
 
 /** A row of `unnest(tsvector)` as positions FTS5 would give: column high, place low. */
-export function encodedPositions(positions: readonly number[], weights: readonly string[]): number[] {
+export function encodedPositions(
+  positions: readonly number[],
+  weights: readonly string[],
+): number[] {
   return positions.map((position, i) => {
     const column = COLUMN_WEIGHT_LABELS.indexOf((weights[i] ?? 'D') as 'D');
     return column * COLUMN_SPAN + position;

@@ -54,7 +54,9 @@ const IN_IDS = 'IN (SELECT json_array_elements_text(?::json)::bigint)';
 const ANY_LEXEME = 'u.lexeme = ANY (ARRAY(SELECT json_array_elements_text(?::json)))';
 
 /** Papers' positions, grouped per paper in the order the rows came. */
-function documentsOf(rows: readonly PositionRow[]): Map<number, { doc: Map<string, number[]>; tokens: number }> {
+function documentsOf(
+  rows: readonly PositionRow[],
+): Map<number, { doc: Map<string, number[]>; tokens: number }> {
   const papers = new Map<number, { doc: Map<string, number[]>; tokens: number }>();
   for (const row of rows) {
     let paper = papers.get(row.id);
@@ -66,7 +68,11 @@ function documentsOf(rows: readonly PositionRow[]): Map<number, { doc: Map<strin
     paper.doc.set(row.lexeme, [...(paper.doc.get(row.lexeme) ?? []), ...positions]);
   }
   for (const { doc } of papers.values()) {
-    for (const [token, positions] of doc) doc.set(token, positions.sort((a, b) => a - b));
+    for (const [token, positions] of doc)
+      doc.set(
+        token,
+        positions.sort((a, b) => a - b),
+      );
   }
   return papers;
 }
@@ -83,6 +89,7 @@ export function createPostgresCorpusStore(db: SqlDatabase, now: () => number): C
   let counted: { n: number; at: number } | undefined;
   let frequencies = new Map<string, number>();
   let frequenciesAt = 0;
+  const phraseCounts = new Map<string, number>();
 
   const prepare = (expression: string): Prepared => {
     const tree = parseFtsExpression(expression);
@@ -95,13 +102,17 @@ export function createPostgresCorpusStore(db: SqlDatabase, now: () => number): C
       phraseTokens.set(unknown[i] ?? '', tokens);
     });
     // Held from here to the end of the call, whatever else is forgotten.
-    const held = new Map(phrases.map((phrase) => [phrase.text, phraseTokens.get(phrase.text) ?? []]));
+    const held = new Map(
+      phrases.map((phrase) => [phrase.text, phraseTokens.get(phrase.text) ?? []]),
+    );
     const tokensOf = (phrase: PhraseNode) => held.get(phrase.text) ?? [];
     return { tree, query: indexQuery(tree, tokensOf), phrases, tokensOf };
   };
 
   const languageCondition = (query: IndexQuery) =>
-    query.language === undefined ? { sql: '', params: [] } : { sql: ' AND w.language = ?', params: [query.language] };
+    query.language === undefined
+      ? { sql: '', params: [] }
+      : { sql: ' AND w.language = ?', params: [query.language] };
 
   const totals = async (on: SqlExecutor = db) =>
     (await on.get<{ papers: number; tokens: number }>(
@@ -122,6 +133,7 @@ export function createPostgresCorpusStore(db: SqlDatabase, now: () => number): C
     const at = now();
     if (at - frequenciesAt > COUNT_MAX_AGE_MS || frequencies.size > FREQUENCIES_MAX) {
       frequencies = new Map();
+      phraseCounts.clear();
       frequenciesAt = at;
     }
     const missing = [...new Set(tokens.filter((token) => !frequencies.has(token)))];
@@ -143,16 +155,28 @@ export function createPostgresCorpusStore(db: SqlDatabase, now: () => number): C
     const everyContentColumn =
       phrase.columns === undefined || CONTENT.every((column) => phrase.columns?.includes(column));
     // The counts include the language column, which holds nothing but the marks.
-    if (tokens.length === 1 && only !== undefined && everyContentColumn && only !== 'en' && only !== 'zh') {
+    if (
+      tokens.length === 1 &&
+      only !== undefined &&
+      everyContentColumn &&
+      only !== 'en' &&
+      only !== 'zh'
+    ) {
       return (await frequenciesOf([only]))[0] ?? 0;
     }
-    const query = indexQuery(phrase, tokensOf);
-    if (query.tsquery === undefined) return 0;
+    const query = indexQuery(phrase, tokensOf).tsquery;
+    if (query === undefined) return 0;
+    const known = phraseCounts.get(query);
+    if (known !== undefined) return known;
     const row = await db.get<{ n: number }>(
       'SELECT count(*) AS n FROM paper_words WHERE words @@ ?::tsquery',
-      [query.tsquery],
+      [query],
     );
-    return Number(row?.n ?? 0);
+    const hits = Number(row?.n ?? 0);
+    // Like the token counts, they change only with additions.
+    if (phraseCounts.size >= FREQUENCIES_MAX) phraseCounts.clear();
+    phraseCounts.set(query, hits);
+    return hits;
   };
 
   /** The positions of the expression's tokens in the papers the index query names. */
@@ -181,12 +205,13 @@ export function createPostgresCorpusStore(db: SqlDatabase, now: () => number): C
     if (matched.length === 0) return [];
     const { papers, tokens } = await totals();
     const average = tokens / papers;
-    const idfs: number[] = [];
-    for (const phrase of phrases) {
-      // The language mark weighs nothing: its weight is never needed.
-      const languageOnly = phrase.columns?.every((column) => column === LANG_COLUMN) === true;
-      idfs[phrase.index] = languageOnly ? 0 : phraseIdf(papers, await phraseHits(phrase, tokensOf));
-    }
+    const idfs = await Promise.all(
+      phrases.map(async (phrase) => {
+        // The language mark weighs nothing: its weight is never needed.
+        const languageOnly = phrase.columns?.every((column) => column === LANG_COLUMN) === true;
+        return languageOnly ? 0 : phraseIdf(papers, await phraseHits(phrase, tokensOf));
+      }),
+    );
     const scored = matched.map((paper) => ({
       id: paper.id,
       score: bm25Score(paper.instances, idfs, COLUMN_WEIGHTS, paper.tokens, average),
@@ -248,7 +273,8 @@ export function createPostgresCorpusStore(db: SqlDatabase, now: () => number): C
   /** Raises (or lowers) the token counts and totals by what papers hold. */
   const recount = async (tx: SqlExecutor, words: readonly PaperWords[], sign: 1 | -1) => {
     const terms = new Map<string, number>();
-    for (const paper of words) for (const lexeme of paper.lexemes) terms.set(lexeme, (terms.get(lexeme) ?? 0) + sign);
+    for (const paper of words)
+      for (const lexeme of paper.lexemes) terms.set(lexeme, (terms.get(lexeme) ?? 0) + sign);
     // One order for every writer: two additions never wait for each other's rows crosswise.
     const sorted = Object.fromEntries([...terms].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
     await tx.run(
@@ -267,6 +293,7 @@ export function createPostgresCorpusStore(db: SqlDatabase, now: () => number): C
   const forget = () => {
     counted = undefined;
     frequencies = new Map();
+    phraseCounts.clear();
   };
 
   return {
@@ -289,13 +316,19 @@ export function createPostgresCorpusStore(db: SqlDatabase, now: () => number): C
       const result = await db.transaction(async (tx) => {
         await tx.lock(ADD_LOCK);
         const identities = titled.map(identityOf);
-        const held = await tx.all<{ doi_key: string | null; title_key: string; source_key: string | null }>(
+        const held = await tx.all<{
+          doi_key: string | null;
+          title_key: string;
+          source_key: string | null;
+        }>(
           `SELECT doi_key, title_key, source_key FROM papers
            WHERE doi_key ${IN_TEXTS} OR title_key ${IN_TEXTS} OR source_key ${IN_TEXTS}`,
           [
             jsonList(identities.flatMap(({ doiKey }) => (doiKey === null ? [] : [doiKey]))),
             jsonList(identities.map(({ titleKey }) => titleKey)),
-            jsonList(identities.flatMap(({ sourceKey }) => (sourceKey === null ? [] : [sourceKey]))),
+            jsonList(
+              identities.flatMap(({ sourceKey }) => (sourceKey === null ? [] : [sourceKey])),
+            ),
           ],
         );
         const seen = new Set<string>();
@@ -385,7 +418,9 @@ export function createPostgresCorpusStore(db: SqlDatabase, now: () => number): C
         'SELECT fingerprint, line FROM corpus_imports WHERE source = ?',
         [source],
       );
-      return row === undefined ? undefined : { source, fingerprint: row.fingerprint, line: Number(row.line) };
+      return row === undefined
+        ? undefined
+        : { source, fingerprint: row.fingerprint, line: Number(row.line) };
     },
     async updateMarks(records) {
       const changed = await db.transaction(async (tx) => {
@@ -415,11 +450,10 @@ export function createPostgresCorpusStore(db: SqlDatabase, now: () => number): C
             ]) as [PaperWords, PaperWords];
             await recount(tx, [before], -1);
             await recount(tx, [after], 1);
-            await tx.run('UPDATE paper_words SET tokens = ?, words = ?::tsvector WHERE paper_id = ?', [
-              after.tokens,
-              after.vector,
-              row.id,
-            ]);
+            await tx.run(
+              'UPDATE paper_words SET tokens = ?, words = ?::tsvector WHERE paper_id = ?',
+              [after.tokens, after.vector, row.id],
+            );
           }
           changes++;
         }
@@ -453,9 +487,10 @@ export function createPostgresCorpusStore(db: SqlDatabase, now: () => number): C
       ];
       for (const [column, values] of lookups) {
         if (values.length === 0) continue;
-        const rows = await db.all<PaperRow>(`SELECT * FROM papers WHERE ${column} ${IN_TEXTS} ORDER BY id`, [
-          jsonList(values),
-        ]);
+        const rows = await db.all<PaperRow>(
+          `SELECT * FROM papers WHERE ${column} ${IN_TEXTS} ORDER BY id`,
+          [jsonList(values)],
+        );
         const key = column === 'doi_key' ? 'doi_key' : column === 'title_key' ? 'title_key' : 'url';
         for (const value of values) {
           const row = rows.find((found) => found[key as 'url'] === value);

@@ -1,6 +1,6 @@
+import type { PhraseTokens } from './expressionMatch';
 import type { FtsNode, PhraseNode } from './ftsExpression';
 import { LANG_COLUMN, UnsupportedExpressionError } from './ftsExpression';
-import type { PhraseTokens } from './expressionMatch';
 import { COLUMN_WEIGHT_LABELS } from './paperWords';
 
 /**
@@ -54,7 +54,11 @@ export function indexQuery(node: FtsNode, tokensOf: PhraseTokens): IndexQuery {
     if (tokens.length === 0) return NOTHING;
     for (const token of tokens) lexemes.add(token);
     // No paper has more than its two language marks in the language column.
-    if (part.columns === undefined && tokens.length === 1 && ['en', 'zh'].includes(tokens[0] ?? '')) {
+    if (
+      part.columns === undefined &&
+      tokens.length === 1 &&
+      ['en', 'zh'].includes(tokens[0] ?? '')
+    ) {
       throw new UnsupportedExpressionError('a language mark searched in every column');
     }
     const label = weightLabel(part.columns);
@@ -66,9 +70,12 @@ export function indexQuery(node: FtsNode, tokensOf: PhraseTokens): IndexQuery {
     const texts = parts.map((part) => part.text);
     const exact = parts.every((part) => part.exact);
     if (operator === '&' && texts.includes(undefined)) return NOTHING;
-    const present = texts.filter((text): text is string => text !== undefined);
+    const present = [...new Set(texts.filter((text): text is string => text !== undefined))];
     if (present.length === 0) return NOTHING;
-    return { text: present.length === 1 ? present[0] : `(${present.join(` ${operator} `)})`, exact };
+    return {
+      text: present.length === 1 ? present[0] : `(${present.join(` ${operator} `)})`,
+      exact,
+    };
   };
   const build = (part: FtsNode): Built => {
     switch (part.kind) {
