@@ -5,7 +5,7 @@ import Fastify from 'fastify';
 import { createAnswerStore } from './answer/answerStore';
 import { corpusStoreFor } from './answer/corpus/corpusDatabase';
 import type { CorpusStore } from './answer/corpus/corpusStore';
-import { seedEmptyCorpus } from './answer/corpus/seedCorpus';
+import { seedCorpusOnce } from './answer/corpus/seedCorpus';
 import type { AnswerEngine } from './answer/engine/answerEngine';
 import { answerEngineFor } from './answer/engine/engineFromSettings';
 import { registerAnswerRoutes } from './answer/routes';
@@ -211,7 +211,7 @@ function schedulePruning(app: FastifyInstance, rateLimiter: RateLimiter): void {
  */
 async function seedCorpus(corpus: CorpusStore, sql: SqlDatabase, app: FastifyInstance) {
   try {
-    const outcome = await sql.withLock('seed-corpus', () => seedEmptyCorpus(corpus));
+    const outcome = await seedCorpusOnce(corpus, sql);
     if (outcome !== undefined) app.log.info(outcome, 'seed papers loaded into the corpus');
   } catch (error) {
     app.log.error({ err: error }, 'seed papers could not be loaded');

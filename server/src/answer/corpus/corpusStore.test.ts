@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, test } from 'node:test';
 import type { CorpusStore } from './corpusStore';
 import { describeEachCorpusEngine } from './eachCorpusEngine';
-import { loadSeedIntoCorpus, seedEmptyCorpus } from './seedCorpus';
+import { loadSeedIntoCorpus, seedCorpusOnce, seedEmptyCorpus } from './seedCorpus';
 
 describeEachCorpusEngine('corpus store over the seed papers', (current) => {
   let corpus: CorpusStore;
@@ -167,6 +167,23 @@ describeEachCorpusEngine('corpus store over the seed papers', (current) => {
       await corpus.findNamed({ dois: ['10.0/none'], urls: [], titleKeys: [] }),
       undefined,
     );
+  });
+});
+
+describeEachCorpusEngine('seeding at start', (current) => {
+  test('instances starting together on one database seed it once', async () => {
+    const { corpus, sql, reopen } = current();
+    const outcomes = await Promise.all([
+      seedCorpusOnce(corpus, sql),
+      seedCorpusOnce(reopen(), sql),
+      seedCorpusOnce(reopen(), sql),
+    ]);
+    // Whichever got the lock first seeded; the others found the papers there.
+    assert.deepEqual(outcomes.map((outcome) => outcome?.added ?? 0).sort(), [0, 0, 280]);
+    assert.equal(await corpus.count(), 280);
+    const [perovskite] = await reopen().documentFrequencies(['钙钛矿']);
+    const rows = await corpus.candidates('"钙钛矿"', 'global', 100);
+    assert.ok(rows.length > 0 && rows.length <= (perovskite ?? 0), 'each paper counted once');
   });
 });
 

@@ -1,3 +1,4 @@
+import type { SqlDatabase } from '../../db/sql';
 import type { AddOutcome, CorpusStore } from './corpusStore';
 import { loadSeedCorpus } from './seedRecord';
 
@@ -15,4 +16,12 @@ export async function seedEmptyCorpus(corpus: CorpusStore): Promise<AddOutcome |
   if ((await corpus.count()) === 0) return loadSeedIntoCorpus(corpus);
   await corpus.updateMarks(loadSeedCorpus());
   return undefined;
+}
+
+/** `seedEmptyCorpus` once, however many instances sharing the database start together. */
+export function seedCorpusOnce(
+  corpus: CorpusStore,
+  sql: SqlDatabase,
+): Promise<AddOutcome | undefined> {
+  return sql.withLock('seed-corpus', () => seedEmptyCorpus(corpus));
 }

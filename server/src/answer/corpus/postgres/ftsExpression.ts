@@ -37,7 +37,7 @@ type Token =
 const PUNCTUATION = new Set(['(', ')', '{', '}', ':', ',']);
 const UNSUPPORTED = new Set(['*', '^', '+', '-']);
 /** FTS5's bareword characters: ASCII letters and digits, "_", and anything beyond ASCII. */
-const BAREWORD = /[A-Za-z0-9_\u001a\u0080-\u{10ffff}]/u;
+const BAREWORD = /[A-Za-z0-9_\u0080-\u{10ffff}]/u;
 
 function lex(expression: string): Token[] {
   const tokens: Token[] = [];

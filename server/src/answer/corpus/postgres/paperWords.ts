@@ -26,7 +26,8 @@ export interface PaperWords {
   lexemes: Set<string>;
 }
 
-function quoted(lexeme: string): string {
+/** A lexeme as `tsvector` and `tsquery` input read it back unchanged: quotes and backslashes doubled. */
+export function quotedLexeme(lexeme: string): string {
   return `'${lexeme.replaceAll('\\', '\\\\').replaceAll("'", "''")}'`;
 }
 
@@ -57,7 +58,7 @@ export function paperWordsOf(
       }
       position += FIELD_GAP;
     }
-    const vector = [...places].map(([token, list]) => `${quoted(token)}:${list.join(',')}`);
+    const vector = [...places].map(([token, list]) => `${quotedLexeme(token)}:${list.join(',')}`);
     const count = fieldTokens.reduce((sum, list) => sum + list.length, 0) + 1;
     return {
       vector: vector.join(' '),

@@ -22,7 +22,7 @@ import { COLUMNS, LANG_COLUMN, parseFtsExpression, phrasesOf } from './ftsExpres
 import type { PaperWords } from './paperWords';
 import { encodedPositions, languagePosition, paperWordsOf } from './paperWords';
 import type { IndexQuery } from './tsquery';
-import { indexQuery } from './tsquery';
+import { indexQuery, isLanguageOnly } from './tsquery';
 
 /** Additions of all instances queue on this, so counts are never raised in two orders at once. */
 const ADD_LOCK = 'corpus-add';
@@ -208,8 +208,7 @@ export function createPostgresCorpusStore(db: SqlDatabase, now: () => number): C
     const idfs = await Promise.all(
       phrases.map(async (phrase) => {
         // The language mark weighs nothing: its weight is never needed.
-        const languageOnly = phrase.columns?.every((column) => column === LANG_COLUMN) === true;
-        return languageOnly ? 0 : phraseIdf(papers, await phraseHits(phrase, tokensOf));
+        return isLanguageOnly(phrase) ? 0 : phraseIdf(papers, await phraseHits(phrase, tokensOf));
       }),
     );
     const scored = matched.map((paper) => ({

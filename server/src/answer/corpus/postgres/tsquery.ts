@@ -1,7 +1,7 @@
 import type { PhraseTokens } from './expressionMatch';
 import type { FtsNode, PhraseNode } from './ftsExpression';
 import { LANG_COLUMN, UnsupportedExpressionError } from './ftsExpression';
-import { COLUMN_WEIGHT_LABELS } from './paperWords';
+import { COLUMN_WEIGHT_LABELS, quotedLexeme } from './paperWords';
 
 /**
  * What PostgreSQL is asked for an expression: a `tsquery` that every matching paper satisfies
@@ -27,11 +27,6 @@ interface Built {
 
 const NOTHING: Built = { text: undefined, exact: true };
 
-/** A lexeme as `tsquery` input reads it back unchanged: quoted, quotes and backslashes doubled. */
-export function quotedLexeme(lexeme: string): string {
-  return `'${lexeme.replaceAll('\\', '\\\\').replaceAll("'", "''")}'`;
-}
-
 function weightLabel(columns: readonly number[] | undefined): string {
   if (columns === undefined) return '';
   const labels = columns
@@ -40,8 +35,9 @@ function weightLabel(columns: readonly number[] | undefined): string {
   return labels.length === COLUMN_WEIGHT_LABELS.length ? '' : `:${labels.join('')}`;
 }
 
-function isLanguageOnly(phrase: PhraseNode): boolean {
-  return phrase.columns !== undefined && phrase.columns.every((column) => column === LANG_COLUMN);
+/** A phrase searched in the language column alone: a filter by the records' language. */
+export function isLanguageOnly(phrase: PhraseNode): boolean {
+  return phrase.columns?.every((column) => column === LANG_COLUMN) === true;
 }
 
 export function indexQuery(node: FtsNode, tokensOf: PhraseTokens): IndexQuery {
