@@ -285,6 +285,7 @@ async function postgresAgainstSqlite(): Promise<void> {
         (await postgresMegabytes()).toFixed(0),
         fileMegabytes(file).toFixed(0),
       ]);
+      process.stdout.write(`  ${rows.at(-1)?.join(' | ')}\n`);
     };
     await report(`seed (${await stores.postgres.count()})`);
 

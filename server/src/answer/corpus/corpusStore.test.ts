@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, test } from 'node:test';
 import type { CorpusStore } from './corpusStore';
 import { describeEachCorpusEngine } from './eachCorpusEngine';
+import { quotedLexeme } from './postgres/paperWords';
 import { loadSeedIntoCorpus, seedCorpusOnce, seedEmptyCorpus } from './seedCorpus';
 
 describeEachCorpusEngine('corpus store over the seed papers', (current) => {
@@ -202,6 +203,16 @@ describeEachCorpusEngine('expressions with query metacharacters', (current) => {
       [`"a ""quoted"" unrelated"`, []],
       ['"!&|()<->:*"', []],
     ];
+    if (current().name === 'postgres') {
+      // Lexemes are quoted so PostgreSQL reads each back as one lexeme, whatever it holds.
+      for (const lexeme of ["o'brien", 'back\\slash', "x' | 'y", '!&|()<->:*']) {
+        const row = await current().sql.get<{ lexemes: string[] }>(
+          'SELECT tsvector_to_array(?::tsvector) AS lexemes',
+          [quotedLexeme(lexeme)],
+        );
+        assert.deepEqual(row?.lexemes, [lexeme]);
+      }
+    }
     for (const [expression, expected] of cases) {
       const found = (await corpus.candidates(expression, 'global', 5)).map(
         (hit) => hit.paper.Title,

@@ -11,6 +11,13 @@ const FIELD_COLUMNS = ['title', 'keywords', 'abstract', 'byline'] as const;
  * long for PostgreSQL's positions (at most 16383) only the abstract's tail loses its places.
  */
 const LAYOUT = [0, 1, 3, 2] as const;
+/**
+ * Put before a title or keyword token, a second lexeme at the same place: the GIN index then
+ * knows which papers hold a word in their title or keywords (weights it cannot read). No index
+ * token holds it: the tokenizer splits words at it.
+ */
+export const HEADING_MARK = '^';
+const HEADING_COLUMNS: readonly number[] = [0, 1];
 /** Positions left free between two fields, so no phrase runs from one field into the next. */
 const FIELD_GAP = 4;
 const MAX_POSITION = 16_383;
@@ -49,10 +56,16 @@ export function paperWordsOf(
     for (const column of LAYOUT) {
       const label = COLUMN_WEIGHT_LABELS[column];
       for (const token of fieldTokens[column] ?? []) {
-        if (Buffer.byteLength(token) <= MAX_LEXEME_BYTES) {
-          const list = places.get(token) ?? [];
-          list.push(`${Math.min(position, MAX_POSITION)}${label}`);
-          places.set(token, list);
+        if (Buffer.byteLength(token) < MAX_LEXEME_BYTES) {
+          const place = `${Math.min(position, MAX_POSITION)}${label}`;
+          const lexemes = HEADING_COLUMNS.includes(column)
+            ? [token, HEADING_MARK + token]
+            : [token];
+          for (const lexeme of lexemes) {
+            const list = places.get(lexeme) ?? [];
+            list.push(place);
+            places.set(lexeme, list);
+          }
         }
         position++;
       }
@@ -60,11 +73,8 @@ export function paperWordsOf(
     }
     const vector = [...places].map(([token, list]) => `${quotedLexeme(token)}:${list.join(',')}`);
     const count = fieldTokens.reduce((sum, list) => sum + list.length, 0) + 1;
-    return {
-      vector: vector.join(' '),
-      tokens: count,
-      lexemes: new Set([...places.keys(), language]),
-    };
+    const lexemes = [...places.keys()].filter((lexeme) => !lexeme.startsWith(HEADING_MARK));
+    return { vector: vector.join(' '), tokens: count, lexemes: new Set([...lexemes, language]) };
   });
 }
 

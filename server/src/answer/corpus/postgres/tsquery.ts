@@ -1,7 +1,7 @@
 import type { PhraseTokens } from './expressionMatch';
 import type { FtsNode, PhraseNode } from './ftsExpression';
 import { LANG_COLUMN, UnsupportedExpressionError } from './ftsExpression';
-import { COLUMN_WEIGHT_LABELS, quotedLexeme } from './paperWords';
+import { COLUMN_WEIGHT_LABELS, HEADING_MARK, quotedLexeme } from './paperWords';
 
 /**
  * What PostgreSQL is asked for an expression: a `tsquery` that every matching paper satisfies
@@ -59,7 +59,12 @@ export function indexQuery(node: FtsNode, tokensOf: PhraseTokens): IndexQuery {
     }
     const label = weightLabel(part.columns);
     if (label === ':') return NOTHING;
-    const text = tokens.map((token) => `${quotedLexeme(token)}${label}`).join(' <-> ');
+    // Title and keywords together have lexemes of their own, which the index reads exactly.
+    const lexeme =
+      label === ':AB'
+        ? (token: string) => quotedLexeme(HEADING_MARK + token)
+        : (token: string) => `${quotedLexeme(token)}${label}`;
+    const text = tokens.map(lexeme).join(' <-> ');
     return { text: tokens.length > 1 ? `(${text})` : text, exact: true };
   };
   const joined = (parts: Built[], operator: '&' | '|'): Built => {
