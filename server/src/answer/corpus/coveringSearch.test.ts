@@ -101,30 +101,14 @@ describeEachCorpusEngine('covering search', (current) => {
     ]);
   });
 
-  test('each step runs on an index in its own order, not a scan of every paper', async () => {
-    if (current().name === 'postgres') {
-      // The planner reads a handful of rows whole; with a few thousand it takes the indexes.
-      const filler = Array.from({ length: 3000 }, (_, i) =>
-        paper(`Grassland transect ${i}`, { Abstract: `Soil cores of plot ${i % 97}.` }),
-      );
-      for (let at = 0; at < filler.length; at += 1000) {
-        await corpus.add(filler.slice(at, at + 1000));
-      }
-      await current().sql.run('VACUUM ANALYZE paper_words');
-    }
+  test('each step runs on the full-text index in its own order, without a sort', async (t) => {
+    // PostgreSQL's plans depend on the table's size: the answer benchmark checks them at scale.
+    if (current().name === 'postgres') return t.skip('planned by table size');
     for (const type of ['global', 'chinese'] as const) {
       const plan = await corpus.coveringPlan(both, both.join(' OR '), type, 40);
-      if (current().name === 'sqlite') {
-        assert.equal(plan.length, 3, plan.join('\n'));
-        for (const step of plan) assert.match(step, /^SCAN papers_fts VIRTUAL TABLE INDEX/, step);
-        assert.ok(!plan.some((step) => /TEMP B-TREE/.test(step)), plan.join('\n'));
-      } else {
-        assert.ok(
-          plan.some((step) => /Index/.test(step)),
-          plan.join('\n'),
-        );
-        assert.ok(!plan.some((step) => /Seq Scan/.test(step)), plan.join('\n'));
-      }
+      assert.equal(plan.length, 3, plan.join('\n'));
+      for (const step of plan) assert.match(step, /^SCAN papers_fts VIRTUAL TABLE INDEX/, step);
+      assert.ok(!plan.some((step) => /TEMP B-TREE/.test(step)), plan.join('\n'));
     }
   });
 });

@@ -30,6 +30,10 @@ const ADD_LOCK = 'corpus-add';
 const PHRASES_MAX = 5_000;
 /** Rows read per page while a NEAR group's positions decide which of them match. */
 const PAGE_FACTOR = 2;
+/** The newest papers are walked for at most this many, tested one by one... */
+const SCAN_MAX = 3000;
+/** ...in a first window expected to hold this many times the papers wanted. */
+const WINDOW_FACTOR = 3;
 const CONTENT = COLUMNS.map((_, column) => column).filter((column) => column !== LANG_COLUMN);
 
 interface PositionRow {
@@ -113,6 +117,19 @@ export function createPostgresCorpusStore(db: SqlDatabase, now: () => number): C
     query.language === undefined
       ? { sql: '', params: [] }
       : { sql: ' AND w.language = ?', params: [query.language] };
+
+  const newestId = async () =>
+    Number(
+      (await db.get<{ id: number | null }>('SELECT max(paper_id) AS id FROM paper_words'))?.id ?? 0,
+    );
+
+  const corpusPapers = async () => {
+    const at = now();
+    if (counted === undefined || at - counted.at > COUNT_MAX_AGE_MS) {
+      counted = { n: Number((await totals()).papers), at };
+    }
+    return counted.n;
+  };
 
   const totals = async (on: SqlExecutor = db) =>
     (await on.get<{ papers: number; tokens: number }>(
@@ -220,42 +237,81 @@ export function createPostgresCorpusStore(db: SqlDatabase, now: () => number): C
     return scored.slice(0, limit).map((paper) => paper.id);
   };
 
-  /** The newest papers that match one step of the covering search, at most `limit`. */
-  const newest = async (step: string, limit: number): Promise<number[]> => {
-    const { tree, query, tokensOf } = prepare(step);
-    if (query.tsquery === undefined) return [];
+  /**
+   * The matching papers newest first in `[from, below)`, at most `need`, and whether none is
+   * left there. `scan` walks the ids backwards and tests each paper (cheap while matches are
+   * dense); otherwise the GIN index names every match and they are sorted (cheap while few).
+   */
+  const collect = async (
+    prepared: Prepared,
+    range: { below: number; from: number },
+    need: number,
+    scan: boolean,
+  ): Promise<{ ids: number[]; exhausted: boolean }> => {
+    const { tree, query, tokensOf } = prepared;
     const language = languageCondition(query);
+    // The function form keeps the planner off the GIN index; the sum keeps it off the ids'.
+    const match = scan ? 'ts_match_vq(w.words, ?::tsquery)' : 'w.words @@ ?::tsquery';
+    const order = scan ? 'w.paper_id DESC' : 'w.paper_id + 0 DESC';
+    const where = `${match}${language.sql} AND w.paper_id < ? AND w.paper_id >= ?`;
+    const params = [query.tsquery ?? '', ...language.params];
     if (query.exact) {
       const rows = await db.all<{ id: number }>(
-        `SELECT w.paper_id AS id FROM paper_words w WHERE w.words @@ ?::tsquery${language.sql}
-         ORDER BY w.paper_id DESC LIMIT ?`,
-        [query.tsquery, ...language.params, limit],
+        `SELECT w.paper_id AS id FROM paper_words w WHERE ${where} ORDER BY ${order} LIMIT ?`,
+        [...params, range.below, range.from, need],
       );
-      return rows.map((row) => Number(row.id));
+      return { ids: rows.map((row) => Number(row.id)), exhausted: rows.length < need };
     }
     // The index finds papers holding every phrase of a NEAR group; their places decide.
-    const found: number[] = [];
-    const page = limit * PAGE_FACTOR;
-    let below = Number.MAX_SAFE_INTEGER;
+    const ids: number[] = [];
+    const page = need * PAGE_FACTOR;
+    let below = range.below;
     for (;;) {
-      const { sql, params } = positionsSql(
-        query,
-        ' AND w.paper_id < ? ORDER BY w.paper_id DESC LIMIT ?',
+      const rows = await db.all<PositionRow>(
+        `WITH hits AS MATERIALIZED (
+           SELECT w.paper_id, w.language, w.tokens, w.words FROM paper_words w
+           WHERE ${where} ORDER BY ${order} LIMIT ?)
+         SELECT h.paper_id AS id, h.language, h.tokens, u.lexeme, u.positions, u.weights
+         FROM hits h CROSS JOIN LATERAL unnest(h.words) u WHERE ${ANY_LEXEME}`,
+        [...params, below, range.from, page, jsonList(query.lexemes)],
       );
-      const rows = await db.all<PositionRow>(sql, [
-        ...params,
-        below,
-        page,
-        jsonList(query.lexemes),
-      ]);
       const papers = [...documentsOf(rows)].sort(([a], [b]) => b - a);
       for (const [id, { doc }] of papers) {
-        if (matchInstances(tree, doc, tokensOf) !== undefined) found.push(id);
-        if (found.length >= limit) return found;
+        if (matchInstances(tree, doc, tokensOf) !== undefined) ids.push(id);
+        if (ids.length >= need) return { ids, exhausted: false };
       }
-      if (papers.length < page) return found;
-      below = papers[papers.length - 1]?.[0] ?? 0;
+      if (papers.length < page) return { ids, exhausted: true };
+      below = papers[papers.length - 1]?.[0] ?? range.from;
     }
+  };
+
+  /**
+   * The newest papers that match one step of the covering search, at most `limit`: the newest
+   * papers are walked while the token counts say matches are dense enough to meet soon (in
+   * windows growing fourfold, at most `SCAN_MAX` papers in all), the index names the rest.
+   */
+  const newest = async (step: string, limit: number, top: number): Promise<number[]> => {
+    const prepared = prepare(step);
+    if (prepared.query.tsquery === undefined) return [];
+    const papers = Math.max(1, await corpusPapers());
+    const held = (await frequenciesOf(prepared.query.lexemes)).reduce((sum, n) => sum + n, 0);
+    const found: number[] = [];
+    let below = top + 1;
+    let window =
+      held === 0 ? Number.POSITIVE_INFINITY : Math.ceil((WINDOW_FACTOR * limit * papers) / held);
+    let scanned = 0;
+    while (below > 1 && scanned + window <= SCAN_MAX) {
+      const from = Math.max(1, below - window);
+      const { ids } = await collect(prepared, { below, from }, limit - found.length, true);
+      found.push(...ids);
+      if (found.length >= limit) return found;
+      scanned += below - from;
+      below = from;
+      window *= 4;
+    }
+    if (below <= 1) return found;
+    const { ids } = await collect(prepared, { below, from: 0 }, limit - found.length, false);
+    return [...found, ...ids];
   };
 
   const explain = async (sql: string, params: readonly (string | number)[]) =>
@@ -297,13 +353,7 @@ export function createPostgresCorpusStore(db: SqlDatabase, now: () => number): C
 
   return {
     count: async () => Number((await totals()).papers),
-    async paperCount() {
-      const at = now();
-      if (counted === undefined || at - counted.at > COUNT_MAX_AGE_MS) {
-        counted = { n: Number((await totals()).papers), at };
-      }
-      return counted.n;
-    },
+    paperCount: () => corpusPapers(),
     async add(records, checkpoint) {
       const outcome: AddOutcome = { added: 0, duplicates: 0, untitled: 0 };
       const createdAt = now();
@@ -468,9 +518,10 @@ export function createPostgresCorpusStore(db: SqlDatabase, now: () => number): C
     async coveringCandidates(concepts, expression, type, limit) {
       if (expression === '') return [];
       const ids = new Set<number>();
+      const top = await newestId();
       for (const step of coveringSteps(concepts, expression, type)) {
         if (ids.size >= limit) break;
-        for (const id of await newest(step, limit)) {
+        for (const id of await newest(step, limit, top)) {
           if (ids.size >= limit) break;
           ids.add(id);
         }
@@ -505,16 +556,29 @@ export function createPostgresCorpusStore(db: SqlDatabase, now: () => number): C
     },
     async coveringPlan(concepts, expression, type, limit) {
       const plans: string[] = [];
+      const below = (await newestId()) + 1;
+      const windows = [
+        [below, Math.max(0, below - SCAN_MAX)],
+        [Math.max(0, below - SCAN_MAX), 0],
+      ];
       for (const step of coveringSteps(concepts, expression, type)) {
         const { query } = prepare(step);
         const language = languageCondition(query);
-        plans.push(
-          ...(await explain(
-            `SELECT w.paper_id AS id FROM paper_words w WHERE w.words @@ ?::tsquery${language.sql}
-             ORDER BY w.paper_id DESC LIMIT ?`,
-            [query.tsquery ?? '', ...language.params, limit],
-          )),
-        );
+        // The walk over the newest papers, then the index for the rest (see `collect`).
+        const forms = [
+          ['ts_match_vq(w.words, ?::tsquery)', 'w.paper_id DESC'],
+          ['w.words @@ ?::tsquery', 'w.paper_id + 0 DESC'],
+        ];
+        for (const [i, [match, order]] of forms.entries()) {
+          const [upper, lower] = windows[i] ?? [0, 0];
+          plans.push(
+            ...(await explain(
+              `SELECT w.paper_id AS id FROM paper_words w WHERE ${match}${language.sql}
+               AND w.paper_id < ? AND w.paper_id >= ? ORDER BY ${order} LIMIT ?`,
+              [query.tsquery ?? '', ...language.params, upper ?? 0, lower ?? 0, limit],
+            )),
+          );
+        }
       }
       return plans;
     },
