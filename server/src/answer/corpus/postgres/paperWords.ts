@@ -18,8 +18,11 @@ const LAYOUT = [0, 1, 3, 2] as const;
  */
 export const HEADING_MARK = '^';
 const HEADING_COLUMNS: readonly number[] = [0, 1];
-/** Positions left free between two fields, so no phrase runs from one field into the next. */
-const FIELD_GAP = 4;
+/**
+ * Positions left free between two fields, so no phrase or NEAR distance the index is asked for
+ * runs from one field into the next.
+ */
+export const FIELD_GAP = 64;
 const MAX_POSITION = 16_383;
 /** PostgreSQL refuses lexemes this long; no real word is. */
 const MAX_LEXEME_BYTES = 2046;

@@ -1,7 +1,7 @@
 import type { PhraseTokens } from './expressionMatch';
 import type { FtsNode, PhraseNode } from './ftsExpression';
 import { LANG_COLUMN, UnsupportedExpressionError } from './ftsExpression';
-import { COLUMN_WEIGHT_LABELS, HEADING_MARK, quotedLexeme } from './paperWords';
+import { COLUMN_WEIGHT_LABELS, FIELD_GAP, HEADING_MARK, quotedLexeme } from './paperWords';
 
 /**
  * What PostgreSQL is asked for an expression: a `tsquery` that every matching paper satisfies
@@ -67,6 +67,30 @@ export function indexQuery(node: FtsNode, tokensOf: PhraseTokens): IndexQuery {
     const text = tokens.map(lexeme).join(' <-> ');
     return { text: tokens.length > 1 ? `(${text})` : text, exact: true };
   };
+  /**
+   * Two words within `distance` of each other, in either order: FTS5's NEAR of two one-word
+   * phrases (one token a place, so their starts are 1 to distance + 1 apart), which the index
+   * decides exactly as the distances it allows. Longer groups are narrowed to papers holding
+   * every phrase, and the places decide.
+   */
+  const near = (phrases: readonly PhraseNode[], distance: number): Built => {
+    const [first, second] = phrases.map(phrase);
+    const single = phrases.every((part) => tokensOf(part).length === 1);
+    if (phrases.length !== 2 || !single || distance + 1 >= FIELD_GAP) {
+      return { ...joined(phrases.map(phrase), '&'), exact: false };
+    }
+    if (first?.text === undefined || second?.text === undefined) return NOTHING;
+    // The same word twice is near itself wherever it stands.
+    if (first.text === second.text) return first;
+    const orders: string[] = [];
+    for (let apart = 1; apart <= distance + 1; apart++) {
+      orders.push(
+        `${first.text} <${apart}> ${second.text}`,
+        `${second.text} <${apart}> ${first.text}`,
+      );
+    }
+    return { text: `(${orders.join(' | ')})`, exact: true };
+  };
   const joined = (parts: Built[], operator: '&' | '|'): Built => {
     const texts = parts.map((part) => part.text);
     const exact = parts.every((part) => part.exact);
@@ -83,7 +107,7 @@ export function indexQuery(node: FtsNode, tokensOf: PhraseTokens): IndexQuery {
       case 'phrase':
         return phrase(part);
       case 'near':
-        return { ...joined(part.phrases.map(phrase), '&'), exact: false };
+        return near(part.phrases, part.distance);
       case 'and':
         return joined(part.children.map(build), '&');
       case 'or':
