@@ -237,7 +237,7 @@ async function main(): Promise<void> {
   const db = openDatabase(join(dir, 'eval.sqlite'));
   try {
     const corpus = createCorpusStore(db, Date.now);
-    loadSeedIntoCorpus(corpus);
+    await loadSeedIntoCorpus(corpus);
     const retriever: Retriever = createRetriever(corpus);
     const engine = createAnswerEngine(retriever, extractiveComposer);
     // One answer first, so the segmenter's dictionary load is not timed.
@@ -296,7 +296,9 @@ async function main(): Promise<void> {
       blindB.filter((_, index) => BLIND_B[index]?.group === group);
     const inGroupC = (group: BlindGroup) =>
       blindC.filter((_, index) => BLIND_C[index]?.group === group);
-    process.stdout.write(`Answer evaluation over the seed corpus (${corpus.count()} papers).\n\n`);
+    process.stdout.write(
+      `Answer evaluation over the seed corpus (${await corpus.count()} papers).\n\n`,
+    );
     if (developmentOnly) {
       process.stdout.write(
         `${report([

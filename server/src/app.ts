@@ -3,9 +3,9 @@ import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
 import Fastify from 'fastify';
 import { createAnswerStore } from './answer/answerStore';
+import { corpusStoreFor } from './answer/corpus/corpusDatabase';
 import type { CorpusStore } from './answer/corpus/corpusStore';
-import { createCorpusStore } from './answer/corpus/corpusStore';
-import { seedEmptyCorpus } from './answer/corpus/seedCorpus';
+import { seedCorpusOnce } from './answer/corpus/seedCorpus';
 import type { AnswerEngine } from './answer/engine/answerEngine';
 import { answerEngineFor } from './answer/engine/engineFromSettings';
 import { registerAnswerRoutes } from './answer/routes';
@@ -32,6 +32,7 @@ import { createCommunityServices } from './community/services';
 import type { ServerContext } from './context';
 import type { Db } from './db/database';
 import { openDatabase } from './db/database';
+import type { SqlDatabase } from './db/sql';
 import { storeDatabaseFor } from './db/storeDatabase';
 import { registerDevRoutes } from './dev/routes';
 import { registerFeedbackRoutes } from './feedback/routes';
@@ -123,8 +124,8 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
       : undefined;
 
   const users = createUserStore(sql, now);
-  const corpus = createCorpusStore(db, now);
-  seedCorpus(corpus, app);
+  const corpus = corpusStoreFor(sql, db, now);
+  app.register(async () => seedCorpus(corpus, sql, app));
   const history = createHistoryStore(sql);
   const tokens = createTokenService({
     secret: settings.jwtSecret,
@@ -206,10 +207,13 @@ function schedulePruning(app: FastifyInstance, rateLimiter: RateLimiter): void {
   app.addHook('onClose', async () => clearInterval(timer));
 }
 
-/** A broken seed file must not keep the server down: it starts with what the corpus holds. */
-function seedCorpus(corpus: CorpusStore, app: FastifyInstance): void {
+/**
+ * A broken seed file must not keep the server down: it starts with what the corpus holds.
+ * Instances starting together on one database seed it once.
+ */
+async function seedCorpus(corpus: CorpusStore, sql: SqlDatabase, app: FastifyInstance) {
   try {
-    const outcome = seedEmptyCorpus(corpus);
+    const outcome = await seedCorpusOnce(corpus, sql);
     if (outcome !== undefined) app.log.info(outcome, 'seed papers loaded into the corpus');
   } catch (error) {
     app.log.error({ err: error }, 'seed papers could not be loaded');

@@ -108,7 +108,7 @@ export interface SharePictureSettings {
 
 /**
  * Where the server keeps its data: the SQLite file in the data directory, or a PostgreSQL
- * database that several instances share. The literature corpus stays in the SQLite file either way.
+ * database that several instances share (the literature corpus with the rest).
  */
 export type DatabaseSettings =
   | { kind: 'sqlite' }

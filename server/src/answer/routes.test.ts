@@ -371,7 +371,7 @@ describeEachServerEngine('answer routes', (engine) => {
   });
 
   test('an answer from one paper does not speak of several or cite inside a year', async () => {
-    server.ctx.corpus.add([
+    await server.ctx.corpus.add([
       {
         Title: 'Ferrofluid spikes under a vertical field',
         Abstract: 'Spikes form on a ferrofluid surface above a critical field.',

@@ -347,4 +347,21 @@ export const migrations: readonly Migration[] = [
       END;
     `,
   },
+  {
+    id: 12,
+    name: 'paper-source-ids-import-checkpoints',
+    sql: `
+      -- The source's own id of a work (OpenAlex's), so importing it again adds nothing.
+      ALTER TABLE papers ADD COLUMN source_key TEXT;
+      CREATE UNIQUE INDEX papers_by_source ON papers (source_key) WHERE source_key IS NOT NULL;
+      -- How far the import of each file has come: its lines up to line are in the corpus. A
+      -- file whose size or time changed (fingerprint) is read again from its start.
+      CREATE TABLE corpus_imports (
+        source TEXT PRIMARY KEY,
+        fingerprint TEXT NOT NULL,
+        line INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+    `,
+  },
 ];

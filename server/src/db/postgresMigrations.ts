@@ -4,8 +4,8 @@ import { POST_ROW_TOTALS_STEP } from './migrations';
 /**
  * The schema history on PostgreSQL: the same ids and names as the SQLite list (`migrations.ts`),
  * so both engines agree on what a database has seen. A change appended there is appended here
- * with the same id; one that only concerns the literature corpus, which stays in the SQLite
- * file, is an empty step. Times are milliseconds since the epoch (BIGINT).
+ * with the same id. The literature corpus came to PostgreSQL whole in one later step, so the
+ * earlier steps that concern only the corpus are empty here. Times are milliseconds since the epoch (BIGINT).
  */
 export const postgresMigrations: readonly Migration[] = [
   {
@@ -275,6 +275,76 @@ export const postgresMigrations: readonly Migration[] = [
       $$;
       CREATE TRIGGER post_images_list AFTER INSERT OR DELETE OR UPDATE
         ON post_images FOR EACH ROW EXECUTE FUNCTION post_images_list();
+    `,
+  },
+  {
+    id: 12,
+    name: 'paper-source-ids-import-checkpoints',
+    sql: `
+      -- The literature corpus, as the SQLite file holds it by now. year keeps what the source
+      -- gave (a number or a text), so it is JSON.
+      CREATE TABLE papers (
+        id BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+        uuid TEXT NOT NULL UNIQUE,
+        title TEXT NOT NULL DEFAULT '',
+        cn_title TEXT NOT NULL DEFAULT '',
+        en_title TEXT NOT NULL DEFAULT '',
+        url TEXT NOT NULL DEFAULT '',
+        journal TEXT NOT NULL DEFAULT '',
+        year JSONB,
+        abstract TEXT NOT NULL DEFAULT '',
+        cn_summary TEXT NOT NULL DEFAULT '',
+        authors TEXT NOT NULL DEFAULT '[]',
+        authors_incomplete INTEGER NOT NULL DEFAULT 0,
+        n_citation INTEGER,
+        doi TEXT NOT NULL DEFAULT '',
+        cn_keywords TEXT NOT NULL DEFAULT '[]',
+        volume TEXT NOT NULL DEFAULT '',
+        issue TEXT NOT NULL DEFAULT '',
+        page TEXT NOT NULL DEFAULT '',
+        language TEXT NOT NULL CHECK (language IN ('en', 'zh')),
+        section TEXT NOT NULL DEFAULT '',
+        doi_key TEXT,
+        title_key TEXT NOT NULL,
+        source_key TEXT,
+        created_at BIGINT NOT NULL
+      );
+      CREATE UNIQUE INDEX papers_by_doi ON papers (doi_key) WHERE doi_key IS NOT NULL;
+      CREATE UNIQUE INDEX papers_by_title ON papers (title_key);
+      CREATE UNIQUE INDEX papers_by_source ON papers (source_key) WHERE source_key IS NOT NULL;
+      CREATE INDEX papers_by_url ON papers (url) WHERE url <> '';
+
+      -- The index tokens of each paper (the SQLite index's own, stems and all) with their
+      -- places, weighted by field: title A, keywords B, abstract C, authors and journal D.
+      -- tokens is the paper's length as BM25 counts it. Kept apart from the papers, so a search
+      -- reads narrow rows.
+      CREATE TABLE paper_words (
+        paper_id BIGINT PRIMARY KEY REFERENCES papers (id) ON DELETE CASCADE,
+        language TEXT NOT NULL,
+        tokens INTEGER NOT NULL,
+        words TSVECTOR NOT NULL
+      );
+      CREATE INDEX paper_words_by_word ON paper_words USING GIN (words);
+
+      -- How many papers hold each token, kept by the import: a question's weights are read
+      -- here, never counted.
+      CREATE TABLE paper_terms (
+        term TEXT PRIMARY KEY,
+        documents BIGINT NOT NULL
+      );
+      CREATE TABLE corpus_totals (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        papers BIGINT NOT NULL,
+        tokens BIGINT NOT NULL
+      );
+      INSERT INTO corpus_totals (id, papers, tokens) VALUES (1, 0, 0);
+
+      CREATE TABLE corpus_imports (
+        source TEXT PRIMARY KEY,
+        fingerprint TEXT NOT NULL,
+        line BIGINT NOT NULL,
+        updated_at BIGINT NOT NULL
+      );
     `,
   },
 ];

@@ -13,8 +13,8 @@ export interface StoreDatabase {
 }
 
 /**
- * The database of every store but the literature corpus: the SQLite file already open, or the
- * PostgreSQL database the settings name, pooled.
+ * The database of the stores: the SQLite file already open, or the PostgreSQL database the
+ * settings name, pooled.
  */
 export function storeDatabaseFor(
   settings: DatabaseSettings,

@@ -12,6 +12,8 @@ export interface CorpusRecord extends Omit<Paper, 'Uuid'> {
   Section: string;
   /** The publication's own English title, for a Chinese record that has one. */
   ENTitle?: string;
+  /** The source's own id of the work ("openalex:W2741809807"): importing it again adds nothing. */
+  SourceId?: string;
 }
 
 /** Case, width, accents, spacing and punctuation do not make two titles different. */

@@ -30,22 +30,36 @@ export interface AddOutcome {
   untitled: number;
 }
 
+/** How far the import of a source file has come: its lines up to `line` are in the corpus. */
+export interface ImportCheckpoint {
+  /** The file, by its absolute path. */
+  source: string;
+  /** The file's size and modification time: a changed file is imported from its start. */
+  fingerprint: string;
+  line: number;
+}
+
 export interface CorpusStore {
-  count(): number;
+  count(): Promise<number>;
   /** `count()` read at most once a minute (and after every addition): the N of the weights. */
-  paperCount(): number;
-  /** Adds the records that are not there yet, in one transaction. */
-  add(records: readonly CorpusRecord[]): AddOutcome;
+  paperCount(): Promise<number>;
+  /**
+   * Adds the records that are not there yet, in one transaction, with the import's checkpoint
+   * when one is given, so an interrupted import resumes after the last batch that committed.
+   */
+  add(records: readonly CorpusRecord[], checkpoint?: ImportCheckpoint): Promise<AddOutcome>;
+  /** The checkpoint of the last batch imported from `source`. */
+  importCheckpoint(source: string): Promise<ImportCheckpoint | undefined>;
   /**
    * Sets the English title and the incomplete-authors mark of records already held (found
    * by DOI or title) to those given; returns how many records changed.
    */
-  updateMarks(records: readonly CorpusRecord[]): number;
+  updateMarks(records: readonly CorpusRecord[]): Promise<number>;
   /**
    * The papers that match an FTS5 expression over the content columns, best BM25 first. Its
    * cost grows with every paper that matches: each is ranked before the best are kept.
    */
-  candidates(expression: string, type: LiteratureType, limit: number): CandidatePaper[];
+  candidates(expression: string, type: LiteratureType, limit: number): Promise<CandidatePaper[]>;
   /**
    * Papers that hold the concepts (each an FTS5 expression), found without ranking every
    * match: first those with every concept in the title or keywords, then those with every
@@ -57,9 +71,9 @@ export interface CorpusStore {
     expression: string,
     type: LiteratureType,
     limit: number,
-  ): CandidatePaper[];
-  /** How many papers hold each index token, from the index's vocabulary. */
-  documentFrequencies(tokens: readonly string[]): number[];
+  ): Promise<CandidatePaper[]>;
+  /** How many papers hold each index token (in any column, the language mark's included). */
+  documentFrequencies(tokens: readonly string[]): Promise<number[]>;
   /**
    * The paper a question names by DOI, link or exact title, whatever the literature type: the
    * first found in that order.
@@ -68,21 +82,25 @@ export interface CorpusStore {
     dois: readonly string[];
     urls: readonly string[];
     titleKeys: readonly string[];
-  }): CandidatePaper | undefined;
-  /** SQLite's plan for the candidate search, one line per step. */
-  searchPlan(expression: string, type: LiteratureType, limit: number): string[];
-  /** SQLite's plan for the covering search's steps, one line per step. */
+  }): Promise<CandidatePaper | undefined>;
+  /** The database's plan for the candidate search, one line per step. */
+  searchPlan(expression: string, type: LiteratureType, limit: number): Promise<string[]>;
+  /** The database's plan for the covering search's steps, one line per step. */
   coveringPlan(
     concepts: readonly string[],
     expression: string,
     type: LiteratureType,
     limit: number,
-  ): string[];
+  ): Promise<string[]>;
 }
 
 const idOf = (hit: { id: number }) => hit.id;
+/** The paper count and the token counts are read again after this long. */
+export const COUNT_MAX_AGE_MS = 60_000;
+/** Token counts remembered at most, so a stream of odd questions cannot grow the memory. */
+export const FREQUENCIES_MAX = 50_000;
 
-interface PaperRow {
+export interface PaperRow {
   id: number;
   uuid: string;
   title: string;
@@ -105,8 +123,12 @@ interface PaperRow {
   section: string;
 }
 
-/** Title and keywords say what a paper is about far more than a passing word of its abstract. */
-const RANKING = 'bm25(10.0, 6.0, 2.0, 1.0, 0.0)';
+/**
+ * BM25 weights of the index columns (title, keywords, abstract, byline, language mark): title and
+ * keywords say what a paper is about far more than a passing word of its abstract.
+ */
+export const COLUMN_WEIGHTS: readonly number[] = [10, 6, 2, 1, 0];
+const RANKING = `bm25(${COLUMN_WEIGHTS.map((weight) => weight.toFixed(1)).join(', ')})`;
 const CONTENT_COLUMNS = '{title keywords abstract byline}';
 const HEADING_COLUMNS = '{title keywords}';
 
@@ -139,11 +161,11 @@ export function coveringSteps(
   return steps;
 }
 
-function text(value: string | undefined): string {
+export function text(value: string | undefined): string {
   return value?.trim() ?? '';
 }
 
-function texts(values: readonly string[] | undefined): string[] {
+export function texts(values: readonly string[] | undefined): string[] {
   return (values ?? []).map((value) => value.trim()).filter((value) => value !== '');
 }
 
@@ -196,7 +218,7 @@ export function paperFromRow(row: PaperRow): Paper {
   return paper;
 }
 
-function candidateFromRow(row: PaperRow): CandidatePaper {
+export function candidateFromRow(row: PaperRow): CandidatePaper {
   const paper = paperFromRow(row);
   return {
     paper,
@@ -207,18 +229,65 @@ function candidateFromRow(row: PaperRow): CandidatePaper {
   };
 }
 
+/** The columns a record is stored under, as both engines store it. */
+export function storedRow(record: CorpusRecord, createdAt: number) {
+  const doi = text(record.Doi);
+  const sourceId = text(record.SourceId);
+  return {
+    uuid: text(record.Uuid) || stableUuid(record),
+    title: text(record.Title),
+    cn_title: text(record.CNTitle),
+    en_title: text(record.ENTitle),
+    url: text(record.Url),
+    journal: text(record.Journal),
+    year: typeof record.Year === 'string' ? text(record.Year) || null : (record.Year ?? null),
+    abstract: text(record.Abstract),
+    cn_summary: text(record.CNSummary),
+    authors: JSON.stringify(texts(record.AuthorsName)),
+    authors_incomplete: record.AuthorsIncomplete === true ? 1 : 0,
+    n_citation: record.NCitation ?? null,
+    doi,
+    cn_keywords: JSON.stringify(texts(record.CNKeywords)),
+    volume: text(record.Volume),
+    issue: text(record.Issue),
+    page: text(record.Page),
+    language: record.Language,
+    section: record.Section,
+    doi_key: doi === '' ? null : normalisedDoi(doi),
+    title_key: normalisedTitle(titleOf(record)),
+    source_key: sourceId === '' ? null : sourceId,
+    created_at: createdAt,
+  };
+}
+
+/** What makes two records the same paper, in the order they are looked up. */
+export function identityOf(record: CorpusRecord): {
+  doiKey: string | null;
+  titleKey: string;
+  sourceKey: string | null;
+} {
+  const doi = text(record.Doi);
+  const source = text(record.SourceId);
+  return {
+    doiKey: doi === '' ? null : normalisedDoi(doi),
+    titleKey: normalisedTitle(titleOf(record)),
+    sourceKey: source === '' ? null : source,
+  };
+}
+
+/** The SQLite engine: FTS5 over the paper's segmented fields, in the server's own file. */
 export function createCorpusStore(db: Db, now: () => number): CorpusStore {
   const countRows = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM papers');
-  const findDuplicate = db.prepare<[string | null, string], { id: number }>(
-    'SELECT id FROM papers WHERE doi_key = ? OR title_key = ? LIMIT 1',
+  const findDuplicate = db.prepare<[string | null, string, string | null], { id: number }>(
+    'SELECT id FROM papers WHERE doi_key = ? OR title_key = ? OR source_key = ? LIMIT 1',
   );
   const insertPaper = db.prepare(`
     INSERT INTO papers (uuid, title, cn_title, en_title, url, journal, year, abstract,
       cn_summary, authors, authors_incomplete, n_citation, doi, cn_keywords, volume, issue,
-      page, language, section, doi_key, title_key, created_at)
+      page, language, section, doi_key, title_key, source_key, created_at)
     VALUES (@uuid, @title, @cn_title, @en_title, @url, @journal, @year, @abstract,
       @cn_summary, @authors, @authors_incomplete, @n_citation, @doi, @cn_keywords, @volume,
-      @issue, @page, @language, @section, @doi_key, @title_key, @created_at)`);
+      @issue, @page, @language, @section, @doi_key, @title_key, @source_key, @created_at)`);
   const insertIndex = db.prepare(`
     INSERT INTO papers_fts (rowid, title, keywords, abstract, byline, lang)
     VALUES (?, ?, ?, ?, ?, ?)`);
@@ -230,6 +299,13 @@ export function createCorpusStore(db: Db, now: () => number): CorpusStore {
   const setMarks = db.prepare<[string, number, number]>(
     'UPDATE papers SET en_title = ?, authors_incomplete = ? WHERE id = ?',
   );
+  const readCheckpoint = db.prepare<[string], { fingerprint: string; line: number }>(
+    'SELECT fingerprint, line FROM corpus_imports WHERE source = ?',
+  );
+  const writeCheckpoint = db.prepare<[string, string, number, number]>(`
+    INSERT INTO corpus_imports (source, fingerprint, line, updated_at) VALUES (?, ?, ?, ?)
+    ON CONFLICT (source) DO UPDATE SET fingerprint = excluded.fingerprint, line = excluded.line,
+      updated_at = excluded.updated_at`);
   // Ordering by FTS5's own rank lets the index hand back the best rows without a sort step.
   const searchSql = `SELECT rowid AS id FROM papers_fts
     WHERE papers_fts MATCH ? AND rank MATCH '${RANKING}' ORDER BY rank LIMIT ?`;
@@ -249,11 +325,9 @@ export function createCorpusStore(db: Db, now: () => number): CorpusStore {
   );
 
   let counted: { n: number; at: number } | undefined;
-  const COUNT_MAX_AGE_MS = 60_000;
   // Token counts change only with additions; they are remembered for as long as the paper count.
   let frequencies = new Map<string, number>();
   let frequenciesAt = 0;
-  const FREQUENCIES_MAX = 50_000;
 
   const index = (id: number | bigint, record: CorpusRecord) => {
     const fields = indexedFields(record);
@@ -277,58 +351,37 @@ export function createCorpusStore(db: Db, now: () => number): CorpusStore {
   };
 
   const heldId = (record: CorpusRecord): number | undefined => {
-    const titleKey = normalisedTitle(titleOf(record));
-    const doi = text(record.Doi);
-    return findDuplicate.get(doi === '' ? null : normalisedDoi(doi), titleKey)?.id;
+    const { doiKey, titleKey, sourceKey } = identityOf(record);
+    return findDuplicate.get(doiKey, titleKey, sourceKey)?.id;
   };
 
-  const addAll = db.transaction((records: readonly CorpusRecord[]): AddOutcome => {
-    const outcome: AddOutcome = { added: 0, duplicates: 0, untitled: 0 };
-    const createdAt = now();
-    for (const record of records) {
-      const titleKey = normalisedTitle(titleOf(record));
-      if (titleKey === '') {
-        outcome.untitled++;
-        continue;
+  const addAll = db.transaction(
+    (records: readonly CorpusRecord[], checkpoint?: ImportCheckpoint): AddOutcome => {
+      const outcome: AddOutcome = { added: 0, duplicates: 0, untitled: 0 };
+      const createdAt = now();
+      for (const record of records) {
+        const row = storedRow(record, createdAt);
+        if (row.title_key === '') {
+          outcome.untitled++;
+          continue;
+        }
+        if (heldId(record) !== undefined) {
+          outcome.duplicates++;
+          continue;
+        }
+        index(insertPaper.run(row).lastInsertRowid, record);
+        outcome.added++;
       }
-      if (heldId(record) !== undefined) {
-        outcome.duplicates++;
-        continue;
+      if (checkpoint !== undefined) {
+        writeCheckpoint.run(checkpoint.source, checkpoint.fingerprint, checkpoint.line, createdAt);
       }
-      const doi = text(record.Doi);
-      const result = insertPaper.run({
-        uuid: text(record.Uuid) || stableUuid(record),
-        title: text(record.Title),
-        cn_title: text(record.CNTitle),
-        en_title: text(record.ENTitle),
-        url: text(record.Url),
-        journal: text(record.Journal),
-        year: typeof record.Year === 'string' ? text(record.Year) || null : (record.Year ?? null),
-        abstract: text(record.Abstract),
-        cn_summary: text(record.CNSummary),
-        authors: JSON.stringify(texts(record.AuthorsName)),
-        authors_incomplete: record.AuthorsIncomplete === true ? 1 : 0,
-        n_citation: record.NCitation ?? null,
-        doi,
-        cn_keywords: JSON.stringify(texts(record.CNKeywords)),
-        volume: text(record.Volume),
-        issue: text(record.Issue),
-        page: text(record.Page),
-        language: record.Language,
-        section: record.Section,
-        doi_key: doi === '' ? null : normalisedDoi(doi),
-        title_key: titleKey,
-        created_at: createdAt,
-      });
-      index(result.lastInsertRowid, record);
-      outcome.added++;
-    }
-    if (outcome.added > 0) {
-      counted = undefined;
-      frequencies = new Map();
-    }
-    return outcome;
-  });
+      if (outcome.added > 0) {
+        counted = undefined;
+        frequencies = new Map();
+      }
+      return outcome;
+    },
+  );
 
   const updateAll = db.transaction((records: readonly CorpusRecord[]): number => {
     let changed = 0;
@@ -351,21 +404,26 @@ export function createCorpusStore(db: Db, now: () => number): CorpusStore {
   });
 
   return {
-    count: () => countRows.get()?.n ?? 0,
-    paperCount() {
+    count: async () => countRows.get()?.n ?? 0,
+    async paperCount() {
       const at = now();
       if (counted === undefined || at - counted.at > COUNT_MAX_AGE_MS) {
         counted = { n: countRows.get()?.n ?? 0, at };
       }
       return counted.n;
     },
-    add: (records) => addAll(records),
-    updateMarks: (records) => updateAll(records),
-    candidates(expression, type, limit) {
+    // The write lock is taken first: another process (an import, a server) may be writing.
+    add: async (records, checkpoint) => addAll.immediate(records, checkpoint),
+    async importCheckpoint(source) {
+      const row = readCheckpoint.get(source);
+      return row === undefined ? undefined : { source, ...row };
+    },
+    updateMarks: async (records) => updateAll.immediate(records),
+    async candidates(expression, type, limit) {
       if (expression === '') return [];
       return candidatesOf(searchIndex.all(matchExpression(expression, type), limit).map(idOf));
     },
-    coveringCandidates(concepts, expression, type, limit) {
+    async coveringCandidates(concepts, expression, type, limit) {
       if (expression === '') return [];
       const ids = new Set<number>();
       for (const step of coveringSteps(concepts, expression, type)) {
@@ -377,7 +435,7 @@ export function createCorpusStore(db: Db, now: () => number): CorpusStore {
       }
       return candidatesOf(ids);
     },
-    documentFrequencies(tokens) {
+    async documentFrequencies(tokens) {
       const at = now();
       if (at - frequenciesAt > COUNT_MAX_AGE_MS || frequencies.size > FREQUENCIES_MAX) {
         frequencies = new Map();
@@ -391,17 +449,17 @@ export function createCorpusStore(db: Db, now: () => number): CorpusStore {
         return count;
       });
     },
-    findNamed({ dois, urls, titleKeys }) {
+    async findNamed({ dois, urls, titleKeys }) {
       const row =
         dois.map((doi) => byDoi.get(doi)).find((found) => found !== undefined) ??
         urls.map((url) => byUrl.get(url)).find((found) => found !== undefined) ??
         titleKeys.map((key) => byTitle.get(key)).find((found) => found !== undefined);
       return row === undefined ? undefined : candidateFromRow(row);
     },
-    searchPlan(expression, type, limit) {
+    async searchPlan(expression, type, limit) {
       return explainSearch.all(matchExpression(expression, type), limit).map((row) => row.detail);
     },
-    coveringPlan(concepts, expression, type, limit) {
+    async coveringPlan(concepts, expression, type, limit) {
       return coveringSteps(concepts, expression, type).flatMap((step) =>
         explainNewest.all(step, limit).map((row) => row.detail),
       );

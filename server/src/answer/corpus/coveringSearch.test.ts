@@ -1,13 +1,8 @@
 import assert from 'node:assert/strict';
-import { rm } from 'node:fs/promises';
-import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import type { Db } from '../../db/database';
-import { openDatabase } from '../../db/database';
-import { makeTempDir } from '../../testing/testServer';
+import { beforeEach, test } from 'node:test';
 import type { CorpusRecord } from './corpusRecord';
 import type { CorpusStore } from './corpusStore';
-import { createCorpusStore } from './corpusStore';
+import { describeEachCorpusEngine } from './eachCorpusEngine';
 
 const paper = (Title: string, extra: Partial<CorpusRecord> = {}): CorpusRecord => ({
   Title,
@@ -27,30 +22,22 @@ const FIXTURE: CorpusRecord[] = [
   paper('Quokka and wombat, again'),
 ];
 
-describe('covering search', () => {
-  let dir: string;
-  let db: Db;
+describeEachCorpusEngine('covering search', (current) => {
   let corpus: CorpusStore;
-  before(async () => {
-    dir = await makeTempDir();
-    db = openDatabase(join(dir, 'covering.sqlite'));
-    corpus = createCorpusStore(db, () => 0);
-    corpus.add(FIXTURE);
-  });
-  after(async () => {
-    db.close();
-    await rm(dir, { recursive: true, force: true });
+  beforeEach(async () => {
+    corpus = current().corpus;
+    await corpus.add(FIXTURE);
   });
 
   const both = ['"wombat"', '"quokka"'];
-  const titles = (
+  const titles = async (
     concepts: readonly string[],
     limit: number,
     type: 'global' | 'chinese' = 'global',
   ) =>
-    corpus
-      .coveringCandidates(concepts, concepts.join(' OR '), type, limit)
-      .map((hit) => hit.paper.Title);
+    (await corpus.coveringCandidates(concepts, concepts.join(' OR '), type, limit)).map(
+      (hit) => hit.paper.Title,
+    );
 
   const cases: [string, readonly string[], number, 'global' | 'chinese', string[]][] = [
     [
@@ -91,14 +78,34 @@ describe('covering search', () => {
     ],
   ];
   for (const [name, concepts, limit, type, expected] of cases) {
-    test(name, () => {
-      assert.deepEqual(titles(concepts, limit, type), expected);
+    test(name, async () => {
+      assert.deepEqual(await titles(concepts, limit, type), expected);
     });
   }
 
-  test('each step runs on the full-text index in its own order, without a sort', () => {
+  test('NEAR groups are decided by the places of their words, as FTS5 decides them', async () => {
+    await corpus.add([
+      paper('Wombat x x x quokka'),
+      paper('Wombat x x x x x quokka'),
+      paper('Quokka x wombat'),
+      paper('Wombat in the title', { Abstract: 'and a quokka in the abstract' }),
+    ]);
+    const near = ['NEAR("wombat" "quokka", 3)'];
+    assert.deepEqual(await titles(near, 10), [
+      'Quokka x wombat',
+      'Wombat x x x quokka',
+      'Quokka and wombat, again',
+      'Wombat quokka 笔记',
+      'Wombat and quokka ecology',
+      'A marsupial survey',
+    ]);
+  });
+
+  test('each step runs on the full-text index in its own order, without a sort', async (t) => {
+    // PostgreSQL's plans depend on the table's size: the answer benchmark checks them at scale.
+    if (current().name === 'postgres') return t.skip('planned by table size');
     for (const type of ['global', 'chinese'] as const) {
-      const plan = corpus.coveringPlan(both, both.join(' OR '), type, 40);
+      const plan = await corpus.coveringPlan(both, both.join(' OR '), type, 40);
       assert.equal(plan.length, 3, plan.join('\n'));
       for (const step of plan) assert.match(step, /^SCAN papers_fts VIRTUAL TABLE INDEX/, step);
       assert.ok(!plan.some((step) => /TEMP B-TREE/.test(step)), plan.join('\n'));

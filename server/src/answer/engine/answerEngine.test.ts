@@ -51,7 +51,7 @@ describe('the default answer engine over the seed papers', () => {
     dir = await makeTempDir();
     db = openDatabase(join(dir, 'corpus.sqlite'));
     const corpus = createCorpusStore(db, () => 0);
-    loadSeedIntoCorpus(corpus);
+    await loadSeedIntoCorpus(corpus);
     engine = createAnswerEngine(createRetriever(corpus), extractiveComposer);
   });
   after(async () => {
@@ -306,7 +306,7 @@ test("a record's own bracketed numbers never pass for citations", async () => {
   const db = openDatabase(join(dir, 'corpus.sqlite'));
   try {
     const corpus = createCorpusStore(db, () => 0);
-    corpus.add([
+    await corpus.add([
       {
         Title: 'Ferrofluid spikes [2]',
         Abstract: 'Spikes form above a threshold field [1, 7]. More text.',

@@ -27,7 +27,7 @@ describe('candidate search over the seed corpus', () => {
     dir = await makeTempDir();
     db = openDatabase(join(dir, 'seed.sqlite'));
     corpus = createCorpusStore(db, () => 0);
-    loadSeedIntoCorpus(corpus);
+    await loadSeedIntoCorpus(corpus);
   });
   after(async () => {
     db.close();
@@ -53,7 +53,7 @@ describe('candidate search over the seed corpus', () => {
     assert.ok(answered > QUESTIONS.length / 2, 'the questions reach papers');
   });
 
-  test('the cost of ranking is read from the stemmed tokens of every form, whole Chinese forms and the language mark', () => {
+  test('the cost of ranking is read from the stemmed tokens of every form, whole Chinese forms and the language mark', async () => {
     const scratch = new ScratchIndex();
     const concept = (form: string, alternates: string[], expansions: string[] = []) => ({
       concept: {
@@ -78,8 +78,8 @@ describe('candidate search over the seed corpus', () => {
       ],
     ];
     for (const [concepts, type, tokens] of cases) {
-      const query = candidateQuery('"x"', concepts, type, corpus, scratch);
-      const expected = corpus.documentFrequencies(tokens).reduce((sum, n) => sum + n, 0);
+      const query = await candidateQuery('"x"', concepts, type, corpus, scratch);
+      const expected = (await corpus.documentFrequencies(tokens)).reduce((sum, n) => sum + n, 0);
       assert.ok(expected > 0, tokens.join(' '));
       assert.equal(query.postings, expected, `${tokens.join(' ')} (${type})`);
     }

@@ -23,7 +23,7 @@ export type CandidateSearch = (
   query: CandidateQuery,
   type: LiteratureType,
   limit: number,
-) => CandidatePaper[];
+) => Promise<CandidatePaper[]>;
 
 /**
  * Up to this many index entries the ranked search takes a few milliseconds and is used as it
@@ -44,13 +44,13 @@ export function candidateSearch(rankedPostings: number = RANKED_POSTINGS): Candi
 }
 
 /** The query for the searched concepts and the expression built of them. */
-export function candidateQuery(
+export async function candidateQuery(
   expression: string,
   searched: readonly Weighed[],
   type: LiteratureType,
   corpus: CorpusStore,
   scratch: ScratchIndex,
-): CandidateQuery {
+): Promise<CandidateQuery> {
   const formsOf = ({ concept }: Weighed) => [
     concept.form,
     ...concept.alternates,
@@ -61,7 +61,8 @@ export function candidateQuery(
   // A Chinese form is also searched whole, as one token.
   for (const form of forms) if (HAN_ONLY.test(form)) tokens.add(form);
   if (type === 'chinese') tokens.add(CHINESE_MARK);
-  const postings = corpus.documentFrequencies([...tokens]).reduce((sum, n) => sum + n, 0);
+  const counts = await corpus.documentFrequencies([...tokens]);
+  const postings = counts.reduce((sum, n) => sum + n, 0);
   const rarestFirst = [...searched].sort((a, b) => a.documents - b.documents);
   return {
     expression,

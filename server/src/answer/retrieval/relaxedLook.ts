@@ -36,11 +36,11 @@ const NAMING_WORD = /^[a-z]{4,}$/u;
  * The rarest word of a term's English forms that the corpus holds: a record may name the
  * subject without the rest of the term ("total ozone" for "the ozone layer").
  */
-function rarestWord(
+async function rarestWord(
   concept: Concept,
   corpus: Pick<CorpusStore, 'documentFrequencies'>,
   scratch: Pick<ScratchIndex, 'tokens'>,
-): string | undefined {
+): Promise<string | undefined> {
   const words = [
     ...new Set(
       [concept.form, ...concept.alternates]
@@ -51,7 +51,7 @@ function rarestWord(
   ];
   if (words.length === 0) return undefined;
   const tokens = scratch.tokens(words).map((list) => list[0] ?? '');
-  const counts = corpus.documentFrequencies(tokens);
+  const counts = await corpus.documentFrequencies(tokens);
   const held = words
     .map((word, index) => ({ word, count: counts[index] ?? 0 }))
     .filter(({ count }) => count > 0)
@@ -96,18 +96,18 @@ function allOf(parts: readonly string[]): string {
  * The subjects of the question for the second look, or undefined when one of them names what
  * the corpus lacks. Weak words and digits only frame the question and are left out.
  */
-export function looseConcepts(
+export async function looseConcepts(
   concepts: readonly WeightedConcept[],
   corpus: Pick<CorpusStore, 'documentFrequencies'>,
   scratch: Pick<ScratchIndex, 'tokens'>,
-): LooseConcept[] | undefined {
+): Promise<LooseConcept[] | undefined> {
   const subjects = concepts.filter(isSubject);
   if (subjects.length < 2) return undefined;
   const loose: LooseConcept[] = [];
   for (const weighted of subjects) {
     const { concept } = weighted;
     if (weighted.documents > 0) {
-      const word = concept.kind === 'term' ? rarestWord(concept, corpus, scratch) : undefined;
+      const word = concept.kind === 'term' ? await rarestWord(concept, corpus, scratch) : undefined;
       loose.push({
         weighted,
         own: anyOf([concept.form, ...concept.alternates]),
@@ -115,7 +115,7 @@ export function looseConcepts(
       });
       continue;
     }
-    const parts = heldParts(concept, corpus);
+    const parts = await heldParts(concept, corpus);
     if (parts === undefined) return undefined;
     loose.push({ weighted, own: allOf(parts), loose: '' });
   }
@@ -123,13 +123,13 @@ export function looseConcepts(
 }
 
 /** The shorter words of an unheld Chinese word that the corpus holds, if they make up most of it. */
-function heldParts(
+async function heldParts(
   concept: Concept,
   corpus: Pick<CorpusStore, 'documentFrequencies'>,
-): string[] | undefined {
+): Promise<string[] | undefined> {
   if (!hasChinese(concept.form) || concept.kind === 'term') return undefined;
   const parts = partsOf(concept.form);
-  const counts = corpus.documentFrequencies(parts);
+  const counts = await corpus.documentFrequencies(parts);
   const held = parts.filter((_, index) => (counts[index] ?? 0) > 0);
   // Overlapping parts ("扩散" and "散工") count their characters once.
   const chars = new Set(held.flatMap((part) => [...part]));

@@ -74,7 +74,7 @@ describe('retrieval over a fixture corpus', () => {
     dir = await makeTempDir();
     db = openDatabase(join(dir, 'fixture.sqlite'));
     const corpus = createCorpusStore(db, () => 0);
-    corpus.add(FIXTURE);
+    await corpus.add(FIXTURE);
     retriever = createRetriever(corpus);
   });
   after(async () => {

@@ -110,11 +110,11 @@ interface FormLookup {
   parts: readonly string[];
 }
 
-function weighConcepts(
+async function weighConcepts(
   plan: QueryPlan,
   corpus: CorpusStore,
   scratch: ScratchIndex,
-): WeightedConcept[] {
+): Promise<WeightedConcept[]> {
   const formsOf = (concept: Concept) => [concept.form, ...concept.alternates];
   const forms = plan.concepts.flatMap((concept) => [
     ...formsOf(concept),
@@ -135,7 +135,7 @@ function weighConcepts(
     ...new Set([...lookups.values()].flatMap(({ whole, parts }) => [...whole, ...parts])),
   ];
   const counts = new Map(
-    corpus.documentFrequencies(tokens).map((count, index) => [tokens[index] ?? '', count]),
+    (await corpus.documentFrequencies(tokens)).map((count, index) => [tokens[index] ?? '', count]),
   );
   const fewest = (list: readonly string[]) =>
     list.length === 0 ? 0 : Math.min(...list.map((token) => counts.get(token) ?? 0));
@@ -144,7 +144,7 @@ function weighConcepts(
     const whole = fewest(lookup.whole);
     return whole === 0 && lookup.parts.length > 1 ? fewest(lookup.parts) : whole;
   };
-  const papers = Math.max(1, corpus.paperCount());
+  const papers = Math.max(1, await corpus.paperCount());
   const weighted = plan.concepts.map((planned) => {
     // Of a word's rarer translations, those the corpus holds are the senses it uses.
     const held = (planned.spare ?? []).filter((form) => documentsOf(form) > 0).slice(0, SPARE_KEPT);
@@ -472,43 +472,49 @@ export function createRetriever(
   search: CandidateSearch = candidateSearch(),
 ): Retriever {
   /** What a question asks about and what each of its concepts weighs, searching nothing yet. */
-  const understand = (question: string) => {
+  const understand = async (question: string) => {
     const plan = planQuery(question);
     return {
       plan,
-      concepts: weighConcepts(plan, corpus, scratch),
-      paperCount: corpus.paperCount(),
+      concepts: await weighConcepts(plan, corpus, scratch),
+      paperCount: await corpus.paperCount(),
     };
   };
 
   const retrieveFor = async (question: string, type: LiteratureType): Promise<Retrieval> => {
-    const { plan, concepts, paperCount } = understand(question);
+    const { plan, concepts, paperCount } = await understand(question);
     const expression = candidateExpression(plan, concepts);
     if (expression === '') return { question, papers: [], concepts, plan, paperCount };
     const fetched = external === undefined ? [] : await external.search(plan, type);
-    const query = candidateQuery(expression, searchedFor(plan, concepts), type, corpus, scratch);
-    const candidates = merged(search(corpus, query, type, CANDIDATES), fetched);
+    const query = await candidateQuery(
+      expression,
+      searchedFor(plan, concepts),
+      type,
+      corpus,
+      scratch,
+    );
+    const candidates = merged(await search(corpus, query, type, CANDIDATES), fetched);
     const papers = choosePapers(scoreCandidates(plan, concepts, candidates, scratch));
     if (papers.length > 0) return { question, papers, concepts, plan, paperCount };
-    const second = secondLook(question, plan, concepts, type, fetched);
+    const second = await secondLook(question, plan, concepts, type, fetched);
     return { question, papers: second, concepts, plan, paperCount };
   };
 
   /** The papers of the relaxed reading, for a question whose strict one found nothing. */
-  const secondLook = (
+  const secondLook = async (
     question: string,
     plan: QueryPlan,
     concepts: readonly WeightedConcept[],
     type: LiteratureType,
     fetched: CandidatePaper[],
-  ): RankedPaper[] => {
-    const subjects = looseConcepts(concepts, corpus, scratch);
+  ): Promise<RankedPaper[]> => {
+    const subjects = await looseConcepts(concepts, corpus, scratch);
     if (subjects === undefined) return [];
     const expression = looseExpression(subjects);
     if (expression === '') return [];
     const searched = subjects.map(({ weighted }) => weighted);
-    const query = candidateQuery(expression, searched, type, corpus, scratch);
-    const candidates = merged(search(corpus, query, type, CANDIDATES), fetched);
+    const query = await candidateQuery(expression, searched, type, corpus, scratch);
+    const candidates = merged(await search(corpus, query, type, CANDIDATES), fetched);
     const clauses = question
       .split(CLAUSE_BREAK)
       .map((clause) => planQuery(clause).concepts.map(({ key }) => key));
@@ -519,12 +525,12 @@ export function createRetriever(
     async retrieve(asked, type) {
       // Orders to the system pasted into a question say nothing of its subject.
       const question = withoutInstructions(asked);
-      const named = corpus.findNamed(paperReference(question));
+      const named = await corpus.findNamed(paperReference(question));
       if (named === undefined) return retrieveFor(question, type);
       // The answer is about the named paper, and only it: the rest of the corpus (and OpenAlex)
       // is not searched; its title gives the concepts the answer is written for.
       const title = titleOf(named.paper);
-      const about = understand(title);
+      const about = await understand(title);
       const pinned: RankedPaper = {
         paper: named.paper,
         language: named.language,

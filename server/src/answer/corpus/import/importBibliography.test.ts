@@ -49,45 +49,45 @@ describe('corpus import', () => {
   const stored = (title: string) =>
     db.prepare<[string], StoredPaper>('SELECT * FROM papers WHERE title = ?').get(title);
 
-  test('BibTeX, RIS and CSL-JSON in turn; duplicates by DOI and by normalised title are skipped', () => {
-    const seeded = loadSeedIntoCorpus(corpus);
-    const before = corpus.count();
+  test('BibTeX, RIS and CSL-JSON in turn; duplicates by DOI and by normalised title are skipped', async () => {
+    const seeded = await loadSeedIntoCorpus(corpus);
+    const before = await corpus.count();
 
     // The second entry is the seed's "Deep learning" under a resolver link in upper case.
-    assert.deepEqual(importBibliographyFile(corpus, fixture('papers.bib')), {
+    assert.deepEqual(await importBibliographyFile(corpus, fixture('papers.bib')), {
       found: 3,
       added: 2,
       duplicates: 1,
       untitled: 0,
     });
     // The second entry is the BibTeX graph-network paper with other case and punctuation.
-    assert.deepEqual(importBibliographyFile(corpus, fixture('papers.ris')), {
+    assert.deepEqual(await importBibliographyFile(corpus, fixture('papers.ris')), {
       found: 2,
       added: 1,
       duplicates: 1,
       untitled: 0,
     });
     // The second item shares the graph-network paper's DOI, in upper case, under another title.
-    assert.deepEqual(importBibliographyFile(corpus, fixture('papers.json')), {
+    assert.deepEqual(await importBibliographyFile(corpus, fixture('papers.json')), {
       found: 2,
       added: 1,
       duplicates: 1,
       untitled: 0,
     });
-    assert.equal(corpus.count(), before + 4);
+    assert.equal(await corpus.count(), before + 4);
 
     // Running the same files again adds nothing.
     for (const name of ['papers.bib', 'papers.ris', 'papers.json']) {
-      assert.equal(importBibliographyFile(corpus, fixture(name)).added, 0, name);
+      assert.equal((await importBibliographyFile(corpus, fixture(name))).added, 0, name);
     }
-    assert.equal(loadSeedIntoCorpus(corpus).added, 0);
+    assert.equal((await loadSeedIntoCorpus(corpus)).added, 0);
     assert.equal(seeded.added, before);
   });
 
-  test('fields, language and section of imported records', () => {
-    importBibliographyFile(corpus, fixture('papers.bib'));
-    importBibliographyFile(corpus, fixture('papers.ris'), { section: '环境' });
-    importBibliographyFile(corpus, fixture('papers.json'));
+  test('fields, language and section of imported records', async () => {
+    await importBibliographyFile(corpus, fixture('papers.bib'));
+    await importBibliographyFile(corpus, fixture('papers.ris'), { section: '环境' });
+    await importBibliographyFile(corpus, fixture('papers.json'));
 
     const graph = stored('Graph Neural Networks for Molecular Property Prediction');
     assert.ok(graph);
@@ -138,25 +138,28 @@ describe('corpus import', () => {
     assert.equal(quantum.section, '物理');
   });
 
-  test('a large file goes in short transactions, leaving the database free between them', () => {
+  test('a large file goes in short transactions, leaving the database free between them', async () => {
     const other = new Database(join(dir, 'corpus.sqlite'));
     other.pragma('busy_timeout = 0');
     const write = other.prepare('INSERT INTO rate_events (bucket, subject, at) VALUES (?, ?, ?)');
     const seenBetween: number[] = [];
-    const pause = () => {
+    const pause = async () => {
       // Throws SQLITE_BUSY if the importer still held the write lock.
       write.run('probe', 'other-process', 0);
-      seenBetween.push(corpus.count());
+      seenBetween.push(await corpus.count());
     };
     try {
       // papers.bib holds three entries: one a transaction, the rests between them.
-      const outcome = importBibliographyFile(corpus, fixture('papers.bib'), {
+      const outcome = await importBibliographyFile(corpus, fixture('papers.bib'), {
         batchSize: 1,
         pause,
       });
       assert.deepEqual(outcome, { found: 3, added: 3, duplicates: 0, untitled: 0 });
       assert.deepEqual(seenBetween, [1, 2], 'each batch is committed before the next');
-      const again = importBibliographyFile(corpus, fixture('papers.bib'), { batchSize: 2, pause });
+      const again = await importBibliographyFile(corpus, fixture('papers.bib'), {
+        batchSize: 2,
+        pause,
+      });
       assert.deepEqual(again, { found: 3, added: 0, duplicates: 3, untitled: 0 });
     } finally {
       other.close();
@@ -183,12 +186,9 @@ describe('corpus import', () => {
     );
     try {
       await once(other.stdout, 'data');
-      const outcome = importBibliographyFile(
+      const outcome = await importBibliographyFile(
         createCorpusStore(shared, () => 0),
         fixture('papers.bib'),
-        {
-          db: shared,
-        },
       );
       assert.equal(outcome.added, 3);
       assert.equal(shared.prepare('SELECT COUNT(*) AS n FROM rate_events').pluck().get(), 1);
@@ -199,11 +199,11 @@ describe('corpus import', () => {
   });
 
   test('the same paper gets the same Uuid in another database', async () => {
-    importBibliographyFile(corpus, fixture('papers.bib'));
+    await importBibliographyFile(corpus, fixture('papers.bib'));
     const first = stored('土壤重金属污染的修复方法比较')?.uuid;
     const otherDb = openDatabase(join(dir, 'other.sqlite'));
     try {
-      importBibliographyFile(
+      await importBibliographyFile(
         createCorpusStore(otherDb, () => 0),
         fixture('papers.bib'),
       );
@@ -218,9 +218,9 @@ describe('corpus import', () => {
     }
   });
 
-  test('an unknown file type or a broken CSL-JSON file is refused with a reason', () => {
-    assert.throws(() => importBibliographyFile(corpus, fixture('papers.txt')), /format/);
-    assert.throws(
+  test('an unknown file type or a broken CSL-JSON file is refused with a reason', async () => {
+    await assert.rejects(() => importBibliographyFile(corpus, fixture('papers.txt')), /format/);
+    await assert.rejects(
       () => importBibliographyFile(corpus, fixture('papers.bib'), { format: 'csl-json' }),
       /not valid JSON/,
     );

@@ -19,24 +19,24 @@ export interface ImportOptions extends BatchOptions {
 }
 
 /** Adds the papers of a bibliography text that the corpus does not hold yet. */
-export function importBibliography(
+export async function importBibliography(
   corpus: CorpusStore,
   text: string,
   format: BibliographyFormat,
   section?: string,
   batches: BatchOptions = {},
-): ImportOutcome {
+): Promise<ImportOutcome> {
   const items = parseBibliography(text, format);
   const records = items.map((item) => recordFromCsl(item, section));
-  const outcome = addInBatches(corpus, records, batches);
+  const outcome = await addInBatches(corpus, records, batches);
   return { found: items.length, ...outcome };
 }
 
-export function importBibliographyFile(
+export async function importBibliographyFile(
   corpus: CorpusStore,
   file: string,
   options: ImportOptions = {},
-): ImportOutcome {
+): Promise<ImportOutcome> {
   const format = options.format ?? formatOfFile(file);
   if (format === undefined) {
     throw new BibliographyError(

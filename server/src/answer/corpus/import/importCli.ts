@@ -1,15 +1,22 @@
 /**
- * Adds papers to the corpus of the server's database:
+ * Adds papers to the corpus of the server's database (PostgreSQL when ZELVARA_DATABASE_URL is
+ * set, else the SQLite file):
  *   npm run corpus:import -- FILE... [--section 临床医学] [--format bibtex|ris|csl-json|openalex]
  *   npm run corpus:import -- --seed
- * OpenAlex works come as JSON lines (.jsonl, .ndjson, or the snapshot's gzipped .gz parts).
- * Papers already held (same DOI or same normalised title) are skipped.
+ * OpenAlex works come as JSON lines (.jsonl, .ndjson, or the snapshot's gzipped .gz parts);
+ * an interrupted import of such a file resumes where its last batch ended.
+ * Papers already held (same work id, DOI or normalised title) are skipped.
  */
 import { parseArgs } from 'node:util';
 import { openDatabase, TOOL_BUSY_TIMEOUT_MS } from '../../../db/database';
+import { migratePostgres } from '../../../db/migratePostgres';
+import { createPostgresPool, postgresDatabase } from '../../../db/postgresEngine';
+import { postgresMigrations } from '../../../db/postgresMigrations';
+import type { Settings } from '../../../settings';
 import { loadSettings } from '../../../settings';
-import type { AddOutcome } from '../corpusStore';
+import type { AddOutcome, CorpusStore } from '../corpusStore';
 import { createCorpusStore } from '../corpusStore';
+import { createPostgresCorpusStore } from '../postgres/postgresCorpusStore';
 import { loadSeedCorpus, SEED_SECTIONS } from '../seedRecord';
 import { addInBatches } from './addInBatches';
 import { importBibliographyFile } from './importBibliography';
@@ -29,6 +36,45 @@ function describe(
   const found = outcome.found === undefined ? '' : `${outcome.found} found, `;
   const unreadable = outcome.unreadable === undefined ? '' : `, ${outcome.unreadable} unreadable`;
   return `${name}: ${found}${outcome.added} added, ${outcome.duplicates} already held, ${outcome.untitled} without a title${unreadable}`;
+}
+
+interface OpenCorpus {
+  corpus: CorpusStore;
+  /** Where the corpus is, without a password. */
+  where: string;
+  /** Brings the planner's statistics up to date after a large import. */
+  analyse(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The corpus of the server's database, waiting for a running server where it must. */
+async function openCorpus(settings: Settings): Promise<OpenCorpus> {
+  if (settings.database.kind === 'postgres') {
+    // A batch may wait for another instance's; none is a request to answer quickly.
+    const pool = createPostgresPool({ ...settings.database, statementTimeoutMs: 600_000 });
+    await migratePostgres(pool, postgresMigrations);
+    const sql = postgresDatabase(pool);
+    return {
+      corpus: createPostgresCorpusStore(sql, Date.now),
+      where: 'PostgreSQL',
+      analyse: async () => {
+        await sql.run('VACUUM ANALYZE paper_words');
+      },
+      close: () => sql.close(),
+    };
+  }
+  // A running server may hold the lock for a moment; the importer waits for it.
+  const db = openDatabase(settings.databaseFile, undefined, {
+    busyTimeoutMs: TOOL_BUSY_TIMEOUT_MS,
+  });
+  return {
+    corpus: createCorpusStore(db, Date.now),
+    where: settings.databaseFile,
+    analyse: async () => {},
+    close: async () => {
+      db.close();
+    },
+  };
 }
 
 function fail(message: string): never {
@@ -59,16 +105,12 @@ async function main(): Promise<void> {
   }
 
   const settings = loadSettings();
-  // A running server may hold the lock for a moment; the importer waits for it.
-  const db = openDatabase(settings.databaseFile, undefined, {
-    busyTimeoutMs: TOOL_BUSY_TIMEOUT_MS,
-  });
+  const { corpus, where, analyse, close } = await openCorpus(settings);
   try {
-    const corpus = createCorpusStore(db, Date.now);
-    if (values.seed)
-      process.stdout.write(
-        `${describe('seed corpus', addInBatches(corpus, loadSeedCorpus(), { db }))}\n`,
-      );
+    if (values.seed) {
+      const outcome = await addInBatches(corpus, loadSeedCorpus());
+      process.stdout.write(`${describe('seed corpus', outcome)}\n`);
+    }
     for (const file of positionals) {
       if (format === OPENALEX || (format === undefined && isOpenAlexFile(file))) {
         const outcome = await importOpenAlexFile(corpus, file, {
@@ -78,19 +120,21 @@ async function main(): Promise<void> {
             if (process.stderr.isTTY) process.stderr.write(`${describe(file, sofar)}\r`);
           },
         });
-        process.stdout.write(`${describe(file, outcome)}\n`);
+        const resumed =
+          outcome.resumedAfter > 0 ? ` (resumed after line ${outcome.resumedAfter})` : '';
+        process.stdout.write(`${describe(file, outcome)}${resumed}\n`);
         continue;
       }
-      const outcome = importBibliographyFile(corpus, file, {
-        db,
+      const outcome = await importBibliographyFile(corpus, file, {
         format: format as BibliographyFormat | undefined,
         section: values.section,
       });
       process.stdout.write(`${describe(file, outcome)}\n`);
     }
-    process.stdout.write(`The corpus holds ${corpus.count()} papers (${settings.databaseFile}).\n`);
+    await analyse();
+    process.stdout.write(`The corpus holds ${await corpus.count()} papers (${where}).\n`);
   } finally {
-    db.close();
+    await close();
   }
 }
 

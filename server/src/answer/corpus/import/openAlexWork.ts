@@ -67,6 +67,14 @@ function keywordsOf(work: Record<string, unknown>): string[] {
   return [...new Set(names)].slice(0, KEYWORDS_MAX);
 }
 
+const WORK_ID = /^(?:https?:\/\/openalex\.org\/)?(W\d+)$/i;
+
+/** The work's own OpenAlex id ("openalex:W2741809807"), when it has a well-formed one. */
+export function openAlexSourceId(work: unknown): string | undefined {
+  const id = isRecord(work) && typeof work.id === 'string' ? WORK_ID.exec(work.id.trim()) : null;
+  return id?.[1] === undefined ? undefined : `openalex:${id[1].toUpperCase()}`;
+}
+
 /**
  * A corpus record from an OpenAlex work object, as the API and the snapshot give it:
  * title, authors (with the mark OpenAlex sets when it cut the list), venue, volume, issue,
