@@ -284,10 +284,9 @@ describeEachServerEngine('answer routes', (engine) => {
     );
     assert.ok(queries.length > 0);
     const chineseUuids = new Set(
-      server.ctx.db
-        .prepare<[], { uuid: string }>("SELECT uuid FROM papers WHERE language = 'zh'")
-        .all()
-        .map((row) => row.uuid),
+      (
+        await server.ctx.sql.all<{ uuid: string }>("SELECT uuid FROM papers WHERE language = 'zh'")
+      ).map((row) => row.uuid),
     );
     for (const query of queries) {
       // A Chinese template holds no English keyword (a title quoted in 《》 may be English).

@@ -170,8 +170,13 @@ export function postgresDatabase(pool: pg.Pool): SqlDatabase {
         }
       }),
     async withLock(key, work) {
-      const connection = await taken(pool);
-      const { client } = connection;
+      // The lock is held on a connection of its own, beside the pool: the work uses the pool,
+      // and a pool of one would otherwise wait on the connection the lock holds.
+      const client = new pg.Client(pool.options);
+      client.on('error', () => {
+        // A dropped lock connection releases the lock; the work's own statements report it.
+      });
+      await translated(() => client.connect());
       const lockKey = 'hashtextextended($1, 0)';
       try {
         // Start-up work may take longer than a statement or a lock wait may.
@@ -181,11 +186,10 @@ export function postgresDatabase(pool: pg.Pool): SqlDatabase {
         try {
           return await work();
         } finally {
-          await client.query(`SELECT pg_advisory_unlock(${lockKey})`, [key]);
+          await client.query(`SELECT pg_advisory_unlock(${lockKey})`, [key]).catch(() => {});
         }
       } finally {
-        await client.query('RESET statement_timeout; RESET lock_timeout').catch(() => {});
-        connection.giveBack();
+        await client.end().catch(() => {});
       }
     },
     isOpen: () => !pool.ending && !pool.ended,

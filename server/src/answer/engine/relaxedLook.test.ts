@@ -66,7 +66,7 @@ describe('the second look before "nothing found"', () => {
     dir = await makeTempDir();
     db = openDatabase(join(dir, 'seed.sqlite'));
     const corpus = createCorpusStore(db, () => 0);
-    loadSeedIntoCorpus(corpus);
+    await loadSeedIntoCorpus(corpus);
     engine = createAnswerEngine(createRetriever(corpus), extractiveComposer);
   });
   after(async () => {

@@ -224,7 +224,7 @@ describe('what a question cannot do without', () => {
     dir = await makeTempDir();
     db = openDatabase(join(dir, 'phrases.sqlite'));
     const corpus = createCorpusStore(db, () => 0);
-    corpus.add(PHRASES);
+    await corpus.add(PHRASES);
     retriever = createRetriever(corpus);
   });
   after(async () => {
