@@ -8,7 +8,7 @@ import type { ObjectStorage } from '../storage/objectStorage';
 import { STORAGE_UNAVAILABLE_MESSAGE } from '../storage/objectStorage';
 import { openObjectStorage } from '../storage/openObjectStorage';
 import type { ClientReply } from '../testing/clusterClient';
-import { call, signInThrough } from '../testing/clusterClient';
+import { call, readReply, signInThrough } from '../testing/clusterClient';
 import type { PostgresCluster } from '../testing/postgresCluster';
 import { startPostgresCluster } from '../testing/postgresCluster';
 import type { ClusterInstance, ProxyCluster } from '../testing/proxyCluster';
@@ -48,19 +48,7 @@ function uploadInterrupted(
     });
     sent.on('error', reject);
     sent.on('response', (reply) => {
-      const chunks: Buffer[] = [];
-      reply.on('data', (chunk: Buffer) => chunks.push(chunk));
-      reply.on('error', reject);
-      reply.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        let parsed: Record<string, unknown> = {};
-        try {
-          parsed = JSON.parse(text) as Record<string, unknown>;
-        } catch {
-          // nginx's own page
-        }
-        resolve({ status: reply.statusCode ?? 0, headers: reply.headers, body: parsed, text });
-      });
+      readReply(reply).then(resolve, reject);
     });
     const half = Math.floor(body.length / 2);
     sent.write(body.subarray(0, half), () => {

@@ -1,4 +1,4 @@
-import type { IncomingHttpHeaders } from 'node:http';
+import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
 import { request } from 'node:http';
 import type { FormField } from './multipartForm';
 import { encodeForm } from './multipartForm';
@@ -23,6 +23,25 @@ export interface CallOptions {
 }
 
 const DEFAULT_TIMEOUT_MS = 30_000;
+
+/** The whole of a reply, its JSON parsed when it is JSON (an HTML page of the proxy is not). */
+export function readReply(reply: IncomingMessage): Promise<ClientReply> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+    reply.on('error', reject);
+    reply.on('end', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      let parsed: Record<string, unknown> = {};
+      try {
+        parsed = JSON.parse(text) as Record<string, unknown>;
+      } catch {
+        // an HTML page of the proxy, say
+      }
+      resolve({ status: reply.statusCode ?? 0, headers: reply.headers, body: parsed, text });
+    });
+  });
+}
 
 /**
  * One request on a connection of its own (so that it leaves from `localAddress`), as a phone
@@ -55,21 +74,7 @@ export function call(
           ...options.headers,
         },
       },
-      (reply) => {
-        const chunks: Buffer[] = [];
-        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
-        reply.on('error', reject);
-        reply.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
-          let parsed: Record<string, unknown> = {};
-          try {
-            parsed = JSON.parse(text) as Record<string, unknown>;
-          } catch {
-            // an HTML page of the proxy, say
-          }
-          resolve({ status: reply.statusCode ?? 0, headers: reply.headers, body: parsed, text });
-        });
-      },
+      (reply) => readReply(reply).then(resolve, reject),
     );
     sent.on('timeout', () => sent.destroy(new Error(`${method} ${path} had no reply in time`)));
     sent.on('error', reject);

@@ -1,17 +1,7 @@
 import assert from 'node:assert/strict';
-import { rm } from 'node:fs/promises';
-import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import type { Db } from '../../db/database';
-import { openDatabase } from '../../db/database';
-import { makeTempDir } from '../../testing/testServer';
+import { describe, test } from 'node:test';
+import { seedAnswerEngine } from '../../testing/seedAnswerEngine';
 import { titleOf } from '../corpus/corpusRecord';
-import { createCorpusStore } from '../corpus/corpusStore';
-import { loadSeedIntoCorpus } from '../corpus/seedCorpus';
-import { createRetriever } from '../retrieval/retrieval';
-import type { AnswerEngine } from './answerEngine';
-import { createAnswerEngine } from './answerEngine';
-import { extractiveComposer } from './extractiveComposer';
 
 /**
  * Over the seed corpus: questions whose strict reading finds nothing because of the asker's
@@ -59,24 +49,11 @@ const CASES: readonly { question: string; sources: readonly string[] }[] = [
 ];
 
 describe('the second look before "nothing found"', () => {
-  let dir: string;
-  let db: Db;
-  let engine: AnswerEngine;
-  before(async () => {
-    dir = await makeTempDir();
-    db = openDatabase(join(dir, 'seed.sqlite'));
-    const corpus = createCorpusStore(db, () => 0);
-    await loadSeedIntoCorpus(corpus);
-    engine = createAnswerEngine(createRetriever(corpus), extractiveComposer);
-  });
-  after(async () => {
-    db.close();
-    await rm(dir, { recursive: true, force: true });
-  });
+  const seed = seedAnswerEngine();
 
   for (const { question, sources } of CASES) {
     test(`${question} → ${sources.length === 0 ? 'nothing found' : sources.join('; ')}`, async () => {
-      const answer = await engine.answer(question, 'global');
+      const answer = await seed.engine().answer(question, 'global');
       assert.deepEqual(answer?.Papers.map(titleOf) ?? [], sources);
       if (answer !== undefined) assert.match(answer.Summary, /\[1\]/u);
     });
