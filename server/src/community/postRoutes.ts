@@ -2,7 +2,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { whenWritable } from '../db/whenWritable';
-import { badRequest, ok, okReplySchema } from '../http/envelope';
+import { badRequest, ok } from '../http/envelope';
 import { textFault } from '../text/userText';
 import { CommunityFailure, refused, TextFailures } from './failures';
 import { checkDraft, isFailure } from './postDraft';
@@ -40,54 +40,15 @@ const problems = {
   userVisibility: '请求参数错误：user_visibility 只支持 1',
 } as const;
 
-const text = { type: 'string' } as const;
-const count = { type: 'integer' } as const;
-const flag = { type: 'boolean' } as const;
-
-/** Every field of `Post`: a field left out here is not sent. */
-const postSchema = {
-  type: 'object',
-  additionalProperties: false,
-  required: [
-    'id',
-    'title',
-    'content',
-    'image_ids',
-    'video_id',
-    'user_id',
-    'username',
-    'n_up',
-    'n_down',
-    'liked',
-    'disliked',
-    'created_at',
-    'section',
-    'status',
-  ],
-  properties: {
-    id: text,
-    title: text,
-    content: text,
-    image_ids: { type: 'array', items: text },
-    video_id: text,
-    user_id: text,
-    username: text,
-    n_up: count,
-    n_down: count,
-    liked: flag,
-    disliked: flag,
-    created_at: count,
-    section: text,
-    status: count,
-  },
-} as const;
-
-const feedReplySchema = okReplySchema({
-  type: 'object',
-  additionalProperties: false,
-  required: ['posts'],
-  properties: { posts: { type: 'array', items: postSchema } },
-});
+/**
+ * The feed's reply around the page's JSON text, which the store gives as the engine wrote it:
+ * parsing it into posts only to write them again was a third of the route's time.
+ */
+const feedEnvelope = (() => {
+  const empty = JSON.stringify(ok({ posts: [] }));
+  const at = empty.lastIndexOf('[]');
+  return { before: empty.slice(0, at), after: empty.slice(at + 2) };
+})();
 
 function checkedKeyword(text: string | undefined): string {
   const keyword = text ?? '';
@@ -122,10 +83,10 @@ export function registerPostRoutes(root: FastifyInstance, ctx: ServerContext): v
   app.post(
     '/api/post/posts/search',
     {
-      schema: { ...searchSchema, response: { 200: feedReplySchema } },
+      schema: searchSchema,
       preHandler: ctx.requireUser,
     },
-    async (request) => {
+    async (request, reply) => {
       const body = request.body;
       if (body.visibility !== undefined && body.visibility !== 1) {
         throw badRequest(problems.visibility);
@@ -136,7 +97,7 @@ export function registerPostRoutes(root: FastifyInstance, ctx: ServerContext): v
       if (offset < 0 || offset > OFFSET_MAX) throw badRequest(problems.offset);
       const section = body.section ?? '';
       if (section !== '' && !POST_SECTIONS.includes(section)) throw badRequest(problems.section);
-      const page = await posts.page({
+      const page = await posts.pageText({
         viewerId: request.userId,
         keyword: textFilter(checkedKeyword(body.title), ['title', 'content']),
         contentKeyword: textFilter(checkedKeyword(body.content), ['content']),
@@ -145,7 +106,8 @@ export function registerPostRoutes(root: FastifyInstance, ctx: ServerContext): v
         offset,
         limit,
       });
-      return ok({ posts: page });
+      reply.type('application/json; charset=utf-8');
+      return `${feedEnvelope.before}${page}${feedEnvelope.after}`;
     },
   );
 

@@ -7,6 +7,7 @@ import type { Failure } from './failures';
 import { CommunityFailure } from './failures';
 import type { MediaKind } from './mediaType';
 import type { TextFilter } from './postSearch';
+import type { PostDialect } from './postSearchDialects';
 import { postDialect } from './postSearchDialects';
 
 export const PostStatus = { underReview: 0, approved: 1, rejected: 2 } as const;
@@ -68,6 +69,8 @@ export interface PostStore {
   count(): Promise<number>;
   /** Approved posts and the viewer's own, newest first. */
   page(query: PostPageQuery): Promise<Post[]>;
+  /** The same page as the JSON text of its array of posts, for a reply that writes it as it is. */
+  pageText(query: PostPageQuery): Promise<string>;
   /** The post if the viewer may see it. */
   detail(viewerId: string, id: string): Promise<Post | undefined>;
   vote(viewerId: string, id: string, value: 1 | -1, at: number): Promise<Failure | undefined>;
@@ -171,6 +174,34 @@ function rowFromPacked(values: readonly unknown[]): PostRow {
   return row as unknown as PostRow;
 }
 
+/**
+ * A post's fields as the app gets them, worked out by the engine as `postFromRow` works them out,
+ * so that a page can go from the engine into a reply without a value handed to JavaScript. The
+ * name follows `displayName`; user ids are ASCII, so the engine's `upper` capitalises them as
+ * JavaScript does.
+ */
+function postFields(posts: PostDialect): readonly (readonly [keyof Post, string])[] {
+  const fields: Readonly<Record<keyof Post, string>> = {
+    id: 'p.id',
+    title: 'p.title',
+    content: 'p.content',
+    image_ids: posts.embedded('p.image_ids'),
+    video_id: "coalesce(p.video_id, '')",
+    user_id: 'p.user_id',
+    username:
+      "coalesce(nullif(u.name, ''), nullif(u.weixin_name, ''), '用户' || upper(substr(u.id, 1, 4)))",
+    n_up: 'p.n_up',
+    n_down: 'p.n_down',
+    liked: posts.flag('coalesce(mine.value, 0) = 1'),
+    disliked: posts.flag('coalesce(mine.value, 0) = -1'),
+    // Milliseconds are whole and never negative, so the integer division floors them.
+    created_at: 'p.created_at / 1000',
+    section: 'p.section',
+    status: 'p.status',
+  };
+  return (Object.keys(fields) as (keyof Post)[]).map((name) => [name, fields[name]] as const);
+}
+
 /** The author and the viewer's own vote; the one placeholder is the viewer. */
 const POST_JOINS = `
   JOIN users u ON u.id = p.user_id
@@ -257,10 +288,16 @@ function pageQuery(dialect: Dialect, query: PostPageQuery, packedRows: string): 
 
 export function createPostStore(db: SqlDatabase): PostStore {
   const posts = postDialect(db.dialect);
+  const pageOrder = 'c.created_at DESC, c.seq DESC';
   const packedRows = posts.packedRows(
     POST_KEYS.map((key) => POST_VALUES[key]),
-    'c.created_at DESC, c.seq DESC',
+    pageOrder,
   );
+  const packedPosts = posts.packedObjects(postFields(posts), pageOrder);
+  const packedPage = async (query: PostPageQuery, packed: string): Promise<string> => {
+    const page = pageQuery(db.dialect, query, packed);
+    return (await db.get<{ page: string }>(page.sql, page.params))?.page ?? '[]';
+  };
   const owned = 'SELECT seq, user_id, status, video_id FROM posts WHERE id = ?';
   const imagesOf = 'SELECT media_id FROM post_images WHERE post_seq = ? ORDER BY position';
   const removeMedia = 'DELETE FROM media WHERE id = ?';
@@ -447,12 +484,12 @@ export function createPostStore(db: SqlDatabase): PostStore {
   return {
     count: async () => (await db.get<{ n: number }>('SELECT count(*) AS n FROM posts'))?.n ?? 0,
     async page(query) {
-      const page = pageQuery(db.dialect, query, packedRows);
-      const packed = (await db.get<{ page: string }>(page.sql, page.params))?.page ?? '[]';
+      const packed = await packedPage(query, packedRows);
       return (JSON.parse(packed) as unknown[][]).map((values) =>
         postFromRow(rowFromPacked(values)),
       );
     },
+    pageText: (query) => packedPage(query, packedPosts),
     // An id holding NUL names no post, and PostgreSQL refuses to compare a text that holds it.
     detail: async (viewerId, id) => (isIllFormedText(id) ? undefined : detail(db, viewerId, id)),
     vote,
