@@ -41,8 +41,8 @@ const problems = {
 } as const;
 
 /**
- * The feed's reply around the page's JSON text, which the store gives as the engine wrote it:
- * parsing it into posts only to write them again was a third of the route's time.
+ * The feed's reply around the page's JSON text, which the store gives as the engine wrote it, so
+ * the page's values are never handed to JavaScript one by one, parsed or written again.
  */
 const feedEnvelope = (() => {
   const empty = JSON.stringify(ok({ posts: [] }));
