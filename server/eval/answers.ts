@@ -1,14 +1,15 @@
 /**
  * Measures the default answer engine over the seed corpus with the graded development and
- * held-out sets (questions.ts) and the three blind sets (blindQuestions.ts, blindQuestionsB.ts and
- * blindQuestionsC.ts, each by group): source precision, answers whose sources are all relevant,
- * recall of the papers that answer, false "nothing found", "nothing found" precision and recall,
- * look-ups, citation resolution, related questions (each answered, and the share reaching papers
- * beyond the answer) and latency.
+ * held-out sets (questions.ts) and the four blind sets (blindQuestions.ts, blindQuestionsB.ts,
+ * blindQuestionsC.ts and blindQuestionsD.ts, each by group): source precision, answers whose
+ * sources are all relevant, recall of the papers that answer, false "nothing found", "nothing
+ * found" precision and recall, look-ups, citation resolution, related questions (each answered,
+ * and the share reaching papers beyond the answer) and latency.
  * Run: npm run eval:answers [-- --verbose] [-- --development] [-- --no-blind-b] [-- --no-blind-c]
+ * [-- --no-blind-d]
  * (--development leaves the blind sets out: tuning looks at the development sets only;
- * --no-blind-b and --no-blind-c each leave out one later blind set alone, which stays held out
- * while the first is used for tuning.)
+ * --no-blind-b, --no-blind-c and --no-blind-d each leave out one later blind set alone, which
+ * stays held out while the first is used for tuning.)
  */
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -30,6 +31,7 @@ import type { BlindGroup } from './blindQuestions';
 import { BLIND } from './blindQuestions';
 import { BLIND_B } from './blindQuestionsB';
 import { BLIND_C } from './blindQuestionsC';
+import { BLIND_D } from './blindQuestionsD';
 import type { EvalQuestion } from './questions';
 import { HELD_OUT, QUESTIONS } from './questions';
 
@@ -46,6 +48,7 @@ const verbose = process.argv.includes('--verbose');
 const developmentOnly = process.argv.includes('--development');
 const withBlindB = !developmentOnly && !process.argv.includes('--no-blind-b');
 const withBlindC = !developmentOnly && !process.argv.includes('--no-blind-c');
+const withBlindD = !developmentOnly && !process.argv.includes('--no-blind-d');
 
 function gradesOf(question: EvalQuestion): Map<string, number> {
   return new Map(
@@ -62,6 +65,7 @@ function checkTitles(): void {
     ...BLIND,
     ...(withBlindB ? BLIND_B : []),
     ...(withBlindC ? BLIND_C : []),
+    ...(withBlindD ? BLIND_D : []),
   ].flatMap((question) =>
     Object.keys(question.graded).filter((title) => !held.has(normalisedTitle(title))),
   );
@@ -278,9 +282,12 @@ async function main(): Promise<void> {
     const blind = developmentOnly ? [] : await evaluate(BLIND);
     const blindB = withBlindB ? await evaluate(BLIND_B) : [];
     const blindC = withBlindC ? await evaluate(BLIND_C) : [];
+    const blindD = withBlindD ? await evaluate(BLIND_D) : [];
     if (verbose) {
       process.stdout.write(
-        `${[...development, ...heldOut, ...blind, ...blindB, ...blindC].map(details).join('\n\n')}\n\n`,
+        `${[...development, ...heldOut, ...blind, ...blindB, ...blindC, ...blindD]
+          .map(details)
+          .join('\n\n')}\n\n`,
       );
     }
     const groups: BlindGroup[] = [
@@ -296,6 +303,8 @@ async function main(): Promise<void> {
       blindB.filter((_, index) => BLIND_B[index]?.group === group);
     const inGroupC = (group: BlindGroup) =>
       blindC.filter((_, index) => BLIND_C[index]?.group === group);
+    const inGroupD = (group: BlindGroup) =>
+      blindD.filter((_, index) => BLIND_D[index]?.group === group);
     process.stdout.write(
       `Answer evaluation over the seed corpus (${await corpus.count()} papers).\n\n`,
     );
@@ -315,6 +324,7 @@ async function main(): Promise<void> {
     ];
     if (withBlindB) columns.push(['blind B', blindB]);
     if (withBlindC) columns.push(['blind C', blindC]);
+    if (withBlindD) columns.push(['blind D', blindD]);
     process.stdout.write(`${report(columns)}\n\n`);
     process.stdout.write(
       `Blind set by group:\n\n${report(groups.map((group) => [group, inGroup(group)]))}\n\n`,
@@ -335,7 +345,15 @@ async function main(): Promise<void> {
         `Blind set C by group:\n\n${report(groups.map((group) => [group, inGroupC(group)]))}\n\n`,
       );
       process.stdout.write(
-        `Blind C look-ups answered about the named paper: ${lookupHits(inGroupC('lookup'))}\n`,
+        `Blind C look-ups answered about the named paper: ${lookupHits(inGroupC('lookup'))}\n\n`,
+      );
+    }
+    if (withBlindD) {
+      process.stdout.write(
+        `Blind set D by group:\n\n${report(groups.map((group) => [group, inGroupD(group)]))}\n\n`,
+      );
+      process.stdout.write(
+        `Blind D look-ups answered about the named paper: ${lookupHits(inGroupD('lookup'))}\n`,
       );
     }
   } finally {
