@@ -108,7 +108,8 @@ export function buildServer(settings: Settings, deps: ServerDeps = {}): FastifyI
   });
   // Before every plugin that reads or writes (sweeps, seeding): they find the schema ready.
   app.register(async () => store.migrate());
-  if (settings.database.kind === 'postgres') app.addHook('onClose', () => sql.close());
+  // Closes the pool, or the SQLite readers (the file itself is closed with `db` below).
+  app.addHook('onClose', () => sql.close());
   installClientAddress(app, settings.trustProxy);
   registerSecurityHeaders(app);
   // Brotli at a quality that costs little per reply; the web export comes precompressed.

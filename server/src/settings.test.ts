@@ -399,7 +399,11 @@ describe('loadSettings', () => {
   });
 
   test('the database: SQLite by default, PostgreSQL by URL with the same secret everywhere', () => {
-    assert.deepEqual(loadSettings(production(), dir).database, { kind: 'sqlite' });
+    assert.deepEqual(loadSettings(production(), dir).database, { kind: 'sqlite', readers: 2 });
+    assert.deepEqual(loadSettings(production({ ZELVARA_SQLITE_READERS: '0' }), dir).database, {
+      kind: 'sqlite',
+      readers: 0,
+    });
     const url = 'postgres://zelvara:hunter2-pass@db.internal/zelvara';
     assert.deepEqual(
       loadSettings(production({ ZELVARA_DATABASE_URL: url, ZELVARA_DATABASE_POOL_SIZE: '25' }), dir)

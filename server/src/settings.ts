@@ -111,7 +111,11 @@ export interface SharePictureSettings {
  * database that several instances share (the literature corpus with the rest).
  */
 export type DatabaseSettings =
-  | { kind: 'sqlite' }
+  | {
+      kind: 'sqlite';
+      /** Connections on threads of their own for the long reads (feed pages); 0 reads inline. */
+      readers: number;
+    }
   | {
       kind: 'postgres';
       /** Holds the password when there is one: never logged. */
@@ -371,11 +375,12 @@ function readDatabaseSettings(
   const poolSize = integer('ZELVARA_DATABASE_POOL_SIZE', 10, 1, 1000);
   const statementTimeoutMs = integer('ZELVARA_DATABASE_STATEMENT_TIMEOUT_MS', 5000, 100, 600_000);
   const connectTimeoutMs = integer('ZELVARA_DATABASE_CONNECT_TIMEOUT_MS', 2000, 100, 60_000);
-  if (url === undefined) return { kind: 'sqlite' };
+  const readers = integer('ZELVARA_SQLITE_READERS', 2, 0, 16);
+  if (url === undefined) return { kind: 'sqlite', readers };
   if (!/^postgres(ql)?:\/\/./.test(url)) {
     // The value is not repeated: it may hold a password.
     problems.push('ZELVARA_DATABASE_URL must be a PostgreSQL URL (postgres://user@host/database)');
-    return { kind: 'sqlite' };
+    return { kind: 'sqlite', readers };
   }
   return { kind: 'postgres', url, poolSize, statementTimeoutMs, connectTimeoutMs };
 }

@@ -2,7 +2,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { whenWritable } from '../db/whenWritable';
-import { badRequest, ok } from '../http/envelope';
+import { badRequest, ok, packedListReply } from '../http/envelope';
 import { textFault } from '../text/userText';
 import { CommunityFailure, refused, TextFailures } from './failures';
 import { checkDraft, isFailure } from './postDraft';
@@ -40,15 +40,8 @@ const problems = {
   userVisibility: '请求参数错误：user_visibility 只支持 1',
 } as const;
 
-/**
- * The feed's reply around the page's JSON text, which the store gives as the engine wrote it, so
- * the page's values are never handed to JavaScript one by one, parsed or written again.
- */
-const feedEnvelope = (() => {
-  const empty = JSON.stringify(ok({ posts: [] }));
-  const at = empty.lastIndexOf('[]');
-  return { before: empty.slice(0, at), after: empty.slice(at + 2) };
-})();
+/** The feed's reply around the page's JSON text, which the store gives as the engine wrote it. */
+const feedReply = packedListReply('posts');
 
 function checkedKeyword(text: string | undefined): string {
   const keyword = text ?? '';
@@ -107,7 +100,7 @@ export function registerPostRoutes(root: FastifyInstance, ctx: ServerContext): v
         limit,
       });
       reply.type('application/json; charset=utf-8');
-      return `${feedEnvelope.before}${page}${feedEnvelope.after}`;
+      return feedReply(page);
     },
   );
 

@@ -2,8 +2,8 @@ import type { Dialect, SqlFragment, SqlTransaction } from '../db/sql';
 import type { TextFilter } from './postSearch';
 
 /**
- * What the engines do differently for posts: the word index, packed rows and objects, JSON kept
- * in a column, flags and the order of a join.
+ * What the engines do differently for posts: the word index, packed rows, JSON kept in a column,
+ * flags and the order of a join.
  */
 export interface PostDialect {
   /** True when the post `p` holds every word of the filter in the filter's columns. */
@@ -15,21 +15,13 @@ export interface PostDialect {
    * Texts stay texts, so a value holding JSON comes back as its text.
    */
   packedRows(values: readonly string[], order: string): string;
-  /**
-   * The rows as one JSON text: an array (empty for no rows) of objects, each field the value of
-   * its expression, in `order`. An expression from `embedded` or `flag` is written as JSON.
-   */
-  packedObjects(fields: readonly (readonly [name: string, value: string])[], order: string): string;
-  /** The JSON text held in a column, to be written into a packed object as JSON, not as text. */
+  /** The JSON text held in a column, to be written into the engine's packed objects as JSON. */
   embedded(value: string): string;
   /** The condition as a JSON true or false in a packed object. */
   flag(condition: string): string;
   /** A join the planner must take in the written order: the page's few rows drive it. */
   orderedJoin: string;
 }
-
-const objectEntries = (fields: readonly (readonly [string, string])[]) =>
-  fields.map(([name, value]) => `'${name}', ${value}`).join(', ');
 
 const sqlitePosts: PostDialect = {
   matchesWords: (filter) => ({
@@ -46,8 +38,6 @@ const sqlitePosts: PostDialect = {
   },
   packedRows: (values, order) =>
     `json_group_array(json_array(${values.join(', ')}) ORDER BY ${order})`,
-  packedObjects: (fields, order) =>
-    `json_group_array(json_object(${objectEntries(fields)}) ORDER BY ${order})`,
   // SQLite has no booleans: only a value of json() is written into an object as JSON.
   embedded: (value) => `json(${value})`,
   flag: (condition) => `json(CASE WHEN ${condition} THEN 'true' ELSE 'false' END)`,
@@ -74,8 +64,6 @@ const postgresPosts: PostDialect = {
   },
   packedRows: (values, order) =>
     `coalesce(json_agg(json_build_array(${values.join(', ')}) ORDER BY ${order}), '[]'::json)::text`,
-  packedObjects: (fields, order) =>
-    `coalesce(json_agg(json_build_object(${objectEntries(fields)}) ORDER BY ${order}), '[]'::json)::text`,
   embedded: (value) => `(${value})::json`,
   flag: (condition) => `(${condition})`,
   // PostgreSQL plans the join from the sizes it estimates, and has no CROSS JOIN … ON.

@@ -293,10 +293,10 @@ export function createPostStore(db: SqlDatabase): PostStore {
     POST_KEYS.map((key) => POST_VALUES[key]),
     pageOrder,
   );
-  const packedPosts = posts.packedObjects(postFields(posts), pageOrder);
+  const packedPosts = db.dialect.packedObjects(postFields(posts), pageOrder);
   const packedPage = async (query: PostPageQuery, packed: string): Promise<string> => {
     const page = pageQuery(db.dialect, query, packed);
-    return (await db.get<{ page: string }>(page.sql, page.params))?.page ?? '[]';
+    return (await db.getApart<{ page: string }>(page.sql, page.params))?.page ?? '[]';
   };
   const owned = 'SELECT seq, user_id, status, video_id FROM posts WHERE id = ?';
   const imagesOf = 'SELECT media_id FROM post_images WHERE post_seq = ? ORDER BY position';

@@ -1,6 +1,7 @@
 import pg from 'pg';
 import { numberedPlaceholders } from './placeholders';
 import type { Dialect, SqlDatabase, SqlExecutor, SqlTransaction, SqlValue } from './sql';
+import { objectEntries } from './sql';
 import { DatabaseUnavailableError, isPassingPostgresFailure } from './unavailable';
 import { whenWritable } from './whenWritable';
 
@@ -37,6 +38,8 @@ export const postgresDialect: Dialect = {
     sql: `${column} IN (SELECT json_array_elements_text(?::json))`,
     params: [JSON.stringify(values)],
   }),
+  packedObjects: (fields, order) =>
+    `coalesce(json_agg(json_build_object(${objectEntries(fields)}) ORDER BY ${order}), '[]'::json)::text`,
 };
 
 export function createPostgresPool(options: PostgresOptions): pg.Pool {
@@ -136,9 +139,12 @@ async function begun(pool: pg.Pool, retried = false): Promise<TakenConnection> {
 
 /** A PostgreSQL database behind the store interfaces, over a pool of connections. */
 export function postgresDatabase(pool: pg.Pool): SqlDatabase {
+  const pooled = executor(pool);
   return {
     dialect: postgresDialect,
-    ...executor(pool),
+    ...pooled,
+    // Every pooled statement already runs on a connection of its own, off this thread.
+    getApart: pooled.get,
     transaction: <T>(work: (tx: SqlTransaction) => Promise<T>) =>
       whenWritable(async () => {
         const connection = await begun(pool);

@@ -38,6 +38,12 @@ export interface SqlDatabase extends SqlExecutor {
    * or, on a shared database, in any instance: start-up work that must happen once.
    */
   withLock<T>(key: string, work: () => Promise<T>): Promise<T>;
+  /**
+   * `get` for a read long enough to be worth a connection of its own, which an engine may run
+   * off the serving thread (SQLite on a reader thread). It sees every write committed before it
+   * is asked, and like any statement waits for a transaction open on the database to end.
+   */
+  getApart<Row>(sql: string, params?: readonly SqlValue[]): Promise<Row | undefined>;
   /** False once closed: background work (pruning, sweeps) stops instead of failing. */
   isOpen(): boolean;
   close(): Promise<void>;
@@ -57,4 +63,13 @@ export interface Dialect {
   containsText(column: string, needle: string): SqlFragment;
   /** True when the text `column` is one of `values`, however many (bound as one value). */
   inTexts(column: string, values: readonly string[]): SqlFragment;
+  /**
+   * An aggregate of the rows as one JSON text: an array (empty for no rows) of objects, each
+   * field the value of its expression, in `order`. Texts are written as JSON strings.
+   */
+  packedObjects(fields: readonly (readonly [name: string, value: string])[], order: string): string;
 }
+
+/** The arguments of a JSON object builder: each field's name, quoted, then its expression. */
+export const objectEntries = (fields: readonly (readonly [string, string])[]): string =>
+  fields.map(([name, value]) => `'${name}', ${value}`).join(', ');

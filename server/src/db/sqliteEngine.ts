@@ -1,6 +1,8 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './database';
 import type { Dialect, SqlDatabase, SqlExecutor, SqlTransaction, SqlValue } from './sql';
+import { objectEntries } from './sql';
+import type { SqliteReaders } from './sqliteReaders';
 import { whenWritable } from './whenWritable';
 
 export const sqliteDialect: Dialect = {
@@ -14,6 +16,8 @@ export const sqliteDialect: Dialect = {
     sql: `${column} IN (SELECT value FROM json_each(?))`,
     params: [JSON.stringify(values)],
   }),
+  packedObjects: (fields, order) =>
+    `json_group_array(json_object(${objectEntries(fields)}) ORDER BY ${order})`,
 };
 
 /**
@@ -26,6 +30,8 @@ export interface SqliteEngineOptions {
   ownsDb?: boolean;
   /** How long a statement waits for an open transaction before it fails busy. */
   transactionWaitMs?: number;
+  /** Where `getApart` reads; without, it reads on this connection. The engine closes them. */
+  readers?: SqliteReaders;
 }
 
 /**
@@ -129,6 +135,16 @@ export function sqliteDatabase(db: Db, options: SqliteEngineOptions = {}): SqlDa
       open === undefined
         ? direct.run(sql, params)
         : afterTransaction(() => direct.run(sql, params)),
+    getApart: <Row>(sql: string, params: readonly SqlValue[] = []) => {
+      const readers = options.readers;
+      if (readers === undefined) {
+        return open === undefined
+          ? direct.get<Row>(sql, params)
+          : afterTransaction(() => direct.get<Row>(sql, params));
+      }
+      const apart = () => readers.get<Row>(sql, params);
+      return open === undefined ? apart() : afterTransaction(apart);
+    },
     transaction: <T>(work: (tx: SqlTransaction) => Promise<T>) =>
       whenWritable(async () => {
         while (open !== undefined) await idle();
@@ -170,6 +186,7 @@ export function sqliteDatabase(db: Db, options: SqliteEngineOptions = {}): SqlDa
     },
     isOpen: () => db.open,
     close: async () => {
+      await options.readers?.close();
       if (options.ownsDb === true) db.close();
     },
   };

@@ -31,8 +31,12 @@ export interface HistoryPageQuery {
 
 export interface HistoryStore {
   add(entry: NewHistoryEntry): Promise<void>;
-  /** The user's entries, newest first; entries of the same second newest-made first. */
-  page(userId: string, query: HistoryPageQuery): Promise<HistoryEntry[]>;
+  /**
+   * The user's entries, newest first (entries of the same second newest-made first), as the JSON
+   * text of a list of `HistoryEntry`, written by the engine: a page's values cost more handed to
+   * JavaScript one by one and written again than the engine's own work on them.
+   */
+  pageText(userId: string, query: HistoryPageQuery): Promise<string>;
   /** The user's entries among the ids, in the order asked; others' ids give nothing. */
   detail(userId: string, ids: readonly string[]): Promise<HistoryEntryWithData[]>;
   /** Deletes the user's entries among the ids; answers how many went. */
@@ -57,9 +61,15 @@ export async function insertHistoryEntry(on: SqlExecutor, entry: NewHistoryEntry
 }
 
 export function createHistoryStore(db: SqlDatabase): HistoryStore {
+  const entryFields: readonly (readonly [keyof HistoryEntry, string])[] = [
+    ['id', 'h.id'],
+    ['query', 'h.query'],
+    ['timestamp', 'h.timestamp'],
+  ];
+  const packedEntries = db.dialect.packedObjects(entryFields, 'h.timestamp DESC, h.seq DESC');
   return {
     add: (entry) => insertHistoryEntry(db, entry),
-    page(userId, query) {
+    async pageText(userId, query) {
       const where = ['user_id = ?'];
       const params: SqlValue[] = [userId];
       if (query.startTimestamp !== undefined) {
@@ -75,11 +85,13 @@ export function createHistoryStore(db: SqlDatabase): HistoryStore {
         where.push(piece.sql);
         params.push(...piece.params);
       }
-      return db.all<HistoryEntry>(
-        `SELECT id, query, timestamp FROM history_entries WHERE ${where.join(' AND ')}
-         ORDER BY timestamp DESC, seq DESC LIMIT ? OFFSET ?`,
+      const page = await db.getApart<{ page: string }>(
+        `SELECT ${packedEntries} AS page FROM (
+           SELECT id, query, timestamp, seq FROM history_entries WHERE ${where.join(' AND ')}
+           ORDER BY timestamp DESC, seq DESC LIMIT ? OFFSET ?) h`,
         [...params, query.limit, query.offset],
       );
+      return page?.page ?? '[]';
     },
     async detail(userId, ids) {
       const asked = [...new Set(ids)];

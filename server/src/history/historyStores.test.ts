@@ -6,6 +6,7 @@ import type { SqlDatabase } from '../db/sql';
 import { describeEachEngine } from '../testing/engines';
 import { createAccountDeletion } from '../user/accountDeletion';
 import { createUserStore } from '../user/userStore';
+import type { HistoryEntry, HistoryPageQuery } from './historyStore';
 import { createHistoryStore } from './historyStore';
 
 const MIDNIGHT = 1_767_196_800;
@@ -37,8 +38,8 @@ describeEachEngine('history and answers', (current) => {
     for (const [userId, id, query, timestamp] of entries) {
       await history.add({ id, userId, query, timestamp, data: { Id: id } });
     }
-    const ids = async (query: Parameters<typeof history.page>[1]) =>
-      (await history.page(alice, query)).map((entry) => entry.id);
+    const ids = async (query: HistoryPageQuery) =>
+      (JSON.parse(await history.pageText(alice, query)) as HistoryEntry[]).map((entry) => entry.id);
     const all = { limit: 10, offset: 0 };
     assert.deepEqual(await ids(all), ['plain', 'c', 'u', 'p']);
     assert.deepEqual(await ids({ ...all, keyword: '0%' }), ['p']);
@@ -72,7 +73,9 @@ describeEachEngine('history and answers', (current) => {
     );
     assert.equal(await history.delete(alice, ['a1', 'b1', 'a1']), 1);
     assert.deepEqual(
-      (await history.page(bob, { limit: 10, offset: 0 })).map((entry) => entry.id),
+      (JSON.parse(await history.pageText(bob, { limit: 10, offset: 0 })) as HistoryEntry[]).map(
+        (entry) => entry.id,
+      ),
       ['b1'],
     );
   });

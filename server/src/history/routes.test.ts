@@ -55,6 +55,28 @@ describeEachServerEngine('history routes', (engine) => {
     assert.deepEqual(await idsOf(bob), ['b-1']);
   });
 
+  test('questions whose JSON needs escapes come back as they were asked; no entries, an empty list', async () => {
+    const asked = [
+      'quotes " and \\ backslash',
+      'line\nbreak\ttab\r\u0001\u001f',
+      '</script> 100% under_score',
+      'emoji 🧪 and \u2028 \u2029 separators',
+      '钙钛矿薄膜的稳定性',
+    ];
+    for (const [i, query] of asked.entries()) await add(alice, query, MIDNIGHT + i, `awkward-${i}`);
+    const reply = await list(alice, {});
+    assert.match(String(reply.headers['content-type']), /^application\/json/);
+    assert.deepEqual(
+      queriesOf(reply),
+      asked.map((query, i) => ({ id: `awkward-${i}`, query, timestamp: MIDNIGHT + i })).reverse(),
+    );
+    assert.deepEqual((await list(bob, {})).body, {
+      Code: 0,
+      Msg: 'success',
+      Data: { queries: [] },
+    });
+  });
+
   test("the detail form never answers another user's entry", async () => {
     const own = await add(alice, '我的问题', MIDNIGHT);
     const others = await add(bob, '他的问题', MIDNIGHT);

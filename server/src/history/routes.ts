@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { whenWritable } from '../db/whenWritable';
-import { badRequest, ok, okReplySchema } from '../http/envelope';
+import { badRequest, ok, okReplySchema, packedListReply } from '../http/envelope';
 import type { HistoryEntry, HistoryEntryWithData, HistoryStore } from './historyStore';
 
 export const PAGE_LIMIT_MAX = 1000;
@@ -129,11 +129,10 @@ async function detailReply(
   };
 }
 
-async function pageReply(
-  store: HistoryStore,
-  userId: string,
-  body: HistoryBody,
-): Promise<{ queries: HistoryEntry[] }> {
+/** A page's reply around the entries' JSON text, which the store gives as the engine wrote it. */
+const pageEnvelope = packedListReply('queries');
+
+async function pageReply(store: HistoryStore, userId: string, body: HistoryBody): Promise<string> {
   const { limit, offset = 0 } = body;
   if (limit === undefined || limit < 1 || limit > PAGE_LIMIT_MAX) throw badRequest(problems.limit);
   if (offset < 0 || offset > PAGE_OFFSET_MAX) throw badRequest(problems.offset);
@@ -141,16 +140,15 @@ async function pageReply(
   const end = checkTimestamp(body.end_timestamp);
   const keyword = body.keyword?.trim() ?? '';
   if ([...keyword].length > KEYWORD_MAX_CHARS) throw badRequest(problems.keyword);
-  return {
-    queries: await store.page(userId, {
-      limit,
-      offset,
-      startTimestamp: start,
-      // The app sends the midnight that begins the end date; that whole day is in range.
-      endBefore: end === undefined ? undefined : end + DAY_SECONDS,
-      keyword: keyword === '' ? undefined : keyword,
-    }),
-  };
+  const page = await store.pageText(userId, {
+    limit,
+    offset,
+    startTimestamp: start,
+    // The app sends the midnight that begins the end date; that whole day is in range.
+    endBefore: end === undefined ? undefined : end + DAY_SECONDS,
+    keyword: keyword === '' ? undefined : keyword,
+  });
+  return pageEnvelope(page);
 }
 
 export function registerHistoryRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -162,14 +160,14 @@ export function registerHistoryRoutes(app: FastifyInstance, ctx: ServerContext):
       schema: { ...historySchema, response: { 200: historyReplySchema } },
       onRequest: ctx.requireUser,
     },
-    async (request) => {
+    async (request, reply) => {
       const body = request.body;
-      const isDetail = body.query_ids !== undefined || body.with_data !== undefined;
-      return ok(
-        isDetail
-          ? await detailReply(store, request.userId, body)
-          : await pageReply(store, request.userId, body),
-      );
+      if (body.query_ids !== undefined || body.with_data !== undefined) {
+        return ok(await detailReply(store, request.userId, body));
+      }
+      const page = await pageReply(store, request.userId, body);
+      reply.type('application/json; charset=utf-8');
+      return page;
     },
   );
 

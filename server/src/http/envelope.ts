@@ -11,6 +11,19 @@ export function ok<T>(data?: T): Envelope<T> {
   return data === undefined ? { Code: 0, Msg: 'success' } : { Code: 0, Msg: 'success', Data: data };
 }
 
+/**
+ * A successful reply whose `Data` holds one field, a list the engine has already written as JSON
+ * text: the text goes between the envelope's two halves as it is, so none of its values is handed
+ * to JavaScript one by one, parsed or written again.
+ */
+export function packedListReply(field: string): (listJson: string) => string {
+  const empty = JSON.stringify(ok({ [field]: [] }));
+  const at = empty.lastIndexOf('[]');
+  const before = empty.slice(0, at);
+  const after = empty.slice(at + 2);
+  return (listJson) => `${before}${listJson}${after}`;
+}
+
 export function fail(code: number, msg: string, data?: unknown): Envelope<unknown> {
   return data === undefined ? { Code: code, Msg: msg } : { Code: code, Msg: msg, Data: data };
 }
