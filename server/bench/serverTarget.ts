@@ -44,6 +44,10 @@ async function real(posts: number): Promise<() => Promise<void>> {
     ZELVARA_DATA_DIR: dataDir,
     ZELVARA_WEB_DIR: join(dataDir, 'no-web'),
     ZELVARA_COMMUNITY_SEED: 'false',
+    // So that a run can measure the pages read on the serving thread too.
+    ...(process.env.ZELVARA_SQLITE_READERS === undefined
+      ? {}
+      : { ZELVARA_SQLITE_READERS: process.env.ZELVARA_SQLITE_READERS }),
   });
   const app = buildServer(settings, {
     now: systemClock,
