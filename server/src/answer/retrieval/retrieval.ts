@@ -14,6 +14,7 @@ import { planQuery } from './queryPlan';
 import { looseConcepts, looseExpression, relaxedPapers } from './relaxedLook';
 import type { Field } from './scratchIndex';
 import { FIELDS, ScratchIndex } from './scratchIndex';
+import { namesUnheldSibling, nearlyNamed } from './titleLookup';
 
 /** A paper chosen for an answer, best first. */
 export interface RankedPaper {
@@ -525,8 +526,27 @@ export function createRetriever(
     async retrieve(asked, type) {
       // Orders to the system pasted into a question say nothing of its subject.
       const question = withoutInstructions(asked);
-      const named = await corpus.findNamed(paperReference(question));
-      if (named === undefined) return retrieveFor(question, type);
+      const reference = paperReference(question);
+      const named =
+        (await corpus.findNamed(reference)) ??
+        (await nearlyNamed(reference.titles, corpus, scratch));
+      if (named === undefined) {
+        // A paper named by DOI, link or title that the corpus lacks is what the asker wants:
+        // papers that share words with its DOI or title would answer another question.
+        const unheld =
+          reference.dois.length > 0 ||
+          reference.urls.length > 0 ||
+          reference.titles.length > 0 ||
+          (await namesUnheldSibling(question, corpus, scratch));
+        if (!unheld) return retrieveFor(question, type);
+        return {
+          question,
+          papers: [],
+          concepts: [],
+          plan: planQuery(question),
+          paperCount: await corpus.paperCount(),
+        };
+      }
       // The answer is about the named paper, and only it: the rest of the corpus (and OpenAlex)
       // is not searched; its title gives the concepts the answer is written for.
       const title = titleOf(named.paper);
