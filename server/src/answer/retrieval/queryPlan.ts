@@ -62,6 +62,11 @@ export interface QueryPlan {
    */
   heads: string[];
   /**
+   * Heads joined by "and"/"与" into a list ("kidney and nerve damage", "强度和导电性"): each names
+   * one part of what is asked, and a paper on one part answers that part.
+   */
+  coordinated: [string, string][];
+  /**
    * The question's subjects form one short noun phrase ("钙钛矿发光二极管"): each of them narrows
    * it, so each is required as a head is.
    */
@@ -455,8 +460,13 @@ function phraseHead(words: readonly Concept[] | undefined): Concept | undefined 
  * earlier ones set the scene ("钱学森提出……之后，……的管理与控制方法有哪些发展？"); the concepts
  * of those earlier clauses of the same sentence are its background.
  */
-function headsOf(pieces: readonly Piece[]): { heads: string[]; background: string[] } {
+function headsOf(pieces: readonly Piece[]): {
+  heads: string[];
+  background: string[];
+  coordinated: [string, string][];
+} {
   let found: string[] = [];
+  const coordinated: [string, string][] = [];
   let clause: string[] = [];
   /** The heads of each clause that has any, by clause, and the clause that names the topic. */
   const clauseHeads = new Map<number, string[]>();
@@ -509,6 +519,7 @@ function headsOf(pieces: readonly Piece[]): { heads: string[]; background: strin
     if (beforeAnd !== undefined && second !== undefined && naming(second)) {
       add(beforeAnd);
       add(second);
+      coordinated.push([beforeAnd.key, second.key]);
     }
     afterDe = undefined;
     beforeAnd = undefined;
@@ -568,6 +579,7 @@ function headsOf(pieces: readonly Piece[]): { heads: string[]; background: strin
         if (naming(concept)) {
           add(beforeAnd);
           add(concept);
+          coordinated.push([beforeAnd.key, concept.key]);
         }
         beforeAnd = undefined;
         afterAnd = undefined;
@@ -601,7 +613,12 @@ function headsOf(pieces: readonly Piece[]): { heads: string[]; background: strin
     .filter((other) => main !== undefined && other !== main && other.sentence === main.sentence)
     .flatMap((other) => other.keys)
     .filter((key) => !named.has(key) && !others.has(key));
-  return { heads: found, background: [...new Set(background)] };
+  const heads = found;
+  return {
+    heads,
+    background: [...new Set(background)],
+    coordinated: coordinated.filter((pair) => pair.every((key) => heads.includes(key))),
+  };
 }
 
 /**
@@ -657,7 +674,7 @@ export function planQuery(question: string): QueryPlan {
 
   const concepts: Concept[] = [];
   const neighbours: [string, string][] = [];
-  const { heads, background } = headsOf(pieces);
+  const { heads, background, coordinated } = headsOf(pieces);
   let previous: Concept | undefined;
   for (const { concept, joined } of pieces) {
     if (concept === undefined) {
@@ -690,6 +707,7 @@ export function planQuery(question: string): QueryPlan {
   return {
     concepts,
     heads: headsAmong(heads, topical),
+    coordinated,
     narrow: phrase,
     background,
     neighbours,

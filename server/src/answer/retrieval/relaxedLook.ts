@@ -116,7 +116,7 @@ export async function looseConcepts(
       continue;
     }
     const parts = await heldParts(concept, corpus);
-    if (parts === undefined) return undefined;
+    if (parts === undefined) { if (process.env.DIAG) console.log(`    relaxed: unheld ${concept.key}`); return undefined; }
     loose.push({ weighted, own: allOf(parts), loose: '' });
   }
   return loose;
@@ -226,6 +226,7 @@ export function relaxedPapers(
       return weight > 0 ? held / weight : 0;
     });
     const coverage = whole >= CLAUSE_WHOLE_MIN ? Math.max(whole, ...byClause) : whole;
+    if (process.env.DIAG) console.log(`    relaxed cand ${candidate.paper.Title ?? candidate.paper.CNTitle} silent=${silent} naming=${naming} cov=${coverage.toFixed(2)} score=${score.toFixed(2)}`);
     if (silent || !naming || coverage < RELAXED_MIN_COVERAGE) return;
     sure.push({
       paper: candidate.paper,

@@ -291,6 +291,8 @@ interface Reading {
   concepts: readonly WeightedConcept[];
   required: ReadonlySet<WeightedConcept>;
   background: readonly string[];
+  /** Heads listed together: a paper on one of them answers that part of the question. */
+  coordinated: readonly (readonly [string, string])[];
   /**
    * Whether what it requires qualifies its heads already: a short phrase's outermost modifier,
    * the subject of a kind of document.
@@ -327,6 +329,7 @@ function readingsOf(plan: QueryPlan, concepts: readonly WeightedConcept[]): Read
     concepts,
     required: wholeRequired.required,
     background: plan.background,
+    coordinated: plan.coordinated,
     qualified: plan.narrow || wholeRequired.qualified,
   };
   const sentences = plan.sentences.map((sentence): Reading => {
@@ -334,7 +337,14 @@ function readingsOf(plan: QueryPlan, concepts: readonly WeightedConcept[]): Read
     const heads = own.filter(
       ({ concept }) => sentence.heads.includes(concept.key) || concept.outcome === true,
     );
-    return { concepts: own, ...requiredOf(own, heads), background: sentence.background };
+    return {
+      concepts: own,
+      ...requiredOf(own, heads),
+      background: sentence.background,
+      coordinated: plan.coordinated.filter((pair) =>
+        pair.every((key) => sentence.heads.includes(key)),
+      ),
+    };
   });
   return [whole, ...sentences];
 }
@@ -420,7 +430,7 @@ function scoreCandidates(
  * topic; so is one that has the heads alone ("treatment", but not of lung cancer).
  */
 function readingCoverage(
-  { concepts, required, background, qualified }: Reading,
+  { concepts, required, background, coordinated, qualified }: Reading,
   credits: ReadonlyMap<WeightedConcept, number>,
   language: RecordLanguage,
 ): number | undefined {
@@ -439,11 +449,16 @@ function readingCoverage(
   const total = concepts.reduce((sum, concept) => sum + coverageWeight(concept), 0);
   if (total <= 0) return undefined;
   const covered = (weighted: WeightedConcept) => (credits.get(weighted) ?? 0) > 0;
+  const coveredKeys = new Set(
+    concepts.filter(covered).map(({ concept }) => concept.key),
+  );
   // A required word that no record of either language holds is what the corpus lacks
   // ("sodium" of "sodium batteries"), not a word a Chinese record could not be expected to use.
   const missesHead = [...required].some(
     (weighted) =>
-      !covered(weighted) && (weighted.documents === 0 || !untranslatable(weighted, language)),
+      !covered(weighted) &&
+      (weighted.documents === 0 || !untranslatable(weighted, language)) &&
+      !answersPart(weighted.concept.key, coordinated, coveredKeys, concepts),
   );
   const qualifiers = qualified
     ? []
@@ -454,6 +469,28 @@ function readingCoverage(
       (sum, weighted) => sum + coverageWeight(weighted) * (credits.get(weighted) ?? 0),
       0,
     ) / total
+  );
+}
+
+/**
+ * Whether a paper silent on a head still answers a part of the question: the head is listed with
+ * another that the paper covers ("kidney and nerve damage"), and the question asks about more than
+ * the list, which the paper also covers. A question that is the list alone ("细颗粒物与肺癌") asks
+ * how its parts relate, and needs both.
+ */
+export function answersPart(
+  key: string,
+  coordinated: readonly (readonly [string, string])[],
+  covered: ReadonlySet<string>,
+  concepts: readonly Pick<WeightedConcept, 'concept'>[],
+): boolean {
+  const partners = coordinated.flatMap(([first, second]) =>
+    first === key ? [second] : second === key ? [first] : [],
+  );
+  if (!partners.some((partner) => covered.has(partner))) return false;
+  const listed = new Set([key, ...partners]);
+  return concepts.some(
+    ({ concept }) => topical({ concept }) && !listed.has(concept.key) && covered.has(concept.key),
   );
 }
 
