@@ -27,6 +27,11 @@ import type { Field, ScratchIndex } from './scratchIndex';
 
 /** A paper must cover this share of what the look weighs... */
 const RELAXED_MIN_COVERAGE = 0.6;
+/**
+ * ...or this share, for a wordy question: the more words a researcher uses, the more of them a
+ * paper puts in its own.
+ */
+const WORDY_MIN_COVERAGE = 0.5;
 /** ...score this share of the best paper's score... */
 const RELAXED_SCORE_RATIO = 0.7;
 /** ...and only a few can be this sure. */
@@ -253,7 +258,8 @@ export function relaxedPapers(
       return weight > 0 ? held / weight : 0;
     });
     const coverage = whole >= CLAUSE_WHOLE_MIN ? Math.max(whole, ...byClause) : whole;
-    if (silent || !naming || coverage < RELAXED_MIN_COVERAGE) return;
+    const least = subjects.length >= WORDY_SUBJECTS ? WORDY_MIN_COVERAGE : RELAXED_MIN_COVERAGE;
+    if (silent || !naming || coverage < least) return;
     sure.push({
       paper: candidate.paper,
       language: candidate.language,
