@@ -218,7 +218,8 @@ export function relaxedPapers(
     let score = 0;
     let covered = 0;
     let naming = false;
-    let silent = false;
+    /** The required subjects the paper is silent on although the corpus speaks of them. */
+    const silentOn: LooseConcept[] = [];
     const spoken = (position: number) =>
       [...fieldsOf(position, index).any].some((field) => field !== 'byline');
     const spokenOf = new Set(
@@ -239,7 +240,7 @@ export function relaxedPapers(
           !answersPart(key, coordinated, spokenOf, weighedSubjects) &&
           (head ? (named[position]?.size ?? 0) > 0 : named[position]?.has(candidate.language))
         ) {
-          silent = true;
+          silentOn.push(subject);
         }
         return;
       }
@@ -259,6 +260,15 @@ export function relaxedPapers(
     });
     const coverage = whole >= CLAUSE_WHOLE_MIN ? Math.max(whole, ...byClause) : whole;
     const least = subjects.length >= WORDY_SUBJECTS ? WORDY_MIN_COVERAGE : RELAXED_MIN_COVERAGE;
+    // A head of one clause ("……对后来的合成生物学又有什么影响？") is not what another clause asks
+    // about: a paper that answers that other clause well answers a part of the question.
+    const answersClause =
+      whole >= CLAUSE_WHOLE_MIN &&
+      asking.some(
+        (own, at) =>
+          (byClause[at] ?? 0) >= least && !silentOn.some((subject) => own.includes(subject)),
+      );
+    const silent = silentOn.length > 0 && !answersClause;
     if (silent || !naming || coverage < least) return;
     sure.push({
       paper: candidate.paper,
