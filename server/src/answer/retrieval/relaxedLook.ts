@@ -119,6 +119,11 @@ export async function looseConcepts(
   const subjects = concepts.filter(isSubject);
   if (subjects.length < 2) return undefined;
   const loose: LooseConcept[] = [];
+  // A question with several heads names its subject by more than one of them; a glossary term
+  // among them ("丙型肝炎") is a subject of its own, whatever else is named.
+  const otherHeadHeld = (head: WeightedConcept) =>
+    head.concept.kind !== 'term' &&
+    subjects.some((other) => other !== head && other.required && other.documents > 0);
   for (const weighted of subjects) {
     const { concept } = weighted;
     if (weighted.documents > 0) {
@@ -134,7 +139,8 @@ export async function looseConcepts(
     if (parts === undefined) {
       // One odd word of a long question is more often the asker's own than the subject the
       // corpus lacks; a head, or a word of a short question, is what is asked about.
-      if (weighted.required || subjects.length < WORDY_SUBJECTS) return undefined;
+      if (subjects.length < WORDY_SUBJECTS || (weighted.required && !otherHeadHeld(weighted)))
+        return undefined;
       loose.push({ weighted, own: '', loose: '', unheld: true });
       continue;
     }
