@@ -31,7 +31,7 @@ const RELAXED_MIN_COVERAGE = 0.6;
  * ...or this share, for a wordy question: the more words a researcher uses, the more of them a
  * paper puts in its own.
  */
-const WORDY_MIN_COVERAGE = 0.5;
+const WORDY_MIN_COVERAGE = 0.55;
 /** ...score this share of the best paper's score... */
 const RELAXED_SCORE_RATIO = 0.7;
 /** ...and only a few can be this sure. */

@@ -121,15 +121,19 @@ export async function namesUnheldSibling(
 ): Promise<boolean> {
   if (!readsAsTitle(question)) return false;
   const asked = wordsOf(question);
-  for (const candidate of await titleCandidates(question, corpus)) {
-    const held = wordsOf(titleOf(candidate.paper));
+  const wanted = contentTokens(question, scratch);
+  const titles = (await titleCandidates(question, corpus)).map((candidate) =>
+    wordsOf(titleOf(candidate.paper)),
+  );
+  const tokensOf = titles.map((held) => contentTokens(held.join(' '), scratch));
+  // A title that holds every word of the question is one it may well be about.
+  if (tokensOf.some((held) => [...wanted].every((token) => held.has(token)))) return false;
+  return titles.some((held, index) => {
     let prefix = 0;
     while (prefix < asked.length && asked[prefix] === held[prefix]) prefix++;
-    if (prefix < SIBLING_PREFIX_WORDS || prefix === asked.length) continue;
-    const heldTokens = contentTokens(held.join(' '), scratch);
+    if (prefix < SIBLING_PREFIX_WORDS || prefix === asked.length) return false;
     const rest = contentTokens(asked.slice(prefix).join(' '), scratch);
-    const own = [...rest].filter((token) => !heldTokens.has(token));
-    if (own.length >= SIBLING_OWN_WORDS) return true;
-  }
-  return false;
+    const own = [...rest].filter((token) => !tokensOf[index]?.has(token));
+    return own.length >= SIBLING_OWN_WORDS;
+  });
 }
