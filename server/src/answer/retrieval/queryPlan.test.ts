@@ -253,3 +253,19 @@ test('each sentence of a longer question is a question of its own, with its own 
   assert.deepEqual(heads, [['稳定性'], ['治疗']]);
   assert.deepEqual(planQuery('钙钛矿太阳能电池的稳定性').sentences, []);
 });
+
+test('heads listed together by "and" or "与" are marked as a list', () => {
+  const cases: [string, string[][]][] = [
+    ['细颗粒物与肺癌', [['细颗粒物', '肺癌']]],
+    ['铜合金的强度和导电性', [['强度', '导电性']]],
+    [
+      'Which trials showed that tight glucose control prevents kidney and nerve damage?',
+      [['kidney', 'nerve']],
+    ],
+    ['钙钛矿太阳能电池的稳定性', []],
+    ['the stability of perovskite solar cells', []],
+  ];
+  for (const [question, lists] of cases) {
+    assert.deepEqual(planQuery(question).coordinated, lists, question);
+  }
+});

@@ -449,9 +449,7 @@ function readingCoverage(
   const total = concepts.reduce((sum, concept) => sum + coverageWeight(concept), 0);
   if (total <= 0) return undefined;
   const covered = (weighted: WeightedConcept) => (credits.get(weighted) ?? 0) > 0;
-  const coveredKeys = new Set(
-    concepts.filter(covered).map(({ concept }) => concept.key),
-  );
+  const coveredKeys = new Set(concepts.filter(covered).map(({ concept }) => concept.key));
   // A required word that no record of either language holds is what the corpus lacks
   // ("sodium" of "sodium batteries"), not a word a Chinese record could not be expected to use.
   const missesHead = [...required].some(
