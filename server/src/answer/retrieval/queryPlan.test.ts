@@ -269,3 +269,13 @@ test('heads listed together by "and" or "与" are marked as a list', () => {
     assert.deepEqual(planQuery(question).coordinated, lists, question);
   }
 });
+
+test('a noun between "a" and "of" may only count what follows, and is no head', () => {
+  const cases: [string, string[]][] = [
+    ['Can a sparse signal be recovered from a handful of random samples?', []],
+    ['What is the stability of perovskite solar cells?', ['stability']],
+  ];
+  for (const [question, heads] of cases) {
+    assert.deepEqual(planQuery(question).heads, heads, question);
+  }
+});

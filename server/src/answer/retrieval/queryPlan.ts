@@ -180,6 +180,8 @@ interface Piece {
    * "among": the word after the subject that brings in where or whom it is asked about.
    */
   link?: 'de' | 'of' | 'and' | 'for' | 'in';
+  /** An "of" after "a …" ("a handful of"): the word before it need not be the head. */
+  counting?: boolean;
   /** Punctuation that ends a sentence, not only a clause. */
   sentenceEnd?: boolean;
   /**
@@ -340,6 +342,8 @@ const ASKED_BEFORE: ReadonlySet<string> = new Set([
   'does',
   'did',
 ]);
+/** The articles before a noun that counts what follows "of" ("a handful of"). */
+const INDEFINITE: ReadonlySet<string> = new Set(['a', 'an']);
 /** Words after an English subject that say where or among whom it is asked about. */
 const PLACING: ReadonlySet<string> = new Set(['in', 'among', 'amongst', 'within']);
 /** Words that bring in the subject of the question ("关于……，有哪些……"). */
@@ -417,6 +421,10 @@ function wordPieces(text: string, original: string, out: Piece[]): void {
         first = false;
       }
       flush();
+    } else if (token === 'of' && INDEFINITE.has(matches[at - 2]?.[0] ?? '')) {
+      // "a handful of samples", "a product of two primes": the noun between "a" and "of" may
+      // only count what follows; "the stability of …" names the head.
+      out.push({ concept: undefined, joined, link: 'of', counting: true });
     } else if (token === 'of' || token === 'for' || AND.has(token)) {
       const link = token === 'of' || token === 'for' ? token : 'and';
       out.push({ concept: undefined, joined, link });
@@ -527,7 +535,7 @@ function headsOf(pieces: readonly Piece[]): {
     lastWord = undefined;
     run = 0;
   };
-  for (const { concept, joined, link, sentenceEnd, topic } of pieces) {
+  for (const { concept, joined, link, counting, sentenceEnd, topic } of pieces) {
     if (!joined) {
       // Punctuation ends the clause.
       closePhrases();
@@ -556,7 +564,7 @@ function headsOf(pieces: readonly Piece[]): {
       beforeAnd = lastWord !== undefined && naming(lastWord) ? lastWord : undefined;
       afterAnd = [];
     } else if (link === 'of') {
-      if (lastWord !== undefined && joined) add(lastWord);
+      if (lastWord !== undefined && joined && counting !== true) add(lastWord);
       lastWord = undefined;
     } else if (link === 'for') {
       closePhrases();
