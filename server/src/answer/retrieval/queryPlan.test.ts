@@ -279,3 +279,16 @@ test('a noun between "a" and "of" may only count what follows, and is no head', 
     assert.deepEqual(planQuery(question).heads, heads, question);
   }
 });
+
+test('two clauses that each ask something are two questions, a comma between them or not', () => {
+  const cases: [string, number][] = [
+    ['引力波第一次被直接探测到是怎样的事件，后来双中子星并合又观测到了什么？', 2],
+    ['Is parity conserved in weak decays, and how was it first tested?', 2],
+    // A clause that sets the scene asks nothing of its own.
+    ['在气候变化背景下，中国的水资源和农业受到了怎样的影响？', 0],
+    ['For adults in China, which BMI cut-offs define obesity?', 0],
+  ];
+  for (const [question, sentences] of cases) {
+    assert.equal(planQuery(question).sentences.length, sentences, question);
+  }
+});

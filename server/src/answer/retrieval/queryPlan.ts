@@ -656,7 +656,7 @@ function onePhrase(pieces: readonly Piece[]): boolean {
  * question ("how does", "有哪些"), each once, in the order the question names them.
  */
 export function planQuery(question: string): QueryPlan {
-  const original = withoutCitationBrackets(question).normalize('NFKC');
+  const original = questionsApart(withoutCitationBrackets(question).normalize('NFKC'));
   const folded = original.toLowerCase();
   const pieces: Piece[] = [];
   let position = 0;
@@ -727,6 +727,30 @@ export function planQuery(question: string): QueryPlan {
         : [],
     chinese: hasChinese(original),
   };
+}
+
+/** What asks a question in a clause: an interrogative word, or a verb that opens it. */
+const ASKS =
+  /什么|怎样|怎么|哪|如何|为什么|为何|是否|吗|多少|\b(?:what|which|how|why|who|whom|whose|when|where|whether)\b/iu;
+const ASKS_FROM_START = /^\s*(?:and\s+)?(?:is|are|was|were|do|does|did|can|could|has|have)\b/iu;
+const CLAUSE_END = /[,;.?!]/u;
+
+/**
+ * The question with a comma between two clauses that each ask something made a sentence end
+ * ("……是怎样的事件，后来……又观测到了什么？", "…, and how was it first tested?"): each asks a
+ * thing of its own, which a paper may answer alone. The text keeps its length.
+ */
+function questionsApart(text: string): string {
+  const asks = (clause: string) => ASKS.test(clause) || ASKS_FROM_START.test(clause);
+  const ends = [...text].flatMap((char, at) => (CLAUSE_END.test(char) ? [at] : []));
+  const chars = [...text];
+  ends.forEach((at, index) => {
+    if (chars[at] !== ',') return;
+    const before = chars.slice((ends[index - 1] ?? -1) + 1, at).join('');
+    const after = chars.slice(at + 1, ends[index + 1] ?? chars.length).join('');
+    if (asks(before) && asks(after)) chars[at] = ';';
+  });
+  return chars.join('');
 }
 
 /** The pieces of each sentence of a question. */
