@@ -292,3 +292,9 @@ test('two clauses that each ask something are two questions, a comma between the
     assert.equal(planQuery(question).sentences.length, sentences, question);
   }
 });
+
+test('a dictionary word read across two of the question’s words is no term of it', () => {
+  const keys = (question: string) => planQuery(question).concepts.map(({ key }) => key);
+  assert.ok(!keys('这个方向最早的代表性工作有哪些？').includes('性工作'));
+  assert.ok(keys('深度学习在医学影像中的应用').includes('深度学习'));
+});

@@ -147,9 +147,30 @@ const FORM_PATTERNS = GLOSSARY_FORMS.map(({ form, entry }) => ({
       ),
 }));
 
+const HAN_RUN = /\p{Script=Han}+/gu;
+
+/**
+ * Whether a stretch of Chinese begins and ends where the segmenter cuts its run: a dictionary
+ * word read across two words ("性工作" in "代表性工作") is not one the question uses.
+ */
+function onWordBounds(text: string, start: number, end: number): boolean {
+  for (const run of text.matchAll(HAN_RUN)) {
+    const from = run.index;
+    if (start < from || end > from + run[0].length) continue;
+    const bounds = new Set([from]);
+    let at = from;
+    for (const word of cutChinese(run[0])) {
+      at += word.length;
+      bounds.add(at);
+    }
+    return bounds.has(start) && bounds.has(end);
+  }
+  return true;
+}
+
 /**
  * Glossary terms in the text, longest first and never overlapping, then the terms the
- * dictionaries know in what is left.
+ * dictionaries know in what is left, where they stand as words of their own.
  */
 function glossaryTerms(folded: string, original: string): Found[] {
   const found: Found[] = [];
@@ -163,7 +184,7 @@ function glossaryTerms(folded: string, original: string): Found[] {
     }
   }
   for (const { start, end, entry } of dictionaryTermsIn(folded)) {
-    if (taken(start, end)) continue;
+    if (taken(start, end) || !onWordBounds(folded, start, end)) continue;
     const form = folded.slice(start, end);
     found.push({ start, end, entry, form, label: original.slice(start, end) });
   }
