@@ -57,6 +57,7 @@ test('the titles a question plainly names a paper by, as written', () => {
     ['“Deep learning” 的影响', []],
     ['有一篇叫 Go 的文章', []],
     ['深度学习论文有哪些', []],
+    ['帮我找几篇文章 about CRISPR base editing in plants', []],
     ['How do graph neural networks work?', []],
   ];
   for (const [question, titles] of cases) {

@@ -31,10 +31,11 @@ const QUOTED = /《([^》]+)》|“([^”]+)”|"([^"]+)"|«([^»]+)»|「([^」
 const BOOK_TITLE = /^《/u;
 /**
  * A title in Latin letters after a Chinese word that introduces a paper ("请介绍一下论文 …", "有一篇
- * 叫 … 的文章"): it runs to the next Chinese character or sentence end.
+ * 叫 … 的文章"): it runs to the next Chinese character or sentence end. A word that brings in
+ * a topic ("找几篇文章 about …") names no title.
  */
 const FRAMED =
-  /(?:论文|文章|文献|一篇叫|叫做|题为|题目为|题目是|标题为|标题是)\s*[:：]?\s*([A-Za-z][^\p{Script=Han}?？!！。，,；;“”"《》]*)/gu;
+  /(?:论文|文章|文献|一篇叫|叫做|题为|题目为|题目是|标题为|标题是)\s*[:：]?\s*(?!(?:about|on|regarding|concerning|related|relating|of|for|in|that|which|with|using)\b)([A-Za-z][^\p{Script=Han}?？!！。，,；;“”"《》]*)/giu;
 /** A framed title has at least this many words: one word names a subject as often as a paper. */
 const FRAMED_MIN_WORDS = 3;
 /** Punctuation that ends a link or a DOI in running text without being part of it. */
