@@ -517,19 +517,36 @@ export function createRetriever(
     };
   };
 
+  /** The local papers that match a question's concepts, as the search policy finds them. */
+  const localCandidates = async (
+    plan: QueryPlan,
+    concepts: readonly WeightedConcept[],
+    type: LiteratureType,
+  ): Promise<CandidatePaper[]> => {
+    const expression = candidateExpression(plan, concepts);
+    if (expression === '') return [];
+    const searched = searchedFor(plan, concepts);
+    const query = await candidateQuery(expression, searched, type, corpus, scratch);
+    return search(corpus, query, type, CANDIDATES);
+  };
+
+  /** The held papers that share words with a title, whatever the literature type. */
+  const papersLike = async (title: string) => {
+    const { plan, concepts } = await understand(title);
+    return localCandidates(plan, concepts, 'global');
+  };
+
   const retrieveFor = async (question: string, type: LiteratureType): Promise<Retrieval> => {
     const { plan, concepts, paperCount } = await understand(question);
-    const expression = candidateExpression(plan, concepts);
-    if (expression === '') return { question, papers: [], concepts, plan, paperCount };
+    if (candidateExpression(plan, concepts) === '') {
+      return { question, papers: [], concepts, plan, paperCount };
+    }
     const fetched = external === undefined ? [] : await external.search(plan, type);
-    const query = await candidateQuery(
-      expression,
-      searchedFor(plan, concepts),
-      type,
-      corpus,
-      scratch,
-    );
-    const candidates = merged(await search(corpus, query, type, CANDIDATES), fetched);
+    const candidates = merged(await localCandidates(plan, concepts, type), fetched);
+    // A title the corpus holds the first words of names a paper of the same line it lacks.
+    if (namesUnheldSibling(question, candidates, scratch)) {
+      return { question, papers: [], concepts, plan, paperCount };
+    }
     const papers = choosePapers(scoreCandidates(plan, concepts, candidates, scratch));
     if (papers.length > 0) return { question, papers, concepts, plan, paperCount };
     const second = await secondLook(question, plan, concepts, type, fetched);
@@ -564,15 +581,12 @@ export function createRetriever(
       const reference = paperReference(question);
       const named =
         (await corpus.findNamed(reference)) ??
-        (await nearlyNamed(reference.titles, corpus, scratch));
+        (await nearlyNamed(reference.titles, papersLike, scratch));
       if (named === undefined) {
         // A paper named by DOI, link or title that the corpus lacks is what the asker wants:
         // papers that share words with its DOI or title would answer another question.
         const unheld =
-          reference.dois.length > 0 ||
-          reference.urls.length > 0 ||
-          reference.titles.length > 0 ||
-          (await namesUnheldSibling(question, corpus, scratch));
+          reference.dois.length > 0 || reference.urls.length > 0 || reference.titles.length > 0;
         if (!unheld) return retrieveFor(question, type);
         return {
           question,

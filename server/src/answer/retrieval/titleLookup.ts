@@ -1,8 +1,7 @@
 import { titleOf } from '../corpus/corpusRecord';
-import type { CandidatePaper, CorpusStore } from '../corpus/corpusStore';
+import type { CandidatePaper } from '../corpus/corpusStore';
 import { cutChinese, hasChinese, indexText } from '../text/segmenter';
 import { isStopWord } from '../text/stopWords';
-import { anyOf } from './expressions';
 import type { ScratchIndex } from './scratchIndex';
 
 /**
@@ -11,8 +10,6 @@ import type { ScratchIndex } from './scratchIndex';
  * they share this share of their content words.
  */
 const NEAR_TITLE_MIN = 0.8;
-/** Titles fetched to compare with a remembered one. */
-const TITLE_CANDIDATES = 10;
 /**
  * A question that runs as a held title for this many words and then names what that paper does
  * not ("Mastering the game of Go without human knowledge") names another paper of a series.
@@ -46,7 +43,6 @@ function chineseNumber(numeral: string): string {
   return String(total + (digit ?? 0));
 }
 
-type Lookup = Pick<CorpusStore, 'candidates'>;
 type Tokens = Pick<ScratchIndex, 'tokens'>;
 
 /** The words of a text as written, Chinese runs cut into words. */
@@ -71,23 +67,19 @@ function overlap(first: ReadonlySet<string>, second: ReadonlySet<string>): numbe
   return union === 0 ? 0 : shared / union;
 }
 
-/** Held papers whose titles share content words with a title, best BM25 first. */
-async function titleCandidates(title: string, corpus: Lookup): Promise<CandidatePaper[]> {
-  const words = [...new Set(wordsOf(title).filter((word) => !isStopWord(word)))];
-  const expression = anyOf(words);
-  return expression === '' ? [] : corpus.candidates(expression, 'global', TITLE_CANDIDATES);
-}
+/** The held papers that share words with a text, as the retriever searches for them. */
+export type FindPapers = (text: string) => Promise<readonly CandidatePaper[]>;
 
 /** The held paper a remembered title names, near enough, if any. */
 export async function nearlyNamed(
   titles: readonly string[],
-  corpus: Lookup,
+  find: FindPapers,
   scratch: Tokens,
 ): Promise<CandidatePaper | undefined> {
   for (const title of titles) {
     const wanted = contentTokens(title, scratch);
     if (wanted.size === 0) continue;
-    const best = (await titleCandidates(title, corpus))
+    const best = (await find(title))
       .map((candidate) => ({
         candidate,
         share: overlap(wanted, contentTokens(titleOf(candidate.paper), scratch)),
@@ -111,20 +103,19 @@ export function readsAsTitle(question: string): boolean {
 }
 
 /**
- * Whether a question that reads as a title begins as a held paper's title and then names what
- * that paper lacks: it asks for another paper of the same line, which the corpus does not hold.
+ * Whether a question that reads as a title begins as a held paper's title (among the papers
+ * found for it) and then names what that paper lacks: it asks for another paper of the same
+ * line, which the corpus does not hold.
  */
-export async function namesUnheldSibling(
+export function namesUnheldSibling(
   question: string,
-  corpus: Lookup,
+  found: readonly CandidatePaper[],
   scratch: Tokens,
-): Promise<boolean> {
+): boolean {
   if (!readsAsTitle(question)) return false;
   const asked = wordsOf(question);
   const wanted = contentTokens(question, scratch);
-  const titles = (await titleCandidates(question, corpus)).map((candidate) =>
-    wordsOf(titleOf(candidate.paper)),
-  );
+  const titles = found.map((candidate) => wordsOf(titleOf(candidate.paper)));
   const tokensOf = titles.map((held) => contentTokens(held.join(' '), scratch));
   // A title that holds every word of the question is one it may well be about.
   if (tokensOf.some((held) => [...wanted].every((token) => held.has(token)))) return false;
