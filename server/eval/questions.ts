@@ -294,6 +294,7 @@ export const QUESTIONS: readonly EvalQuestion[] = [
       '贝尔不等式的量子违背及其实验检验——兼议2022年诺贝尔物理学奖': 2,
       'On the Einstein Podolsky Rosen paradox': 2,
       'Can Quantum-Mechanical Description of Physical Reality Be Considered Complete?': 1,
+      'Satellite-based entanglement distribution over 1200 kilometers': 1,
     },
   },
   {
@@ -975,6 +976,7 @@ export const QUESTIONS: readonly EvalQuestion[] = [
     graded: {
       '神经网络七十年：回顾与展望': 2,
       '深度学习的昨天、今天和明天': 1,
+      卷积神经网络研究综述: 1,
     },
   },
   {

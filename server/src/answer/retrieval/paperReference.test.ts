@@ -40,3 +40,27 @@ test('DOIs, links and titles a question names a paper by', () => {
     }
   }
 });
+
+test('the titles a question plainly names a paper by, as written', () => {
+  const cases: [string, string[]][] = [
+    [
+      '请介绍一下论文 Human-level control through deep reinforcement learning',
+      ['Human-level control through deep reinforcement learning'],
+    ],
+    ['有一篇叫 the tragedy of commons 的文章主要讲了什么', ['the tragedy of commons']],
+    ['找一下《近二十年来中国植被活动在增强》这篇论文', ['近二十年来中国植被活动在增强']],
+    [
+      'Can you explain the paper “Quantum supremacy using a programmable processor”?',
+      ['Quantum supremacy using a programmable processor'],
+    ],
+    // A quoted term, a one-word "title" and a question about papers name no paper.
+    ['“Deep learning” 的影响', []],
+    ['有一篇叫 Go 的文章', []],
+    ['深度学习论文有哪些', []],
+    ['帮我找几篇文章 about CRISPR base editing in plants', []],
+    ['How do graph neural networks work?', []],
+  ];
+  for (const [question, titles] of cases) {
+    assert.deepEqual(paperReference(question).titles, titles, question);
+  }
+});

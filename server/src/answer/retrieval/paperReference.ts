@@ -9,6 +9,12 @@ export interface PaperReference {
   urls: string[];
   /** Normalised as the corpus keys titles. */
   titleKeys: string[];
+  /**
+   * The titles as written that the question plainly names a paper by: in quotes or book-title
+   * marks, or after a word that introduces one ("论文 …", "一篇叫 … 的文章"). A paper named so
+   * that the corpus lacks is not the question's subject to search for.
+   */
+  titles: string[];
 }
 
 /** Ends at white space, quotes and the punctuation that closes a sentence in either language. */
@@ -21,6 +27,17 @@ const DOI_CHAR = String.raw`[!#-&*-;=?-Z\\^-z|~]`;
 const DOI = new RegExp(String.raw`\b10\.\d{4,9}/(?:${DOI_CHAR}|\(${DOI_CHAR}*\))+`, 'gu');
 const LINK = new RegExp(String.raw`https?://${STOP}+`, 'giu');
 const QUOTED = /《([^》]+)》|“([^”]+)”|"([^"]+)"|«([^»]+)»|「([^」]+)」/gu;
+/** Book-title marks always hold a title; other quotes may hold a term ("“Deep learning” 的影响"). */
+const BOOK_TITLE = /^《/u;
+/**
+ * A title in Latin letters after a Chinese word that introduces a paper ("请介绍一下论文 …", "有一篇
+ * 叫 … 的文章"): it runs to the next Chinese character or sentence end. A word that brings in
+ * a topic ("找几篇文章 about …") names no title.
+ */
+const FRAMED =
+  /(?:论文|文章|文献|一篇叫|叫做|题为|题目为|题目是|标题为|标题是)\s*[:：]?\s*(?!(?:about|on|regarding|concerning|related|relating|of|for|in|that|which|with|using)\b)([A-Za-z][^\p{Script=Han}?？!！。，,；;“”"《》]*)/giu;
+/** A framed title has at least this many words: one word names a subject as often as a paper. */
+const FRAMED_MIN_WORDS = 3;
 /** Punctuation that ends a link or a DOI in running text without being part of it. */
 const TRAILING = /[.,;:!?]+$/u;
 /**
@@ -28,6 +45,12 @@ const TRAILING = /[.,;:!?]+$/u;
  * learning" names a subject as often as a paper; quoted, it is a title at any length.
  */
 const TITLE_KEY_MIN = { latin: 16, han: 8 } as const;
+
+/** Whether a text is long enough to be taken for a title without quotes. */
+function titleLength(text: string): boolean {
+  const key = normalisedTitle(text);
+  return [...key].length >= (hasChinese(key) ? TITLE_KEY_MIN.han : TITLE_KEY_MIN.latin);
+}
 
 function linkForms(link: string): string[] {
   const bare = link.replace(/\/+$/u, '');
@@ -50,11 +73,24 @@ export function paperReference(question: string): PaperReference {
     .map(normalisedTitle);
   // What is left of the question once its DOIs and links are taken out may be a title too.
   const whole = normalisedTitle(text.replace(LINK, ' ').replace(DOI, ' '));
-  const longEnough =
-    [...whole].length >= (hasChinese(whole) ? TITLE_KEY_MIN.han : TITLE_KEY_MIN.latin);
+  const longEnough = titleLength(whole);
   // A quoted title is what the question is about; the rest of it is the question's framing.
   const titleKeys = [...new Set(quoted.length > 0 ? quoted : longEnough ? [whole] : [])].filter(
     (key) => key !== '',
   );
-  return { dois: [...new Set(dois)], urls: [...new Set(urls)], titleKeys };
+  const titles = [
+    ...[...text.matchAll(QUOTED)]
+      .filter((match) => BOOK_TITLE.test(match[0]) || titleLength(match[0]))
+      .map((match) => match.slice(1).find((group) => group !== undefined) ?? ''),
+    ...[...text.matchAll(FRAMED)]
+      .map((match) => (match[1] ?? '').trim())
+      .filter((title) => title.split(/\s+/u).length >= FRAMED_MIN_WORDS),
+  ].filter((title) => normalisedTitle(title) !== '');
+  const framedKeys = titles.map(normalisedTitle);
+  return {
+    dois: [...new Set(dois)],
+    urls: [...new Set(urls)],
+    titleKeys: [...new Set([...titleKeys, ...framedKeys])],
+    titles: [...new Set(titles)],
+  };
 }

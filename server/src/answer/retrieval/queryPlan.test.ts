@@ -253,3 +253,48 @@ test('each sentence of a longer question is a question of its own, with its own 
   assert.deepEqual(heads, [['稳定性'], ['治疗']]);
   assert.deepEqual(planQuery('钙钛矿太阳能电池的稳定性').sentences, []);
 });
+
+test('heads listed together by "and" or "与" are marked as a list', () => {
+  const cases: [string, string[][]][] = [
+    ['细颗粒物与肺癌', [['细颗粒物', '肺癌']]],
+    ['铜合金的强度和导电性', [['强度', '导电性']]],
+    [
+      'Which trials showed that tight glucose control prevents kidney and nerve damage?',
+      [['kidney', 'nerve']],
+    ],
+    ['钙钛矿太阳能电池的稳定性', []],
+    ['the stability of perovskite solar cells', []],
+  ];
+  for (const [question, lists] of cases) {
+    assert.deepEqual(planQuery(question).coordinated, lists, question);
+  }
+});
+
+test('a noun between "a" and "of" may only count what follows, and is no head', () => {
+  const cases: [string, string[]][] = [
+    ['Can a sparse signal be recovered from a handful of random samples?', []],
+    ['What is the stability of perovskite solar cells?', ['stability']],
+  ];
+  for (const [question, heads] of cases) {
+    assert.deepEqual(planQuery(question).heads, heads, question);
+  }
+});
+
+test('two clauses that each ask something are two questions, a comma between them or not', () => {
+  const cases: [string, number][] = [
+    ['引力波第一次被直接探测到是怎样的事件，后来双中子星并合又观测到了什么？', 2],
+    ['Is parity conserved in weak decays, and how was it first tested?', 2],
+    // A clause that sets the scene asks nothing of its own.
+    ['在气候变化背景下，中国的水资源和农业受到了怎样的影响？', 0],
+    ['For adults in China, which BMI cut-offs define obesity?', 0],
+  ];
+  for (const [question, sentences] of cases) {
+    assert.equal(planQuery(question).sentences.length, sentences, question);
+  }
+});
+
+test('a dictionary word read across two of the question’s words is no term of it', () => {
+  const keys = (question: string) => planQuery(question).concepts.map(({ key }) => key);
+  assert.ok(!keys('这个方向最早的代表性工作有哪些？').includes('性工作'));
+  assert.ok(keys('深度学习在医学影像中的应用').includes('深度学习'));
+});

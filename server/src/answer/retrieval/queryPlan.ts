@@ -62,6 +62,11 @@ export interface QueryPlan {
    */
   heads: string[];
   /**
+   * Heads joined by "and"/"与" into a list ("kidney and nerve damage", "强度和导电性"): each names
+   * one part of what is asked, and a paper on one part answers that part.
+   */
+  coordinated: [string, string][];
+  /**
    * The question's subjects form one short noun phrase ("钙钛矿发光二极管"): each of them narrows
    * it, so each is required as a head is.
    */
@@ -142,9 +147,30 @@ const FORM_PATTERNS = GLOSSARY_FORMS.map(({ form, entry }) => ({
       ),
 }));
 
+const HAN_RUN = /\p{Script=Han}+/gu;
+
+/**
+ * Whether a stretch of Chinese begins and ends where the segmenter cuts its run: a dictionary
+ * word read across two words ("性工作" in "代表性工作") is not one the question uses.
+ */
+function onWordBounds(text: string, start: number, end: number): boolean {
+  for (const run of text.matchAll(HAN_RUN)) {
+    const from = run.index;
+    if (start < from || end > from + run[0].length) continue;
+    const bounds = new Set([from]);
+    let at = from;
+    for (const word of cutChinese(run[0])) {
+      at += word.length;
+      bounds.add(at);
+    }
+    return bounds.has(start) && bounds.has(end);
+  }
+  return true;
+}
+
 /**
  * Glossary terms in the text, longest first and never overlapping, then the terms the
- * dictionaries know in what is left.
+ * dictionaries know in what is left, where they stand as words of their own.
  */
 function glossaryTerms(folded: string, original: string): Found[] {
   const found: Found[] = [];
@@ -158,7 +184,7 @@ function glossaryTerms(folded: string, original: string): Found[] {
     }
   }
   for (const { start, end, entry } of dictionaryTermsIn(folded)) {
-    if (taken(start, end)) continue;
+    if (taken(start, end) || !onWordBounds(folded, start, end)) continue;
     const form = folded.slice(start, end);
     found.push({ start, end, entry, form, label: original.slice(start, end) });
   }
@@ -175,6 +201,8 @@ interface Piece {
    * "among": the word after the subject that brings in where or whom it is asked about.
    */
   link?: 'de' | 'of' | 'and' | 'for' | 'in';
+  /** An "of" after "a …" ("a handful of"): the word before it need not be the head. */
+  counting?: boolean;
   /** Punctuation that ends a sentence, not only a clause. */
   sentenceEnd?: boolean;
   /**
@@ -335,6 +363,8 @@ const ASKED_BEFORE: ReadonlySet<string> = new Set([
   'does',
   'did',
 ]);
+/** The articles before a noun that counts what follows "of" ("a handful of"). */
+const INDEFINITE: ReadonlySet<string> = new Set(['a', 'an']);
 /** Words after an English subject that say where or among whom it is asked about. */
 const PLACING: ReadonlySet<string> = new Set(['in', 'among', 'amongst', 'within']);
 /** Words that bring in the subject of the question ("关于……，有哪些……"). */
@@ -412,6 +442,10 @@ function wordPieces(text: string, original: string, out: Piece[]): void {
         first = false;
       }
       flush();
+    } else if (token === 'of' && INDEFINITE.has(matches[at - 2]?.[0] ?? '')) {
+      // "a handful of samples", "a product of two primes": the noun between "a" and "of" may
+      // only count what follows; "the stability of …" names the head.
+      out.push({ concept: undefined, joined, link: 'of', counting: true });
     } else if (token === 'of' || token === 'for' || AND.has(token)) {
       const link = token === 'of' || token === 'for' ? token : 'and';
       out.push({ concept: undefined, joined, link });
@@ -455,8 +489,13 @@ function phraseHead(words: readonly Concept[] | undefined): Concept | undefined 
  * earlier ones set the scene ("钱学森提出……之后，……的管理与控制方法有哪些发展？"); the concepts
  * of those earlier clauses of the same sentence are its background.
  */
-function headsOf(pieces: readonly Piece[]): { heads: string[]; background: string[] } {
+function headsOf(pieces: readonly Piece[]): {
+  heads: string[];
+  background: string[];
+  coordinated: [string, string][];
+} {
   let found: string[] = [];
+  const coordinated: [string, string][] = [];
   let clause: string[] = [];
   /** The heads of each clause that has any, by clause, and the clause that names the topic. */
   const clauseHeads = new Map<number, string[]>();
@@ -509,6 +548,7 @@ function headsOf(pieces: readonly Piece[]): { heads: string[]; background: strin
     if (beforeAnd !== undefined && second !== undefined && naming(second)) {
       add(beforeAnd);
       add(second);
+      coordinated.push([beforeAnd.key, second.key]);
     }
     afterDe = undefined;
     beforeAnd = undefined;
@@ -516,7 +556,7 @@ function headsOf(pieces: readonly Piece[]): { heads: string[]; background: strin
     lastWord = undefined;
     run = 0;
   };
-  for (const { concept, joined, link, sentenceEnd, topic } of pieces) {
+  for (const { concept, joined, link, counting, sentenceEnd, topic } of pieces) {
     if (!joined) {
       // Punctuation ends the clause.
       closePhrases();
@@ -545,7 +585,7 @@ function headsOf(pieces: readonly Piece[]): { heads: string[]; background: strin
       beforeAnd = lastWord !== undefined && naming(lastWord) ? lastWord : undefined;
       afterAnd = [];
     } else if (link === 'of') {
-      if (lastWord !== undefined && joined) add(lastWord);
+      if (lastWord !== undefined && joined && counting !== true) add(lastWord);
       lastWord = undefined;
     } else if (link === 'for') {
       closePhrases();
@@ -568,6 +608,7 @@ function headsOf(pieces: readonly Piece[]): { heads: string[]; background: strin
         if (naming(concept)) {
           add(beforeAnd);
           add(concept);
+          coordinated.push([beforeAnd.key, concept.key]);
         }
         beforeAnd = undefined;
         afterAnd = undefined;
@@ -601,7 +642,12 @@ function headsOf(pieces: readonly Piece[]): { heads: string[]; background: strin
     .filter((other) => main !== undefined && other !== main && other.sentence === main.sentence)
     .flatMap((other) => other.keys)
     .filter((key) => !named.has(key) && !others.has(key));
-  return { heads: found, background: [...new Set(background)] };
+  const heads = found;
+  return {
+    heads,
+    background: [...new Set(background)],
+    coordinated: coordinated.filter((pair) => pair.every((key) => heads.includes(key))),
+  };
 }
 
 /**
@@ -631,7 +677,7 @@ function onePhrase(pieces: readonly Piece[]): boolean {
  * question ("how does", "有哪些"), each once, in the order the question names them.
  */
 export function planQuery(question: string): QueryPlan {
-  const original = withoutCitationBrackets(question).normalize('NFKC');
+  const original = questionsApart(withoutCitationBrackets(question).normalize('NFKC'));
   const folded = original.toLowerCase();
   const pieces: Piece[] = [];
   let position = 0;
@@ -657,7 +703,7 @@ export function planQuery(question: string): QueryPlan {
 
   const concepts: Concept[] = [];
   const neighbours: [string, string][] = [];
-  const { heads, background } = headsOf(pieces);
+  const { heads, background, coordinated } = headsOf(pieces);
   let previous: Concept | undefined;
   for (const { concept, joined } of pieces) {
     if (concept === undefined) {
@@ -690,6 +736,7 @@ export function planQuery(question: string): QueryPlan {
   return {
     concepts,
     heads: headsAmong(heads, topical),
+    coordinated,
     narrow: phrase,
     background,
     neighbours,
@@ -701,6 +748,30 @@ export function planQuery(question: string): QueryPlan {
         : [],
     chinese: hasChinese(original),
   };
+}
+
+/** What asks a question in a clause: an interrogative word, or a verb that opens it. */
+const ASKS =
+  /什么|怎样|怎么|哪|如何|为什么|为何|是否|吗|多少|\b(?:what|which|how|why|who|whom|whose|when|where|whether)\b/iu;
+const ASKS_FROM_START = /^\s*(?:and\s+)?(?:is|are|was|were|do|does|did|can|could|has|have)\b/iu;
+const CLAUSE_END = /[,;.?!]/u;
+
+/**
+ * The question with a comma between two clauses that each ask something made a sentence end
+ * ("……是怎样的事件，后来……又观测到了什么？", "…, and how was it first tested?"): each asks a
+ * thing of its own, which a paper may answer alone. The text keeps its length.
+ */
+function questionsApart(text: string): string {
+  const asks = (clause: string) => ASKS.test(clause) || ASKS_FROM_START.test(clause);
+  const ends = [...text].flatMap((char, at) => (CLAUSE_END.test(char) ? [at] : []));
+  const chars = [...text];
+  ends.forEach((at, index) => {
+    if (chars[at] !== ',') return;
+    const before = chars.slice((ends[index - 1] ?? -1) + 1, at).join('');
+    const after = chars.slice(at + 1, ends[index + 1] ?? chars.length).join('');
+    if (asks(before) && asks(after)) chars[at] = ';';
+  });
+  return chars.join('');
 }
 
 /** The pieces of each sentence of a question. */

@@ -4,6 +4,7 @@ import { isStopWord } from '../text/stopWords';
 import { anyOf, formExpression } from './expressions';
 import type { Concept, QueryPlan } from './queryPlan';
 import type { RankedPaper, WeightedConcept } from './retrieval';
+import { answersPart } from './retrieval';
 import type { Field, ScratchIndex } from './scratchIndex';
 
 /**
@@ -14,7 +15,8 @@ import type { Field, ScratchIndex } from './scratchIndex';
  * - no head is required, and a dictionary form counts as much as the question's own;
  * - a Chinese word the corpus holds nowhere is read through its shorter words ("下围棋" → "围棋")
  *   when they make up most of it; any other subject no record holds ends the look, since the
- *   corpus then lacks what is asked about (a new drug, "sodium-ion");
+ *   corpus then lacks what is asked about (a new drug, "sodium-ion"), unless the question is
+ *   wordy and the word is not a head: then it only sets the scene;
  * - a term's rarest English word counts for it ("ozone" of "ozone layer");
  * - a paper must still speak of each subject the strict reading required that other papers
  *   name in their title or keywords: one silent on it answers the question next door
@@ -25,6 +27,11 @@ import type { Field, ScratchIndex } from './scratchIndex';
 
 /** A paper must cover this share of what the look weighs... */
 const RELAXED_MIN_COVERAGE = 0.6;
+/**
+ * ...or this share, for a wordy question: the more words a researcher uses, the more of them a
+ * paper puts in its own.
+ */
+const WORDY_MIN_COVERAGE = 0.55;
 /** ...score this share of the best paper's score... */
 const RELAXED_SCORE_RATIO = 0.7;
 /** ...and only a few can be this sure. */
@@ -59,6 +66,12 @@ async function rarestWord(
   return held[0]?.word;
 }
 
+/**
+ * A question of this many subjects is wordy: a word of it that no record holds, unless a head,
+ * does not end the look; it counts as a word that sets the scene, so a paper still needs most
+ * of the rest.
+ */
+const WORDY_SUBJECTS = 5;
 /** A paper that covers one clause of the question well must cover this share of the whole. */
 const CLAUSE_WHOLE_MIN = 0.4;
 /** The shorter words of an unheld Chinese word must make up this share of its characters. */
@@ -80,6 +93,8 @@ export interface LooseConcept {
   own: string;
   /** Every dictionary form, counted as the question's own. */
   loose: string;
+  /** A word of a wordy question that no record holds: nothing can match it. */
+  unheld?: boolean;
 }
 
 function isSubject({ concept }: WeightedConcept): boolean {
@@ -104,6 +119,11 @@ export async function looseConcepts(
   const subjects = concepts.filter(isSubject);
   if (subjects.length < 2) return undefined;
   const loose: LooseConcept[] = [];
+  // A question with several heads names its subject by more than one of them; a glossary term
+  // among them ("丙型肝炎") is a subject of its own, whatever else is named.
+  const otherHeadHeld = (head: WeightedConcept) =>
+    head.concept.kind !== 'term' &&
+    subjects.some((other) => other !== head && other.required && other.documents > 0);
   for (const weighted of subjects) {
     const { concept } = weighted;
     if (weighted.documents > 0) {
@@ -116,7 +136,14 @@ export async function looseConcepts(
       continue;
     }
     const parts = await heldParts(concept, corpus);
-    if (parts === undefined) return undefined;
+    if (parts === undefined) {
+      // One odd word of a long question is more often the asker's own than the subject the
+      // corpus lacks; a head, or a word of a short question, is what is asked about.
+      if (subjects.length < WORDY_SUBJECTS || (weighted.required && !otherHeadHeld(weighted)))
+        return undefined;
+      loose.push({ weighted, own: '', loose: '', unheld: true });
+      continue;
+    }
     loose.push({ weighted, own: allOf(parts), loose: '' });
   }
   return loose;
@@ -156,7 +183,7 @@ export function looseExpression(subjects: readonly LooseConcept[]): string {
 /** The papers the second look is sure of, best first; none when it is not sure. */
 export function relaxedPapers(
   subjects: readonly LooseConcept[],
-  { heads, background }: Pick<QueryPlan, 'heads' | 'background'>,
+  { heads, background, coordinated }: Pick<QueryPlan, 'heads' | 'background' | 'coordinated'>,
   candidates: readonly CandidatePaper[],
   scratch: ScratchIndex,
   clauses: readonly (readonly string[])[] = [],
@@ -184,8 +211,9 @@ export function relaxedPapers(
           .map(({ language }) => language),
       ),
   );
-  const weightOf = ({ weighted }: LooseConcept) =>
-    weighted.weight * (background.includes(weighted.concept.key) ? BACKGROUND_SHARE : 1);
+  const weightOf = ({ weighted, unheld }: LooseConcept) =>
+    weighted.weight *
+    (unheld === true || background.includes(weighted.concept.key) ? BACKGROUND_SHARE : 1);
   const total = subjects.reduce((sum, subject) => sum + weightOf(subject), 0);
   // The clauses that ask about two subjects or more, each as the subjects it names.
   const asking = clauses
@@ -196,18 +224,29 @@ export function relaxedPapers(
     let score = 0;
     let covered = 0;
     let naming = false;
-    let silent = false;
+    /** The required subjects the paper is silent on although the corpus speaks of them. */
+    const silentOn: LooseConcept[] = [];
+    const spoken = (position: number) =>
+      [...fieldsOf(position, index).any].some((field) => field !== 'byline');
+    const spokenOf = new Set(
+      subjects
+        .filter((_, position) => spoken(position))
+        .map(({ weighted }) => weighted.concept.key),
+    );
+    const weighedSubjects = subjects.map(({ weighted }) => weighted);
     subjects.forEach((subject, position) => {
       const { own, any } = fieldsOf(position, index);
       const fields = [...any].filter((field) => field !== 'byline');
       if (fields.length === 0) {
         // The head the question is built on is named in words of either language.
-        const head = heads.includes(subject.weighted.concept.key);
+        const key = subject.weighted.concept.key;
+        const head = heads.includes(key);
         if (
           subject.weighted.required &&
+          !answersPart(key, coordinated, spokenOf, weighedSubjects) &&
           (head ? (named[position]?.size ?? 0) > 0 : named[position]?.has(candidate.language))
         ) {
-          silent = true;
+          silentOn.push(subject);
         }
         return;
       }
@@ -226,7 +265,17 @@ export function relaxedPapers(
       return weight > 0 ? held / weight : 0;
     });
     const coverage = whole >= CLAUSE_WHOLE_MIN ? Math.max(whole, ...byClause) : whole;
-    if (silent || !naming || coverage < RELAXED_MIN_COVERAGE) return;
+    const least = subjects.length >= WORDY_SUBJECTS ? WORDY_MIN_COVERAGE : RELAXED_MIN_COVERAGE;
+    // A head of one clause ("……对后来的合成生物学又有什么影响？") is not what another clause asks
+    // about: a paper that answers that other clause well answers a part of the question.
+    const answersClause =
+      whole >= CLAUSE_WHOLE_MIN &&
+      asking.some(
+        (own, at) =>
+          (byClause[at] ?? 0) >= least && !silentOn.some((subject) => own.includes(subject)),
+      );
+    const silent = silentOn.length > 0 && !answersClause;
+    if (silent || !naming || coverage < least) return;
     sure.push({
       paper: candidate.paper,
       language: candidate.language,

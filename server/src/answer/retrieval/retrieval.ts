@@ -14,6 +14,7 @@ import { planQuery } from './queryPlan';
 import { looseConcepts, looseExpression, relaxedPapers } from './relaxedLook';
 import type { Field } from './scratchIndex';
 import { FIELDS, ScratchIndex } from './scratchIndex';
+import { namesUnheldSibling, nearlyNamed } from './titleLookup';
 
 /** A paper chosen for an answer, best first. */
 export interface RankedPaper {
@@ -290,6 +291,8 @@ interface Reading {
   concepts: readonly WeightedConcept[];
   required: ReadonlySet<WeightedConcept>;
   background: readonly string[];
+  /** Heads listed together: a paper on one of them answers that part of the question. */
+  coordinated: readonly (readonly [string, string])[];
   /**
    * Whether what it requires qualifies its heads already: a short phrase's outermost modifier,
    * the subject of a kind of document.
@@ -326,6 +329,7 @@ function readingsOf(plan: QueryPlan, concepts: readonly WeightedConcept[]): Read
     concepts,
     required: wholeRequired.required,
     background: plan.background,
+    coordinated: plan.coordinated,
     qualified: plan.narrow || wholeRequired.qualified,
   };
   const sentences = plan.sentences.map((sentence): Reading => {
@@ -333,7 +337,14 @@ function readingsOf(plan: QueryPlan, concepts: readonly WeightedConcept[]): Read
     const heads = own.filter(
       ({ concept }) => sentence.heads.includes(concept.key) || concept.outcome === true,
     );
-    return { concepts: own, ...requiredOf(own, heads), background: sentence.background };
+    return {
+      concepts: own,
+      ...requiredOf(own, heads),
+      background: sentence.background,
+      coordinated: plan.coordinated.filter((pair) =>
+        pair.every((key) => sentence.heads.includes(key)),
+      ),
+    };
   });
   return [whole, ...sentences];
 }
@@ -419,7 +430,7 @@ function scoreCandidates(
  * topic; so is one that has the heads alone ("treatment", but not of lung cancer).
  */
 function readingCoverage(
-  { concepts, required, background, qualified }: Reading,
+  { concepts, required, background, coordinated, qualified }: Reading,
   credits: ReadonlyMap<WeightedConcept, number>,
   language: RecordLanguage,
 ): number | undefined {
@@ -438,11 +449,14 @@ function readingCoverage(
   const total = concepts.reduce((sum, concept) => sum + coverageWeight(concept), 0);
   if (total <= 0) return undefined;
   const covered = (weighted: WeightedConcept) => (credits.get(weighted) ?? 0) > 0;
+  const coveredKeys = new Set(concepts.filter(covered).map(({ concept }) => concept.key));
   // A required word that no record of either language holds is what the corpus lacks
   // ("sodium" of "sodium batteries"), not a word a Chinese record could not be expected to use.
   const missesHead = [...required].some(
     (weighted) =>
-      !covered(weighted) && (weighted.documents === 0 || !untranslatable(weighted, language)),
+      !covered(weighted) &&
+      (weighted.documents === 0 || !untranslatable(weighted, language)) &&
+      !answersPart(weighted.concept.key, coordinated, coveredKeys, concepts),
   );
   const qualifiers = qualified
     ? []
@@ -453,6 +467,28 @@ function readingCoverage(
       (sum, weighted) => sum + coverageWeight(weighted) * (credits.get(weighted) ?? 0),
       0,
     ) / total
+  );
+}
+
+/**
+ * Whether a paper silent on a head still answers a part of the question: the head is listed with
+ * another that the paper covers ("kidney and nerve damage"), and the question asks about more than
+ * the list, which the paper also covers. A question that is the list alone ("细颗粒物与肺癌") asks
+ * how its parts relate, and needs both.
+ */
+export function answersPart(
+  key: string,
+  coordinated: readonly (readonly [string, string])[],
+  covered: ReadonlySet<string>,
+  concepts: readonly Pick<WeightedConcept, 'concept'>[],
+): boolean {
+  const partners = coordinated.flatMap(([first, second]) =>
+    first === key ? [second] : second === key ? [first] : [],
+  );
+  if (!partners.some((partner) => covered.has(partner))) return false;
+  const listed = new Set([key, ...partners]);
+  return concepts.some(
+    ({ concept }) => topical({ concept }) && !listed.has(concept.key) && covered.has(concept.key),
   );
 }
 
@@ -481,19 +517,36 @@ export function createRetriever(
     };
   };
 
+  /** The local papers that match a question's concepts, as the search policy finds them. */
+  const localCandidates = async (
+    plan: QueryPlan,
+    concepts: readonly WeightedConcept[],
+    type: LiteratureType,
+  ): Promise<CandidatePaper[]> => {
+    const expression = candidateExpression(plan, concepts);
+    if (expression === '') return [];
+    const searched = searchedFor(plan, concepts);
+    const query = await candidateQuery(expression, searched, type, corpus, scratch);
+    return search(corpus, query, type, CANDIDATES);
+  };
+
+  /** The held papers that share words with a title, whatever the literature type. */
+  const papersLike = async (title: string) => {
+    const { plan, concepts } = await understand(title);
+    return localCandidates(plan, concepts, 'global');
+  };
+
   const retrieveFor = async (question: string, type: LiteratureType): Promise<Retrieval> => {
     const { plan, concepts, paperCount } = await understand(question);
-    const expression = candidateExpression(plan, concepts);
-    if (expression === '') return { question, papers: [], concepts, plan, paperCount };
+    if (candidateExpression(plan, concepts) === '') {
+      return { question, papers: [], concepts, plan, paperCount };
+    }
     const fetched = external === undefined ? [] : await external.search(plan, type);
-    const query = await candidateQuery(
-      expression,
-      searchedFor(plan, concepts),
-      type,
-      corpus,
-      scratch,
-    );
-    const candidates = merged(await search(corpus, query, type, CANDIDATES), fetched);
+    const candidates = merged(await localCandidates(plan, concepts, type), fetched);
+    // A title the corpus holds the first words of names a paper of the same line it lacks.
+    if (namesUnheldSibling(question, candidates, scratch)) {
+      return { question, papers: [], concepts, plan, paperCount };
+    }
     const papers = choosePapers(scoreCandidates(plan, concepts, candidates, scratch));
     if (papers.length > 0) return { question, papers, concepts, plan, paperCount };
     const second = await secondLook(question, plan, concepts, type, fetched);
@@ -525,8 +578,24 @@ export function createRetriever(
     async retrieve(asked, type) {
       // Orders to the system pasted into a question say nothing of its subject.
       const question = withoutInstructions(asked);
-      const named = await corpus.findNamed(paperReference(question));
-      if (named === undefined) return retrieveFor(question, type);
+      const reference = paperReference(question);
+      const named =
+        (await corpus.findNamed(reference)) ??
+        (await nearlyNamed(reference.titles, papersLike, scratch));
+      if (named === undefined) {
+        // A paper named by DOI, link or title that the corpus lacks is what the asker wants:
+        // papers that share words with its DOI or title would answer another question.
+        const unheld =
+          reference.dois.length > 0 || reference.urls.length > 0 || reference.titles.length > 0;
+        if (!unheld) return retrieveFor(question, type);
+        return {
+          question,
+          papers: [],
+          concepts: [],
+          plan: planQuery(question),
+          paperCount: await corpus.paperCount(),
+        };
+      }
       // The answer is about the named paper, and only it: the rest of the corpus (and OpenAlex)
       // is not searched; its title gives the concepts the answer is written for.
       const title = titleOf(named.paper);
