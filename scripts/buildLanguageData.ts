@@ -20,7 +20,8 @@ const OUT = join(import.meta.dirname, '../server/src/answer/text/dictionaries');
 /** Glosses kept per Chinese word: the first ones are the common senses. */
 const GLOSSES_PER_WORD = 3;
 const GLOSS_MAX_WORDS = 4;
-const HAN_WORD = /^\p{Script=Han}{2,8}$/u;
+/** One character too: longer words are built of them ("腰" of "腰围"). */
+const HAN_WORD = /^\p{Script=Han}{1,8}$/u;
 /** A gloss in plain words, no cross-reference. */
 const PLAIN_GLOSS = /^[a-z][a-z0-9 '-]*$/u;
 const NOT_A_TRANSLATION =
@@ -31,7 +32,12 @@ const NOT_A_TRANSLATION =
  */
 const CHINESE_PER_GLOSS = 8;
 /** WordNet synonyms are taken from a word's most frequent sense, if its synset is this small. */
-const SYNSET_MAX_WORDS = 4;
+const SYNSET_MAX_WORDS = 8;
+/**
+ * A synonym counts only if the shared sense is among its own commonest ("outcome" for "effect";
+ * not "event", whose first sense is something that happens).
+ */
+const SYNONYM_SENSE_MAX = 2;
 const SYNONYMS_PER_WORD = 3;
 
 function unpack(name: string, into: string): string {
@@ -53,8 +59,8 @@ function cleanGloss(raw: string): string | undefined {
     .replace(/\s+/gu, ' ')
     .trim()
     .toLowerCase()
-    // "to treat" is a verb's gloss: the verb is what a record would use.
-    .replace(/^to /u, '');
+    // "to treat" is a verb's gloss and "an adult" a noun's: the bare word is what a record uses.
+    .replace(/^(?:to|an?|the) /u, '');
   if (!PLAIN_GLOSS.test(gloss)) return undefined;
   if (gloss.split(' ').length > GLOSS_MAX_WORDS) return undefined;
   return gloss;
@@ -92,38 +98,100 @@ async function cedictTable(dir: string): Promise<Map<string, string[]>> {
   return byWord;
 }
 
-/** The first glosses of each word: the common senses, what a Chinese word is translated by. */
+/**
+ * The first glosses of each word of two characters or more: the common senses, what a Chinese
+ * word is translated by. A lone character has too many senses to be translated out of context
+ * (图: a picture, or the graph of 图神经网络).
+ */
 function commonGlosses(table: ReadonlyMap<string, readonly string[]>): Map<string, string[]> {
-  return new Map([...table].map(([word, glosses]) => [word, glosses.slice(0, GLOSSES_PER_WORD)]));
+  return new Map(
+    [...table]
+      .filter(([word]) => [...word].length > 1)
+      .map(([word, glosses]) => [word, glosses.slice(0, GLOSSES_PER_WORD)]),
+  );
+}
+
+/** Composed translations kept per English word, after the direct ones. */
+const COMPOSED_PER_GLOSS = 3;
+/** A gloss word this short ("of", "in", "to") names nothing a part of a word could translate. */
+const COMPOSED_MIN_LETTERS = 3;
+
+interface Ranked {
+  word: string;
+  score: number;
+}
+
+function ranked(list: Ranked[], limit: number): string[] {
+  return list
+    .sort((a, b) => b.score - a.score)
+    .slice(0, limit)
+    .map(({ word }) => word);
+}
+
+/**
+ * Chinese words that translate an English word as part of a longer gloss, because one of their
+ * characters translates it alone: 腰围 is "waist measurement" and 腰 is "waist", so 腰围 is a word
+ * for a waist as records measure it. The character counts by the first word of its first gloss,
+ * its common sense ("waist and lower back" for 腰); a longer part would bring the compounds of
+ * a word ("有机物" for "organic"), which name other things.
+ */
+function composedTranslations(
+  english: ReadonlyMap<string, readonly string[]>,
+  frequencies: ReadonlyMap<string, number>,
+): Map<string, Ranked[]> {
+  const composed = new Map<string, Ranked[]>();
+  for (const [word, glosses] of english) {
+    const chars = [...word];
+    if (chars.length < 2) continue;
+    const partGlosses = new Set(chars.map((char) => english.get(char)?.[0]?.split(' ')[0]));
+    glosses.forEach((gloss, rank) => {
+      const words = gloss.split(' ');
+      if (words.length < 2) return;
+      for (const part of words) {
+        if (part.length < COMPOSED_MIN_LETTERS || !partGlosses.has(part)) continue;
+        const key = stemsOf(part).join(' ');
+        const list = composed.get(key) ?? [];
+        if (list.some((known) => known.word === word)) continue;
+        list.push({ word, score: (frequencies.get(word) ?? 0) / ((rank + 1) * glosses.length) });
+        composed.set(key, list);
+      }
+    });
+  }
+  return composed;
 }
 
 /**
  * English gloss (as stems, so "effects" finds "effect") → the Chinese words it translates, from
- * all the glosses of each word (a later sense still translates it): a
- * common word whose first sense it is, of few senses, comes first ("battery" → 电池 before 殴打).
+ * all the glosses of each word of two characters or more (a later sense still translates it;
+ * a lone character has too many senses to stand for one): a common word whose first sense it is,
+ * of few senses, comes first ("battery" → 电池 before 殴打); then the words it translates as part
+ * of a longer gloss ("waist" → 腰围).
  */
 function reverseTable(english: ReadonlyMap<string, readonly string[]>): Map<string, string[]> {
   const frequencies = segmenterFrequencies();
-  const ranked = new Map<string, { word: string; score: number }[]>();
+  const direct = new Map<string, Ranked[]>();
   for (const [word, glosses] of english) {
+    if ([...word].length < 2) continue;
     glosses.forEach((gloss, rank) => {
       const key = stemsOf(gloss).join(' ');
-      const list = ranked.get(key) ?? [];
+      const list = direct.get(key) ?? [];
       if (list.some((known) => known.word === word)) return;
       // A word of many senses ("待遇": treatment, pay, status) translates each of them poorly.
       list.push({ word, score: (frequencies.get(word) ?? 0) / ((rank + 1) * glosses.length) });
-      ranked.set(key, list);
+      direct.set(key, list);
     });
   }
-  return new Map(
-    [...ranked].map(([key, words]) => [
-      key,
-      words
-        .sort((a, b) => b.score - a.score)
-        .slice(0, CHINESE_PER_GLOSS)
-        .map(({ word }) => word),
-    ]),
-  );
+  const composed = composedTranslations(english, frequencies);
+  const table = new Map<string, string[]>();
+  for (const key of new Set([...direct.keys(), ...composed.keys()])) {
+    const words = ranked(direct.get(key) ?? [], CHINESE_PER_GLOSS);
+    const more = ranked(
+      (composed.get(key) ?? []).filter(({ word }) => !words.includes(word)),
+      COMPOSED_PER_GLOSS,
+    );
+    table.set(key, [...words, ...more]);
+  }
+  return table;
 }
 
 function lines(table: ReadonlyMap<string, readonly string[]>): string[] {
@@ -159,6 +227,30 @@ function readSynsets(dict: string, pos: string): Map<string, Synset> {
 }
 
 const POS_FILES: Readonly<Record<string, string>> = { n: 'noun', v: 'verb', a: 'adj', s: 'adj' };
+/** The synset types of index.sense keys ("effect%1:19:00::"): noun, verb, adjective, satellite. */
+const SENSE_POS: Readonly<Record<string, string>> = { '1': 'noun', '2': 'verb', '3': 'adj', '5': 'adj' };
+
+interface SenseCounts {
+  /** "noun:11430739|outcome" → the rank of that sense among the word's senses of its part of speech. */
+  rank: Map<string, number>;
+  /** How often each word was tagged in the sense-tagged texts, over all its senses. */
+  tagged: Map<string, number>;
+}
+
+function senseCounts(dict: string): SenseCounts {
+  const rank = new Map<string, number>();
+  const tagged = new Map<string, number>();
+  for (const line of readFileSync(join(dict, 'index.sense'), 'utf8').split('\n')) {
+    const [key = '', offset = '', number = '0', count = '0'] = line.split(' ');
+    const [word = '', type = ''] = key.split('%');
+    const pos = SENSE_POS[type.charAt(0)];
+    if (pos === undefined) continue;
+    const name = lemma(word);
+    rank.set(`${pos}:${offset}|${name}`, Number.parseInt(number, 10));
+    tagged.set(name, (tagged.get(name) ?? 0) + Number.parseInt(count, 10));
+  }
+  return { rank, tagged };
+}
 
 function wordnetTable(dir: string): Map<string, string[]> {
   const dict = join(dir, 'dict');
@@ -186,6 +278,10 @@ function wordnetTable(dir: string): Map<string, string[]> {
       }
     }
   }
+  const { rank, tagged } = senseCounts(dict);
+  // The commoner word first: "effect" → "result" before "effectuate".
+  const byUse = (words: readonly string[]) =>
+    [...words].sort((a, b) => (tagged.get(b) ?? 0) - (tagged.get(a) ?? 0));
   const related = new Map<string, string[]>();
   for (const pos of ['noun', 'verb', 'adj']) {
     for (const line of readFileSync(join(dict, `index.${pos}`), 'utf8').split('\n')) {
@@ -193,16 +289,21 @@ function wordnetTable(dir: string): Map<string, string[]> {
       const fields = line.trim().split(' ');
       const word = lemma(fields[0] ?? '');
       const pointerCount = Number.parseInt(fields[3] ?? '0', 10);
-      const tagged = Number.parseInt(fields[5 + pointerCount] ?? '0', 10);
+      const taggedSenses = Number.parseInt(fields[5 + pointerCount] ?? '0', 10);
       const first = fields[6 + pointerCount];
       // Only a sense seen in tagged text is common enough to stand for the word.
-      if (tagged < 1 || first === undefined || !/^[a-z][a-z-]+$/u.test(word)) continue;
+      if (taggedSenses < 1 || first === undefined || !/^[a-z][a-z-]+$/u.test(word)) continue;
       const synset = synsets.get(`${pos}:${first}`);
       if (synset === undefined) continue;
       const position = synset.words.indexOf(word) + 1;
       const synonyms =
         synset.words.length <= SYNSET_MAX_WORDS
-          ? synset.words.filter((other) => other !== word).slice(0, SYNONYMS_PER_WORD)
+          ? synset.words.filter(
+              (other) =>
+                other !== word &&
+                (rank.get(`${pos}:${first}|${other}`) ?? Number.POSITIVE_INFINITY) <=
+                  SYNONYM_SENSE_MAX,
+            )
           : [];
       const derived = synset.derived
         .filter(({ source }) => source === position)
@@ -210,7 +311,7 @@ function wordnetTable(dir: string): Map<string, string[]> {
       // Keyed by stem, so "founded" finds the forms of "found"; single words only.
       const key = stemsOf(word).join(' ');
       const known = related.get(key) ?? [];
-      for (const other of [...synonyms, ...derived]) {
+      for (const other of [...byUse(synonyms).slice(0, SYNONYMS_PER_WORD), ...byUse(derived)]) {
         const single = /^[a-z][a-z-]*$/u.test(other);
         if (single && stemsOf(other).join(' ') !== key && !known.includes(other)) known.push(other);
       }
