@@ -1,30 +1,47 @@
 import { readFileSync } from 'node:fs';
-import { stemsOf } from './stemmer';
+import { baseFormsOf, stemsOf } from './stemmer';
 
 /**
  * The compact CC-CEDICT and WordNet subsets built by scripts/buildLanguageData.ts: Chinese words
  * with their English glosses, English glosses with the Chinese words they translate, and English
  * words with the synonyms of their most frequent sense and their derived forms ("stability" →
- * "stable"). English keys are Snowball stems, so any inflection finds them. Read once, on first use.
+ * "stable"). English keys are Snowball stems, so any inflection finds them; where words of one
+ * stem share a line ("organ", "organic", "organize"), each value names the word it belongs to,
+ * and a look-up keeps those of its own word. Read once, on first use.
  */
+interface Line {
+  values: readonly string[];
+  /** The English word or gloss each value belongs to; none when all belong to one. */
+  sources?: readonly string[];
+}
+
 interface Dictionaries {
   english: ReadonlyMap<string, readonly string[]>;
-  chinese: ReadonlyMap<string, readonly string[]>;
-  related: ReadonlyMap<string, readonly string[]>;
+  chinese: ReadonlyMap<string, Line>;
+  related: ReadonlyMap<string, Line>;
 }
 
 /** Synonyms and derived forms of one word: the first ones belong to its common sense. */
 const RELATED_PER_WORD = 4;
 
-function readTable(name: string): Map<string, string[]> {
+function readLines(name: string): Map<string, Line> {
   const text = readFileSync(new URL(`./dictionaries/${name}`, import.meta.url), 'utf8');
-  const table = new Map<string, string[]>();
+  const table = new Map<string, Line>();
   for (const line of text.split('\n')) {
     if (line === '' || line.startsWith('#')) continue;
-    const tab = line.indexOf('\t');
-    table.set(line.slice(0, tab), line.slice(tab + 1).split('|'));
+    const [key = '', values = '', sources] = line.split('\t');
+    table.set(
+      key,
+      sources === undefined
+        ? { values: values.split('|') }
+        : { values: values.split('|'), sources: sources.split('|') },
+    );
   }
   return table;
+}
+
+function readTable(name: string): Map<string, readonly string[]> {
+  return new Map([...readLines(name)].map(([key, { values }]) => [key, values]));
 }
 
 let loaded: Dictionaries | undefined;
@@ -32,10 +49,31 @@ let loaded: Dictionaries | undefined;
 function dictionaries(): Dictionaries {
   loaded ??= {
     english: readTable('cedict.tsv'),
-    chinese: readTable('cedict-english.tsv'),
-    related: readTable('wordnet.tsv'),
+    chinese: readLines('cedict-english.tsv'),
+    related: readLines('wordnet.tsv'),
   };
   return loaded;
+}
+
+/**
+ * The values of a phrase's line: those of the phrase itself or of a word it inflects ("effects"
+ * → "effect") first, then, unless only its own may stand for it, those of the other words of its
+ * stem ("pollute" for "pollution").
+ */
+function valuesOf(
+  table: ReadonlyMap<string, Line>,
+  phrase: string,
+  ownOnly: boolean,
+): readonly string[] {
+  const line = table.get(stemsOf(phrase).join(' '));
+  if (line === undefined) return [];
+  const { values, sources } = line;
+  if (sources === undefined) return values;
+  const words = phrase.toLowerCase().trim().split(/\s+/u);
+  const last = words.pop() ?? '';
+  const own = new Set(baseFormsOf(last).map((form) => [...words, form].join(' ')));
+  const kept = values.filter((_, index) => own.has(sources[index] ?? ''));
+  return [...new Set(ownOnly ? kept : [...kept, ...values])];
 }
 
 /** Loads the dictionaries now, so the first question does not wait for them. */
@@ -50,10 +88,13 @@ export function englishGlosses(word: string): readonly string[] {
 
 /** The Chinese words an English word or phrase translates ("batteries" → "电池"), likeliest first. */
 export function chineseWordsFor(phrase: string): readonly string[] {
-  return dictionaries().chinese.get(stemsOf(phrase).join(' ')) ?? [];
+  return valuesOf(dictionaries().chinese, phrase, false);
 }
 
-/** Synonyms and derived forms of an English word ("founded" → "establish", "foundation"). */
+/**
+ * Synonyms and derived forms of an English word ("founded" → "establish", "foundation"): its own,
+ * not those of another word of its stem ("organize" is no form of "organic").
+ */
 export function relatedEnglishWords(word: string): readonly string[] {
-  return (dictionaries().related.get(stemsOf(word).join(' ')) ?? []).slice(0, RELATED_PER_WORD);
+  return valuesOf(dictionaries().related, word, true).slice(0, RELATED_PER_WORD);
 }
