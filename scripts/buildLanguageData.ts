@@ -385,9 +385,13 @@ function wordnetTable(dir: string): Map<string, Sourced[]> {
                 SYNONYM_SENSE_MAX,
           )
         : [];
-    const derived = synset.derived
+    const forms = synset.derived
       .filter(({ source }) => source === position)
       .map(({ target }) => target);
+    // A form built on another one names a narrower thing ("cardiopulmonary" of "pulmonary").
+    const derived = forms.filter(
+      (form) => !forms.some((other) => other !== form && form.includes(other)),
+    );
     // Keyed by stem, so "founded" finds the forms of "found"; single words only.
     const key = stemsOf(word).join(' ');
     const known = related.get(key) ?? [];
