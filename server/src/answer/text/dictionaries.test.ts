@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { chineseWordsFor, englishGlosses, relatedEnglishWords } from './dictionaries';
-import { stemsOf } from './stemmer';
+import { baseFormsOf, stemsOf } from './stemmer';
 
 test('CC-CEDICT both ways, the common sense first, any English inflection', () => {
   const cases: [string, string][] = [
@@ -18,9 +18,51 @@ test('CC-CEDICT both ways, the common sense first, any English inflection', () =
   assert.deepEqual(englishGlosses('不是一个词'), []);
 });
 
-test('WordNet synonyms and derived forms, found from any inflection', () => {
-  assert.ok(relatedEnglishWords('founded').includes('establish'));
-  assert.ok(relatedEnglishWords('stability').includes('stable'));
+test('words that must meet across the languages', () => {
+  const cases: [english: string, chinese: string, why: string][] = [
+    ['adults', '成人', 'a gloss without its article ("an adult")'],
+    ['waist', '腰围', 'a translation composed from a character: 腰 is the waist'],
+    ['kidneys', '肾脏', 'the plural of a gloss'],
+    ['pollution', '污染', 'a translation of another word of the stem ("pollute")'],
+  ];
+  for (const [english, chinese, why] of cases) {
+    assert.ok(chineseWordsFor(english).includes(chinese), `${english} → ${chinese}: ${why}`);
+  }
+  // The commoner English comes first, not CC-CEDICT's rarer synonym ("medicaments").
+  assert.equal(englishGlosses('药物')[0], 'drug');
+});
+
+test('false friends that must not meet', () => {
+  // A lone character has too many senses to translate out of context: 图 of 图神经网络 is a graph.
+  assert.deepEqual(englishGlosses('图'), []);
+  assert.ok(chineseWordsFor('graph').every((word) => [...word].length > 1));
+  // "organic" shares its stem with "organ" and "organize": its own translation leads.
+  assert.equal(chineseWordsFor('organic')[0], '有机');
+  for (const [word, stranger] of [
+    ['organic', 'organise'],
+    ['organic', 'form'],
+    ['effect', 'event'],
+    ['effect', 'issue'],
+    ['lung', 'cardiopulmonary'],
+    ['lung', 'hurl'],
+  ] as const) {
+    assert.ok(!relatedEnglishWords(word).includes(stranger), `${word} ≠ ${stranger}`);
+  }
+});
+
+test('WordNet synonyms, derived forms and relational adjectives, from any inflection', () => {
+  const cases: [string, string][] = [
+    ['founded', 'establish'],
+    ['stability', 'stable'],
+    ['effects', 'outcome'],
+    ['kidney', 'renal'],
+    ['pulmonary', 'lung'],
+    ['lungs', 'pulmonary'],
+    ['liver', 'hepatic'],
+  ];
+  for (const [word, related] of cases) {
+    assert.ok(relatedEnglishWords(word).includes(related), `${word} → ${related}`);
+  }
   assert.deepEqual(relatedEnglishWords('xyzzy'), []);
 });
 
@@ -28,4 +70,22 @@ test('Snowball stems meet where the plural and the singular differ only in endin
   assert.deepEqual(stemsOf('Magnetic monopoles'), stemsOf('magnetic monopole'));
   assert.deepEqual(stemsOf('studies'), stemsOf('study'));
   assert.notDeepEqual(stemsOf('cells'), stemsOf('cellar'));
+});
+
+test('base forms by the inflection rules, the word itself first', () => {
+  const cases: [string, string][] = [
+    ['batteries', 'battery'],
+    ['founded', 'found'],
+    ['stopped', 'stop'],
+    ['larger', 'large'],
+    ['women', 'woman'],
+    ['boxes', 'box'],
+    ['sequencing', 'sequence'],
+  ];
+  for (const [word, base] of cases) {
+    const forms = baseFormsOf(word);
+    assert.equal(forms[0], word);
+    assert.ok(forms.includes(base), `${word} → ${base} in ${forms.join('|')}`);
+  }
+  assert.deepEqual(baseFormsOf('is'), ['is']);
 });
