@@ -45,6 +45,8 @@ test('false friends that must not meet', () => {
     ['effect', 'issue'],
     ['lung', 'cardiopulmonary'],
     ['lung', 'hurl'],
+    // A British spelling of the word itself is no other word.
+    ['stability', 'stabilisation'],
   ] as const) {
     assert.ok(!relatedEnglishWords(word).includes(stranger), `${word} ≠ ${stranger}`);
   }
