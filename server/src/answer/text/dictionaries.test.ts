@@ -24,6 +24,7 @@ test('words that must meet across the languages', () => {
     ['waist', '腰围', 'a translation composed from a character: 腰 is the waist'],
     ['kidneys', '肾脏', 'the plural of a gloss'],
     ['pollution', '污染', 'a translation of another word of the stem ("pollute")'],
+    ['Tibetan Plateau', '青藏高原', 'a name without its qualifier ("Qinghai-Tibetan plateau")'],
   ];
   for (const [english, chinese, why] of cases) {
     assert.ok(chineseWordsFor(english).includes(chinese), `${english} → ${chinese}: ${why}`);
@@ -36,6 +37,8 @@ test('false friends that must not meet', () => {
   // A lone character has too many senses to translate out of context: 图 of 图神经网络 is a graph.
   assert.deepEqual(englishGlosses('图'), []);
   assert.ok(chineseWordsFor('graph').every((word) => [...word].length > 1));
+  // A name's tail that names no one place: "river delta" is not the Pearl River Delta.
+  assert.ok(!chineseWordsFor('river delta').includes('珠江三角洲'));
   // "organic" shares its stem with "organ" and "organize": its own translation leads.
   assert.equal(chineseWordsFor('organic')[0], '有机');
   for (const [word, stranger] of [
