@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { chineseWordsFor, englishGlosses, relatedEnglishWords } from './dictionaries';
-import { baseFormsOf, stemsOf } from './stemmer';
+import { baseFormsOf, greekCounterpart, stemsOf } from './stemmer';
 
 test('CC-CEDICT both ways, the common sense first, any English inflection', () => {
   const cases: [string, string][] = [
@@ -93,4 +93,21 @@ test('base forms by the inflection rules, the word itself first', () => {
     assert.ok(forms.includes(base), `${word} → ${base} in ${forms.join('|')}`);
   }
   assert.deepEqual(baseFormsOf('is'), ['is']);
+});
+
+test('the Greek adjective and noun of science meet; look-alikes of other origin do not', () => {
+  const pairs: [string, string][] = [
+    ['thrombolytic', 'thrombolysis'],
+    ['diagnoses', 'diagnostic'],
+    ['metastatic', 'metastasis'],
+    ['osmotic', 'osmosis'],
+    ['synthetic', 'synthesis'],
+  ];
+  for (const [word, other] of pairs) {
+    assert.equal(greekCounterpart(word), other, word);
+    assert.ok(relatedEnglishWords(word).includes(other), `${word} → ${other}`);
+  }
+  for (const word of ['genetic', 'optic', 'magnetism', 'cell']) {
+    assert.equal(greekCounterpart(word), undefined, word);
+  }
 });

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { baseFormsOf, stemsOf } from './stemmer';
+import { baseFormsOf, greekCounterpart, stemsOf } from './stemmer';
 
 /**
  * A table keyed by English stems: the values of each stem and, where they belong to several
@@ -92,8 +92,14 @@ export function chineseWordsFor(phrase: string): readonly string[] {
 
 /**
  * Synonyms and derived forms of an English word ("founded" → "establish", "foundation"): its own,
- * not those of another word of its stem ("organize" is no form of "organic").
+ * not those of another word of its stem ("organize" is no form of "organic"); the noun or
+ * adjective of a Greek word of science first ("thrombolytic" → "thrombolysis").
  */
 export function relatedEnglishWords(word: string): readonly string[] {
-  return valuesOf(dictionaries().related, word, true).slice(0, RELATED_PER_WORD);
+  const counterpart = greekCounterpart(word);
+  const related = valuesOf(dictionaries().related, word, true);
+  return [...new Set(counterpart === undefined ? related : [counterpart, ...related])].slice(
+    0,
+    RELATED_PER_WORD,
+  );
 }

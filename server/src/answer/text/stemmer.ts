@@ -66,3 +66,41 @@ export function baseFormsOf(word: string): string[] {
   }
   return [...new Set(forms)];
 }
+
+/**
+ * The Greek endings of science that pair an adjective with its noun ("thrombolytic" ↔
+ * "thrombolysis", "diagnostic" ↔ "diagnosis", "metastatic" ↔ "metastasis"), which stems do not
+ * join and WordNet mostly lacks. Not "-etic" ↔ "-esis": "genetic" is no "genesis".
+ */
+const GREEK_PAIRS: readonly [adjective: string, noun: string][] = [
+  ['lytic', 'lysis'],
+  ['otic', 'osis'],
+  ['static', 'stasis'],
+  ['thetic', 'thesis'],
+  ['nostic', 'nosis'],
+  ['ptic', 'psis'],
+];
+/** What must come before the ending: "optic" is no "opsis". */
+const GREEK_ROOT_MIN = 3;
+
+/**
+ * The noun of a Greek adjective of science, or the adjective of its noun (or plural noun), by the
+ * longest ending that fits ("diagnoses" by "-noses", not "-oses").
+ */
+export function greekCounterpart(word: string): string | undefined {
+  const lower = word.toLowerCase();
+  const endings = GREEK_PAIRS.flatMap(([adjective, noun]) => [
+    [adjective, noun],
+    [noun, adjective],
+    [`${noun.slice(0, -2)}es`, adjective],
+  ]);
+  let best: string | undefined;
+  let longest = 0;
+  for (const [from = '', to = ''] of endings) {
+    if (from.length <= longest || !lower.endsWith(from)) continue;
+    if (lower.length - from.length < GREEK_ROOT_MIN) continue;
+    best = `${lower.slice(0, -from.length)}${to}`;
+    longest = from.length;
+  }
+  return best;
+}
