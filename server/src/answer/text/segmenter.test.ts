@@ -36,6 +36,13 @@ test('partsOf gives the shorter words of a word the dictionary holds whole', () 
   for (const [word, parts] of cases) assert.deepEqual(partsOf(word), parts, word);
 });
 
+test('the index holds the word a bound morpheme gives back, beside the words it held', () => {
+  const tokens = indexText('抗疟药物的发现').split(/\s+/);
+  for (const word of ['药物', '抗疟', '抗疟药']) {
+    assert.ok(tokens.includes(word), `${word} in ${tokens.join('|')}`);
+  }
+});
+
 test('a bound morpheme goes back to the word it belongs to; whole dictionary words stay', () => {
   const cases: [string, string[]][] = [
     ['抗疟药物发现', ['抗疟', '药物', '发现']],

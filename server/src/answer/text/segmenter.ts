@@ -163,12 +163,16 @@ export function withoutCitationBrackets(text: string): string {
 /**
  * Text as the full-text index stores it: Chinese runs become space-separated
  * words plus their shorter dictionary words (高血压 also yields 血压), so a
- * question that uses either form finds the record. Other text stays as written
- * for the porter/unicode61 tokenizer.
+ * question that uses either form finds the record, and the words a bound
+ * morpheme gives back (抗疟药物 also yields 药物), as a question is cut. Other
+ * text stays as written for the porter/unicode61 tokenizer.
  */
 export function indexText(text: string): string {
   return text.normalize('NFKC').replace(HAN_RUN, (run) => {
-    return ` ${segmenter().cutForSearch(run, true).join(' ')} `;
+    const words = segmenter().cutForSearch(run, true);
+    const held = new Set(words);
+    const moved = withBoundMorphemes(segmenter().cut(run, true)).filter((word) => !held.has(word));
+    return ` ${[...words, ...moved].join(' ')} `;
   });
 }
 
