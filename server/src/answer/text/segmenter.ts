@@ -171,7 +171,9 @@ export function indexText(text: string): string {
   return text.normalize('NFKC').replace(HAN_RUN, (run) => {
     const words = segmenter().cutForSearch(run, true);
     const held = new Set(words);
-    const moved = withBoundMorphemes(segmenter().cut(run, true)).filter((word) => !held.has(word));
+    // The search cut lists a word's shorter words before it, so a stranded character still
+    // follows the word that took its neighbour.
+    const moved = withBoundMorphemes(words).filter((word) => !held.has(word));
     return ` ${[...words, ...moved].join(' ')} `;
   });
 }
