@@ -2,6 +2,7 @@ import { chineseWordsFor, englishGlosses } from './dictionaries';
 import { isFramingWord, isTimeWord } from './frameLexicon';
 import type { GlossaryEntry } from './glossary';
 import { glossaryEntryOf } from './glossary';
+import { cutChinese } from './segmenter';
 import { isStopWord } from './stopWords';
 
 /**
@@ -52,16 +53,34 @@ export function termEntryOf(text: string): GlossaryEntry | undefined {
   );
 }
 
+/**
+ * Where the segmenter ends words in a Chinese run, as offsets into it: a dictionary term must
+ * start and end at one, or a term is read across two words ("代表性工作" holds "性工作",
+ * "古代史料" holds "古代史").
+ */
+function wordEnds(run: string): Set<number> {
+  const ends = new Set([0]);
+  let offset = 0;
+  for (const word of cutChinese(run)) {
+    offset += word.length;
+    ends.add(offset);
+  }
+  return ends;
+}
+
 /** Dictionary terms of a folded text, longest first at each place, never overlapping. */
 export function dictionaryTermsIn(folded: string): TermMatch[] {
   const found: TermMatch[] = [];
   for (const run of folded.matchAll(HAN_RUN)) {
     const chars = [...run[0]];
+    const ends = wordEnds(run[0]);
     let offset = run.index;
     for (let at = 0; at < chars.length; ) {
       let taken = 0;
+      const start = offset - run.index;
       for (let length = Math.min(CHINESE_MAX, chars.length - at); length >= CHINESE_MIN; length--) {
         const word = chars.slice(at, at + length).join('');
+        if (!ends.has(start) || !ends.has(start + word.length)) continue;
         const entry = chineseEntry(word);
         if (entry === undefined) continue;
         found.push({ start: offset, end: offset + word.length, entry });

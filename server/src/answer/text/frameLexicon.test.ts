@@ -30,6 +30,25 @@ test('framing verbs in any inflection, but not the subjects they sound like', ()
     assert.ok(!isFramingWord(word), word);
 });
 
+test('complements of direction, verbs that name, tell or say by what means, and how much', () => {
+  const framing = [
+    '起来',
+    '出来',
+    '下去',
+    '叫',
+    '称为',
+    '讲了',
+    '作为',
+    '借助',
+    '靠',
+    '实现',
+    '明显',
+  ];
+  const subjects = ['出血', '起搏器', '叫声', '讲座', '靠近', '实验', '明胶'];
+  for (const word of framing) assert.ok(isFramingWord(word), word);
+  for (const word of subjects) assert.ok(!isFramingWord(word), word);
+});
+
 test('British spellings get their American forms; words spelt alike in both get none', () => {
   const cases: [string, string[]][] = [
     ['sensitised', ['sensitized']],

@@ -2,7 +2,11 @@ import { stemOf } from './stemmer';
 
 /**
  * Words that frame a research question rather than name its subject: the verbs that ask for a
- * change or a relation ("how has X changed", "X与Y的关系"), which only add to a paper's score,
+ * change or a relation ("how has X changed", "X与Y的关系"), the complements that say which way a
+ * verb goes ("结合起来", "发展出来"), the verbs that name or tell ("一篇叫……的文章主要讲了什么"),
+ * those that say by what means ("作为", "借助", "靠") and the Chinese of the English framing verbs
+ * ("实现": achieve, "揭示": reveal) with the words that say how much ("明显下降"), which only
+ * add to a paper's score,
  * and the words that say when ("over the past two decades", "近二十年"), which are left out: a
  * time qualifies the question and is never a concept a paper must cover (a year written in
  * digits stays a weak term).
@@ -18,6 +22,9 @@ const FRAMING_CHINESE = `
 经典 典型 重要 权威 开创性 里程碑 代表
 受到 遭受 背景 背景下 感兴趣 兴趣 知道 想知道 做到 第一次 首次 最早 各自
 做 在做 调研 课题组 课题 团队 实验室 研究组
+起来 出来 下来 上来 进来 过来 回来 出去 下去 上去 进去 开来
+叫 叫做 称为 称作 名为 题为 讲 讲了 讲述 主要讲 作为 用来 借助 依靠 靠
+实现 达到 解释 揭示 说明 理解 明显 显著 大幅
 `;
 
 const FRAMING_ENGLISH = `

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { indexText, partsOf, queryTerms } from './segmenter';
+import { cutChinese, indexText, partsOf, queryTerms, questionWords } from './segmenter';
 
 test('queryTerms segments Chinese, folds case and drops stop-words of both languages', () => {
   const cases: [string, string[]][] = [
@@ -34,4 +34,27 @@ test('partsOf gives the shorter words of a word the dictionary holds whole', () 
     ['敦煌', []],
   ];
   for (const [word, parts] of cases) assert.deepEqual(partsOf(word), parts, word);
+});
+
+test('the index holds the word a bound morpheme gives back, beside the words it held', () => {
+  const tokens = indexText('抗疟药物的发现').split(/\s+/);
+  for (const word of ['药物', '抗疟', '抗疟药']) {
+    assert.ok(tokens.includes(word), `${word} in ${tokens.join('|')}`);
+  }
+});
+
+test('a bound morpheme goes back to the word it belongs to; whole dictionary words stay', () => {
+  const cases: [string, string[]][] = [
+    ['抗疟药物发现', ['抗疟', '药物', '发现']],
+    ['糖尿病人的护理', ['糖尿病人', '的', '护理']],
+    ['碳纳米管材料', ['碳纳米管', '材料']],
+  ];
+  for (const [run, words] of cases) {
+    assert.deepEqual(cutChinese(run), words, run);
+    assert.deepEqual(
+      questionWords(run).map(({ word }) => word),
+      words,
+      `${run}, as the tagger reads it`,
+    );
+  }
 });

@@ -25,13 +25,54 @@ export function hasChinese(text: string): boolean {
 const cutCache = new Map<string, readonly string[]>();
 const CUT_CACHE_MAX = 20_000;
 
+/** The tagger's parts of speech for a morpheme that is no word on its own (物 of 药物: "zg"). */
+const BOUND_MORPHEME = /^[a-z]g$/u;
+const BOUND_AFTER_MIN = 3;
+
+/** Whether the segmenter's dictionary holds a text as one word. */
+function isWord(text: string): boolean {
+  const words = segmenter().cut(text, false);
+  return words.length === 1 && words[0] === text;
+}
+
+/**
+ * The segmenter's words with a bound morpheme given back to the word it belongs to: a long
+ * dictionary word can take the first character of the next word and strand the rest
+ * ("抗疟药物" → 抗疟药 + 物); when the long word less its last character is a word, and that
+ * character with the stranded one is too, the cut moves (抗疟 + 药物).
+ */
+function withBoundMorphemes(words: readonly string[]): string[] {
+  const out: string[] = [];
+  for (const word of words) {
+    const before = out.at(-1);
+    const chars = before === undefined ? [] : [...before];
+    if (
+      before !== undefined &&
+      [...word].length === 1 &&
+      chars.length >= BOUND_AFTER_MIN &&
+      BOUND_MORPHEME.test(segmenter().tag(word, false)[0]?.tag ?? '')
+    ) {
+      const head = chars.slice(0, -1).join('');
+      const joined = `${chars.at(-1) ?? ''}${word}`;
+      if (isWord(head) && isWord(joined)) {
+        out.splice(-1, 1, head, joined);
+        continue;
+      }
+    }
+    out.push(word);
+  }
+  return out;
+}
+
 /** The words of a Chinese run, as the segmenter cuts it for a question (remembered). */
 export function cutChinese(run: string): readonly string[] {
   const known = cutCache.get(run);
   if (known !== undefined) return known;
-  const words = segmenter()
-    .cut(run, true)
-    .filter((word) => word.trim() !== '');
+  const words = withBoundMorphemes(
+    segmenter()
+      .cut(run, true)
+      .filter((word) => word.trim() !== ''),
+  );
   if (cutCache.size >= CUT_CACHE_MAX) cutCache.clear();
   cutCache.set(run, words);
   return words;
@@ -88,10 +129,14 @@ const questionCache = new Map<string, readonly QuestionWord[]>();
 export function questionWords(run: string): readonly QuestionWord[] {
   const known = questionCache.get(run);
   if (known !== undefined) return known;
-  const words = segmenter()
+  const tagged = segmenter()
     .tag(run, true)
-    .filter(({ word }) => word.trim() !== '')
-    .map(({ word, tag }) => ({ word, subject: !framesTheQuestion(word, tag) }));
+    .filter(({ word }) => word.trim() !== '');
+  const tags = new Map(tagged.map(({ word, tag }) => [word, tag]));
+  const words = withBoundMorphemes(tagged.map(({ word }) => word)).map((word) => {
+    const tag = tags.get(word) ?? segmenter().tag(word, false)[0]?.tag ?? 'x';
+    return { word, subject: !framesTheQuestion(word, tag) };
+  });
   if (questionCache.size >= CUT_CACHE_MAX) questionCache.clear();
   questionCache.set(run, words);
   return words;
@@ -118,12 +163,18 @@ export function withoutCitationBrackets(text: string): string {
 /**
  * Text as the full-text index stores it: Chinese runs become space-separated
  * words plus their shorter dictionary words (高血压 also yields 血压), so a
- * question that uses either form finds the record. Other text stays as written
- * for the porter/unicode61 tokenizer.
+ * question that uses either form finds the record, and the words a bound
+ * morpheme gives back (抗疟药物 also yields 药物), as a question is cut. Other
+ * text stays as written for the porter/unicode61 tokenizer.
  */
 export function indexText(text: string): string {
   return text.normalize('NFKC').replace(HAN_RUN, (run) => {
-    return ` ${segmenter().cutForSearch(run, true).join(' ')} `;
+    const words = segmenter().cutForSearch(run, true);
+    const held = new Set(words);
+    // The search cut lists a word's shorter words before it, so a stranded character still
+    // follows the word that took its neighbour.
+    const moved = withBoundMorphemes(words).filter((word) => !held.has(word));
+    return ` ${[...words, ...moved].join(' ')} `;
   });
 }
 
