@@ -9,10 +9,10 @@ import { titleOf } from '../corpus/corpusRecord';
  * and near misses of the same shape, where the corpus lacks what is asked, that stay so.
  */
 const CASES: readonly { question: string; sources: readonly string[] }[] = [
-  // "起来" is a head no record holds; "神经网络" beside it is held.
+  // A clause ending on a complement of direction ("结合起来") before the clause of its uses.
   {
     question: '有哪些工作把深度神经网络和强化学习结合起来，用来下围棋或者控制机器人？',
-    sources: ['Mastering the game of Go with deep neural networks and tree search'],
+    sources: ['深度强化学习综述'],
   },
   // "施用量" is a head no record holds, beside "土壤" and "酸".
   {
