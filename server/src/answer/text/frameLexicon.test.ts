@@ -30,6 +30,16 @@ test('framing verbs in any inflection, but not the subjects they sound like', ()
     assert.ok(!isFramingWord(word), word);
 });
 
+test('English adverbs of degree and likelihood frame; those that are part of a subject do not', () => {
+  for (const word of ['possible', 'only', 'really', 'often', 'usually']) {
+    assert.ok(isFramingWord(word), word);
+  }
+  // Their stems must not take subjects along: "very deep networks", "exact recovery", "general
+  // relativity", "typical values", "large language models", "quit smoking".
+  for (const word of ['very', 'exact', 'general', 'typical', 'large', 'quit'])
+    assert.ok(!isFramingWord(word), word);
+});
+
 test('complements of direction, verbs that name, tell or say by what means, and how much', () => {
   const framing = [
     '起来',

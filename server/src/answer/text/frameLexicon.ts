@@ -35,6 +35,7 @@ contribute contributed explain explained understand understood discover discover
 determine determined reveal revealed recommend recommended recommendation recommendations
 suggest suggested mention mentioned achieve achieved define defined solve solved according
 demonstrate demonstrated demonstrates demonstrating
+possible possibly only really actually just often usually simply
 `;
 
 const TIME_CHINESE = `
