@@ -18,9 +18,15 @@ const FINDING_MAX_CHARS = { zh: 120, en: 260 } as const;
  * answers a question better than one that only names its subject.
  */
 const RESULT =
-  /\d|[%％]|\b(?:increas|decreas|reduc|improv|rais|rise|rose|fell|declin|higher|lower|greater|less|more|fewer|associat|significant|outperform|compar|than|exceed|achiev|doubl|halv)\w*|提高|降低|增加|减少|显著|相关|优于|高于|低于|下降|上升|改善|达到|延长|缩短|倍/iu;
+  /(?<![A-Za-z\d.-])\d+(?:[.,]\d+)*(?![.,]?\d|-?[A-Za-z]*\d|-[A-Za-z])|[%％]|\b(?:increas|decreas|reduc|improv|rais|rise|rose|fell|declin|higher|lower|greater|less|more|fewer|associat|significant|outperform|compar|than|exceed|achiev|doubl|halv)\w*|提高|降低|增加|减少|显著|相关|优于|高于|低于|下降|上升|改善|达到|延长|缩短|倍/iu;
 /** A result counts as much as naming this share of the question's heaviest concept. */
 const RESULT_SHARE = 0.6;
+/** A year or decade dates a study; it is no result ("1982—1999年", "the 1970s"). */
+const YEARS = /(?<![\d.])(?:1[5-9]|20)\d\d(?:s|年代|年)?(?![\d.])/gu;
+
+function statesResult(sentence: string): boolean {
+  return RESULT.test(sentence.replace(YEARS, ' '));
+}
 /** A sentence this close to the title or the question (shared character pairs) only restates it. */
 const ECHO_OVERLAP = 0.7;
 /** A sentence that leans on the one before it ("It…", "该…"). */
@@ -95,13 +101,13 @@ const FIGURE =
   /(?<![\p{L}\d.])\d+(?:[.,]\d+)*(?:\s?(?:%|％|°C|[a-zA-Zµμ][\w·/-]{0,9}(?:\s[A-Za-z]{1,2}\b)?(?![\w·/-])))?/gu;
 /** A word after a number that is not what it counts ("36 and 29…"). */
 const NOT_A_UNIT = /\s?\b(?:and|or|to|of|in|on|at|for|by|the|a|an|with|from|than|per|vs)\b.*$/u;
-const YEAR = /^(?:1[5-9]|20)\d\d$/u;
+const YEAR = /^(?:1[5-9]|20)\d\d(?:s|年代)?$/u;
 const FIGURES_MAX = 4;
 
 /** The figures of an abstract's result sentences that a Chinese summary does not already give. */
 function abstractFigures(abstract: string, summary: string): string[] {
   const figures: string[] = [];
-  for (const sentence of sentencesOf(abstract).filter((line) => RESULT.test(line))) {
+  for (const sentence of sentencesOf(abstract).filter(statesResult)) {
     for (const [match] of sentence.matchAll(FIGURE)) {
       const figure = match.replace(NOT_A_UNIT, '');
       const number = /^\d+(?:[.,]\d+)*/u.exec(figure)?.[0] ?? '';
@@ -138,6 +144,27 @@ function echoes(sentence: string, texts: readonly string[]): boolean {
 }
 
 /**
+ * A result often comes in the sentence after the one that names the work ("Introduces the
+ * Transformer… It reached state-of-the-art…"), leaning on it: the two are read as one, so that
+ * the result can be quoted with what it is about.
+ */
+function withLeaningResults(sentences: readonly string[]): string[] {
+  const joined: string[] = [];
+  sentences.forEach((sentence, index) => {
+    const before = joined.at(-1);
+    const leansWithResult = index > 0 && LEANING.test(sentence) && statesResult(sentence);
+    if (before === undefined || !leansWithResult || statesResult(before)) {
+      joined.push(sentence);
+      return;
+    }
+    joined[joined.length - 1] = hasChinese(sentence)
+      ? `${before}，${sentence}`
+      : `${before}; ${sentence.charAt(0).toLowerCase()}${sentence.slice(1)}`;
+  });
+  return joined;
+}
+
+/**
  * The record's sentences in the answer's language, best for the question first: those that
  * state a result about the question's concepts before those that only name them, and a
  * sentence that restates the title or the question last. A Chinese record's abstract counts
@@ -155,21 +182,28 @@ function findings(
   );
   const inLanguage = texts.filter((text) => text !== '' && hasChinese(text) === chinese);
   const chosen = inLanguage.length > 0 ? inLanguage : texts.filter((text) => text !== '');
-  const sentences = [...new Set(chosen.flatMap(sentencesOf))];
+  const sentences = withLeaningResults([...new Set(chosen.flatMap(sentencesOf))]);
   const heaviest = Math.max(0, ...concepts.map(({ weight }) => weight));
   const restated = [question, paper.Title ?? '', paper.CNTitle ?? ''].filter((text) => text !== '');
-  const scored = sentences.map((sentence, order) => ({
-    sentence,
-    order,
-    weight: relevance(sentence, concepts) + (RESULT.test(sentence) ? heaviest * RESULT_SHARE : 0),
-    // "Its error rate…" means nothing on its own: such a sentence only follows its first.
-    leaning: order > 0 && LEANING.test(sentence),
-    echo: echoes(sentence, restated),
-  }));
+  const scored = sentences.map((sentence, order) => {
+    const named = relevance(sentence, concepts);
+    const result = statesResult(sentence);
+    return {
+      sentence,
+      order,
+      // A result about the question's concepts is what the question asks for.
+      answers: named > 0 && result,
+      weight: named + (result ? heaviest * RESULT_SHARE : 0),
+      // "Its error rate…" means nothing on its own: such a sentence only follows its first.
+      leaning: order > 0 && LEANING.test(sentence),
+      echo: echoes(sentence, restated),
+    };
+  });
   scored.sort(
     (a, b) =>
       Number(a.leaning) - Number(b.leaning) ||
       Number(a.echo) - Number(b.echo) ||
+      Number(b.answers) - Number(a.answers) ||
       b.weight - a.weight ||
       a.order - b.order,
   );
