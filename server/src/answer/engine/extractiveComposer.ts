@@ -18,7 +18,7 @@ const FINDING_MAX_CHARS = { zh: 120, en: 260 } as const;
  * answers a question better than one that only names its subject.
  */
 const RESULT =
-  /(?<![A-Za-z\d.-])\d+(?:[.,]\d+)*(?![.,]?\d|-?[A-Za-z]*\d|-[A-Za-z])|[%％]|\b(?:increas|decreas|reduc|improv|rais|rise|rose|fell|declin|higher|lower|greater|less|more|fewer|associat|significant|outperform|compar|than|exceed|achiev|doubl|halv)\w*|提高|降低|增加|减少|显著|相关|优于|高于|低于|下降|上升|改善|达到|延长|缩短|倍/iu;
+  /(?<![A-Za-z\d.-])\d+(?:[.,]\d+)*(?![.,]?\d|-?[A-Za-z]*\d|-[A-Za-z])|[%％]|\b(?:increas|decreas|reduc|improv|rais|rise|rose|fell|declin|higher|lower|greater|less|more|fewer|better|worse|faster|slower|best|state-of-the-art|accelerat|associat|significant|outperform|compar|than|exceed|achiev|doubl|halv)\w*|提高|降低|增加|减少|显著|相关|优于|高于|低于|多于|少于|更|下降|上升|改善|达到|延长|缩短|加速|倍/iu;
 /** A result counts as much as naming this share of the question's heaviest concept. */
 const RESULT_SHARE = 0.6;
 /** A year or decade dates a study; it is no result ("1982—1999年", "the 1970s"). */
@@ -337,9 +337,12 @@ export function composeFromRecords(question: string, retrieval: Retrieval): Answ
 
   // The summary speaks the question's language: papers with text in it come first.
   const order = papers.map((_, index) => index);
-  const gistPapers = [...order.filter(inLanguage), ...order.filter((index) => !inLanguage(index))]
+  const chosen = [...order.filter(inLanguage), ...order.filter((index) => !inLanguage(index))]
     .slice(0, GIST_PAPERS)
     .sort((a, b) => a - b);
+  // A paper with no text of its own has no finding to give: it is named apart, not among them.
+  const said = (index: number) => (ranked[index]?.sentences[0] ?? '') !== '';
+  const gistPapers = chosen.some(said) ? chosen.filter(said) : chosen;
   const summary = phrases.join(
     gistPapers.map((index) => {
       const entry = ranked[index];
@@ -351,8 +354,12 @@ export function composeFromRecords(question: string, retrieval: Retrieval): Answ
   );
 
   const sections: string[] = [];
+  const unsaid = order.filter((index) => !gistPapers.includes(index) && !said(index));
+  const placed = new Set<number>(chosen);
   for (const section of sectionsOf(papers, concepts, phrases, chinese)) {
-    const sentences = section.members.flatMap((index) => {
+    for (const index of section.members) placed.add(index);
+    const members = section.members.filter((index) => !unsaid.includes(index));
+    const sentences = members.flatMap((index) => {
       const entry = ranked[index];
       if (entry === undefined) return [];
       // A paper the summary quotes adds its next finding here; with nothing beyond what the
@@ -370,6 +377,18 @@ export function composeFromRecords(question: string, retrieval: Retrieval): Answ
       ];
     });
     if (sentences.length > 0) sections.push(section.heading, phrases.join(sentences));
+  }
+  const named = unsaid.filter((index) => placed.has(index));
+  if (named.length > 0) {
+    sections.push(
+      phrases.relatedHeading,
+      phrases.join(
+        named.map((index) => {
+          const entry = ranked[index] as (typeof ranked)[number];
+          return phrases.paper(factsOf(entry.paper, chinese, ''), phrases.cite([index + 1]));
+        }),
+      ),
+    );
   }
   return { summary, sections };
 }

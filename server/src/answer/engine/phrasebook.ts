@@ -15,6 +15,8 @@ export interface PaperFacts {
 export interface Phrasebook {
   /** The heading of papers that no shared keyword of the question groups. */
   findingsHeading(afterKeywordSections: boolean): string;
+  /** The heading of papers the answer names without a finding: their records give no text. */
+  relatedHeading: string;
   cite(numbers: readonly number[]): string;
   /** A sentence of a section: who published what, where, and what it found. */
   paper(facts: PaperFacts, cite: string): string;
@@ -78,6 +80,7 @@ const cite = (numbers: readonly number[]) => numbers.map((n) => `[${n}]`).join('
 
 export const chinesePhrases: Phrasebook = {
   findingsHeading: (after) => (after ? '【其他相关发现】' : '【主要发现】'),
+  relatedHeading: '【其他相关文献】',
   cite,
   paper(facts, cited) {
     const who = facts.author === '' ? '' : `${facts.author}${facts.moreAuthors ? '等' : ''}`;
@@ -104,6 +107,7 @@ export const chinesePhrases: Phrasebook = {
 
 export const englishPhrases: Phrasebook = {
   findingsHeading: (after) => (after ? '【Further findings】' : '【Key findings】'),
+  relatedHeading: '【Further related papers】',
   cite,
   paper(facts, cited) {
     const who = facts.author === '' ? '' : `${facts.author}${facts.moreAuthors ? ' et al.' : ''}`;
