@@ -64,9 +64,11 @@ function withoutQuotedTitles(text: string): string {
   return text.replace(/《[^》]*》|“[^”]*”|"[^"]*"/gu, ' ');
 }
 
-/** Citation markers and bracketed years are references, not findings. */
+/** Citation markers and years are references and dates, not findings. */
 function withoutCitations(text: string): string {
-  return text.replace(/\[\d+\]/gu, ' ').replace(/[（(]\s*(?:1[5-9]|20)\d\d\s*[)）]/gu, ' ');
+  return text
+    .replace(/\[\d+\]/gu, ' ')
+    .replace(/(?<![\d.])(?:1[5-9]|20)\d\d(?:s|年代|年)?(?![\d.])/gu, ' ');
 }
 
 /** Latin words and numbers as they are, Chinese as character pairs. */

@@ -29,6 +29,12 @@ function statesResult(sentence: string): boolean {
 }
 /** A sentence this close to the title or the question (shared character pairs) only restates it. */
 const ECHO_OVERLAP = 0.7;
+/**
+ * A sentence that only says what kind of work the paper is ("…气候变迁的经典研究", "…诊治的专业指南
+ * （2016年版）"): it names the paper like its title and finds nothing.
+ */
+const NAMES_THE_WORK =
+  /的[^，。；的]{0,8}(?:研究|综述|指南|报告|论文|共识|标准)(?:[（(][^）)]*[）)])?$/u;
 /** A sentence that leans on the one before it ("It…", "该…"). */
 const LEANING = /^(?:(?:It|Its|This|These|They|Their|Such|There|Here|Both|Each)\b|[其该它此这])/u;
 
@@ -196,7 +202,7 @@ function findings(
       weight: named + (result ? heaviest * RESULT_SHARE : 0),
       // "Its error rate…" means nothing on its own: such a sentence only follows its first.
       leaning: order > 0 && LEANING.test(sentence),
-      echo: echoes(sentence, restated),
+      echo: echoes(sentence, restated) || NAMES_THE_WORK.test(sentence),
     };
   });
   scored.sort(

@@ -34,9 +34,10 @@ const REPORT_VERBS = new Set(
   `achieves adapts adds analyses analyzes applies argues assesses builds calculates classifies
 collects combines compares computes constructs converts creates defines demonstrates derives
 describes designs detects develops discovers discusses distributes establishes estimates
-evaluates examines explains extends extracts fabricates finds follows formulates gives
+evaluates examines explains extends extracts fabricates finds follows formulates fuses
+generalises generalizes gives
 identifies improves infers integrates introduces isolates makes maps measures models observes
-obtains offers outlines performs predicts prepares presents produces proposes proves provides
+obtains offers outlines performs points predicts prepares presents produces proposes proves provides
 quantifies raises randomises randomizes reaches reconstructs records reduces relates replaces
 reports reveals reviews runs selects sequences shows simulates solves studies suggests
 summarises summarizes surveys synthesises synthesizes tests traces tracks trains turns uses
