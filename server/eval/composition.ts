@@ -138,9 +138,10 @@ function recordProbes(papers: readonly Paper[]): { probe: string; source: string
 }
 
 /**
- * Opens with a finding: the first sentence quotes a cited record's sentence that states a
- * result in the answer's language, the result lies in the part quoted, and the sentence is no
- * echo of the question or a title.
+ * Opens with a finding: the first sentence quotes a cited record's sentence in the answer's
+ * language, states a result, and is no echo of the question or a title. The result is the
+ * quoted sentence's own, or figures the sentence gives from a cited abstract (a Chinese line
+ * about an English record, with the abstract's numbers beside it).
  */
 function opensWithFinding(
   first: string,
@@ -153,9 +154,17 @@ function opensWithFinding(
   const own = withoutCitations(withoutQuotedTitles(first));
   if (!result.test(own)) return false;
   const quoted = letters(own);
+  const figures = (text: string) =>
+    [...withoutCitations(text).matchAll(/\d+(?:\.\d+)?/gu)].map(([n]) => n);
+  const recorded = new Set(papers.flatMap((paper) => figures(paper.Abstract ?? '')));
+  const givesFigures = figures(own).some((figure) => recorded.has(figure));
   return recordProbes(papers).some(({ probe, source }) => {
     const stated = withoutCitations(source);
-    return quoted.includes(probe) && result.test(stated) && HAN.test(stated) === chinese;
+    return (
+      quoted.includes(probe) &&
+      HAN.test(stated) === chinese &&
+      (result.test(stated) || givesFigures)
+    );
   });
 }
 
