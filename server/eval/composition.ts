@@ -130,7 +130,10 @@ function recordProbes(papers: readonly Paper[]): { probe: string; source: string
       .flatMap((source) => source.split(/(?<=[；;])/u))
       // An English sentence's first word may be bent to follow a name ("Describes" → "describe").
       .map((source) => ({
-        probe: letters(source.replace(/^[A-Za-z]+\s+/u, '')).slice(0, PROBE_CHARS),
+        probe: letters(withoutCitations(source.replace(/^[A-Za-z]+\s+/u, ''))).slice(
+          0,
+          PROBE_CHARS,
+        ),
         source,
       }))
       .filter(({ probe }) => [...probe].length >= PROBE_MIN_CHARS),
@@ -198,9 +201,10 @@ export function compositionOf(question: string, answer: EngineAnswer): Compositi
   // A section repeats the summary when one of its sentences is a summary sentence, or quotes
   // the same record sentence that the summary quotes.
   const probes = recordProbes(papers).map(({ probe }) => probe);
-  const summaryLetters = summary.map(letters);
+  const bare = (sentence: string) => letters(withoutCitations(sentence));
+  const summaryLetters = summary.map(bare);
   const repeats = sectionSentences.filter((sentence) => {
-    const own = letters(sentence);
+    const own = bare(sentence);
     return (
       summaryLetters.includes(own) ||
       probes.some(
