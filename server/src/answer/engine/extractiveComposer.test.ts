@@ -271,6 +271,16 @@ test('the summary opens with the sentence that states a result about the questio
       },
       opens: /^王芳（2020）：植被活动总体增强，生长季延长\[1\]/,
     },
+    // A cause is what a question about causes asks for, not the line that says it was studied.
+    {
+      question: '雾霾污染的成因',
+      fields: {
+        CNSummary: '剖析强霾污染的气象与排放成因。',
+        Abstract: '分析持续强霾的时空特征，认为静稳气象条件与区域排放共同导致了重污染。',
+      },
+      opens:
+        /^王芳（2020）：分析持续强霾的时空特征，认为静稳气象条件与区域排放共同导致了重污染\[1\]/,
+    },
     // The result leans on the sentence that names the work: both are quoted together.
     {
       question: 'Transformer attention',
