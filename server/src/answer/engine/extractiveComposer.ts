@@ -18,7 +18,7 @@ const FINDING_MAX_CHARS = { zh: 120, en: 260 } as const;
  * win is one). Such a sentence answers a question better than one that only names its subject.
  */
 const RESULT =
-  /(?<![A-Za-z\d.-])\d+(?:[.,]\d+)*(?![.,]?\d|-?[A-Za-z]*\d|-[A-Za-z])|[%％]|\b(?:increas|decreas|reduc|improv|rais|rise|rose|fell|declin|higher|lower|greater|less|more|fewer|better|worse|faster|slower|best|state-of-the-art|accelerat|defeat|beat|caus|led to|leads? to|associat|significant|outperform|compar|than|exceed|achiev|doubl|halv)\w*|提高|降低|增加|减少|显著|相关|优于|高于|低于|多于|少于|更|导致|引起|造成|击败|战胜|下降|上升|改善|达到|延长|缩短|加速|倍/iu;
+  /(?<![A-Za-z\d.-])\d+(?:[.,]\d+)*(?![.,]?\d|-?[A-Za-z]*\d|-[A-Za-z])|[%％]|\b(?:grows|growing|grew)\b|\b(?:increas|decreas|reduc|improv|rais|rise|rose|fell|declin|higher|lower|greater|less|more|fewer|better|worse|faster|slower|best|state-of-the-art|accelerat|defeat|beat|caus|led to|leads? to|associat|significant|outperform|compar|than|exceed|achiev|doubl|halv)\w*|提高|降低|增加|增长|减少|显著|相关|优于|高于|低于|多于|少于|更|导致|引起|造成|击败|战胜|下降|上升|改善|达到|延长|缩短|加速|倍/iu;
 /** A result counts as much as naming this share of the question's heaviest concept. */
 const RESULT_SHARE = 0.6;
 /** A year or decade dates a study; it is no result ("1982—1999年", "the 1970s"). */
