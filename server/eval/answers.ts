@@ -3,8 +3,10 @@
  * held-out sets (questions.ts) and the four blind sets (blindQuestions.ts, blindQuestionsB.ts,
  * blindQuestionsC.ts and blindQuestionsD.ts, each by group): source precision, answers whose
  * sources are all relevant, recall of the papers that answer, false "nothing found", "nothing
- * found" precision and recall, look-ups, citation resolution, related questions (each answered,
- * and the share reaching papers beyond the answer) and latency.
+ * found" precision and recall, look-ups, citation resolution, how the answers are written
+ * (composition.ts: findings first, no echo, no repeat, no bare citation, the question's
+ * language), related questions (each answered, and the share reaching papers beyond the answer)
+ * and latency.
  * Run: npm run eval:answers [-- --verbose] [-- --development] [-- --no-blind-b] [-- --no-blind-c]
  * [-- --no-blind-d]
  * (--development leaves the blind sets out: tuning looks at the development sets only;
