@@ -43,17 +43,17 @@ const FRAME_WORDS =
     ' ',
   );
 /**
- * A result in Chinese text: a figure, a direction (a cause is one) or a comparison (a win is
- * one). The English one is the same in English words; a year or a citation number is removed
+ * A result in Chinese text: a figure (not the digit of a name: "CO2", "Cas9", "COVID-19"), a
+ * direction (a cause is one) or a comparison (a win is one). The English one is the same in English words; a year or a citation number is removed
  * before either is tried.
  */
 const RESULT_ZH =
-  /\d|[%％倍]|提高|提升|降低|增加|增高|增强|减少|减弱|显著|相关|优于|高于|低于|超过|下降|上升|改善|达到|延长|缩短|加快|减缓|有效|无效|更|较|增至|降至|增长|加速|导致|引起|造成|击败|战胜/u;
+  /(?<![A-Za-z\d.-])\d+(?:[.,]\d+)*(?![.,]?\d|-?[A-Za-z]*\d|-[A-Za-z])|[%％倍]|提高|提升|降低|增加|增高|增强|减少|减弱|显著|相关|优于|高于|低于|超过|下降|上升|改善|达到|延长|缩短|加快|减缓|有效|无效|更|较|增至|降至|增长|加速|导致|引起|造成|击败|战胜/u;
 const RESULT_EN =
-  /\d|%|\b(?:grows|growing|grew)\b|\b(?:increas|decreas|reduc|improv|rais|rise|rose|fell|fall|declin|accelerat|higher|lower|greater|less|more|fewer|better|worse|faster|slower|associat|significant|outperform|compar|than|exceed|achiev|reach|doubl|halv|cut|prolong|shorten|lift|boost|accura|effective|prevent|predict|defeat|beat|caus|led to|leads? to)\w*/iu;
+  /(?<![A-Za-z\d.-])\d+(?:[.,]\d+)*(?![.,]?\d|-?[A-Za-z]*\d|-[A-Za-z])|%|\b(?:grows|growing|grew)\b|\b(?:increas|decreas|reduc|improv|rais|rise|rose|fell|fall|declin|accelerat|higher|lower|greater|less|more|fewer|better|worse|faster|slower|associat|significant|outperform|compar|than|exceed|achiev|reach|doubl|halv|cut|prolong|shorten|lift|boost|accura|effective|prevent|predict|defeat|beat|caus|led to|leads? to)\w*/iu;
 
 /** Sentences of an answer's text: each ends at a stop, never at "et al." or "e.g.". */
-export function sentences(text: string): string[] {
+function sentences(text: string): string[] {
   return text
     .split(/(?<=[。！？])|(?<=[.!?])(?<!\b(?:al|e\.g|i\.e|vs|[A-Za-z])\.)\s+/u)
     .map((sentence) => sentence.trim())
