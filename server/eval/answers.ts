@@ -3,8 +3,10 @@
  * held-out sets (questions.ts) and the four blind sets (blindQuestions.ts, blindQuestionsB.ts,
  * blindQuestionsC.ts and blindQuestionsD.ts, each by group): source precision, answers whose
  * sources are all relevant, recall of the papers that answer, false "nothing found", "nothing
- * found" precision and recall, look-ups, citation resolution, related questions (each answered,
- * and the share reaching papers beyond the answer) and latency.
+ * found" precision and recall, look-ups, citation resolution, how the answers are written
+ * (composition.ts: findings first, no echo, no repeat, no bare citation, the question's
+ * language), related questions (each answered, and the share reaching papers beyond the answer)
+ * and latency.
  * Run: npm run eval:answers [-- --verbose] [-- --development] [-- --no-blind-b] [-- --no-blind-c]
  * [-- --no-blind-d]
  * (--development leaves the blind sets out: tuning looks at the development sets only;
@@ -32,6 +34,8 @@ import { BLIND } from './blindQuestions';
 import { BLIND_B } from './blindQuestionsB';
 import { BLIND_C } from './blindQuestionsC';
 import { BLIND_D } from './blindQuestionsD';
+import type { Composition } from './composition';
+import { compositionOf } from './composition';
 import type { EvalQuestion } from './questions';
 import { HELD_OUT, QUESTIONS } from './questions';
 
@@ -42,6 +46,8 @@ interface Outcome {
   ms: number;
   /** Related questions offered for the answer, each with whether it answers and goes further. */
   related: { answers: boolean; beyond: boolean }[];
+  /** How the answer is written; undefined when nothing was found. */
+  composition: Composition | undefined;
 }
 
 const verbose = process.argv.includes('--verbose');
@@ -94,6 +100,42 @@ function citationResolution(outcomes: readonly Outcome[]): string {
   }
   return share(resolved, citations);
 }
+
+/** A share of the answered questions' compositions that show a trait. */
+function answeredShare(outcomes: readonly Outcome[], trait: (c: Composition) => boolean): string {
+  const written = outcomes.flatMap((x) => (x.composition === undefined ? [] : [x.composition]));
+  return share(written.filter(trait).length, written.length);
+}
+
+/** How the answers are written; each is defined in composition.ts. */
+const COMPOSITION_MEASURES: readonly Measure[] = [
+  // The first sentence of the summary quotes a cited record's result (a figure, a direction or
+  // a comparison) in the answer's language, and is no echo of the question or a title.
+  ['summaries opening with a finding', '1.00', (o) => answeredShare(o, (c) => c.opensWithFinding)],
+  // Some sentence of the summary says only what the question or a cited title says.
+  [
+    'summaries echoing title or question',
+    '0.00',
+    (o) => answeredShare(o, (c) => c.echoes.length > 0),
+  ],
+  // Some section sentence equals a summary sentence or quotes the record sentence it quotes.
+  ['sections repeating the summary', '0.00', (o) => answeredShare(o, (c) => c.repeats.length > 0)],
+  // Share of the findings sections' items that hold only a title, names and a citation.
+  [
+    'key findings that are bare citations',
+    '0.00',
+    (o) => {
+      const written = o.flatMap((x) => (x.composition === undefined ? [] : [x.composition]));
+      const items = written.reduce((sum, c) => sum + c.findingItems, 0);
+      return share(
+        written.reduce((sum, c) => sum + c.bareItems.length, 0),
+        items,
+      );
+    },
+  ],
+  // No English sentence in a Chinese answer, no Chinese in an English one, quoted titles aside.
+  ["answers in the question's language", '1.00', (o) => answeredShare(o, (c) => c.inLanguage)],
+];
 
 const MEASURES: readonly Measure[] = [
   [
@@ -158,6 +200,7 @@ const MEASURES: readonly Measure[] = [
     },
   ],
   ['citation resolution', '1.00', citationResolution],
+  ...COMPOSITION_MEASURES,
   [
     'related questions per answer (mean)',
     '',
@@ -232,6 +275,18 @@ function details(outcome: Outcome): string {
     if (grade === 2 && !listed.has(title)) lines.push(`  missed: ${title.slice(0, 90)}`);
   }
   lines.push(`  ${outcome.answer.Summary.slice(0, 300)}`);
+  const written = outcome.composition;
+  if (written === undefined) return lines.join('\n');
+  if (!written.opensWithFinding) lines.push('  composition: summary does not open with a finding');
+  const faults: [string, readonly string[]][] = [
+    ['echo', written.echoes],
+    ['repeat', written.repeats],
+    ['bare', written.bareItems],
+    ['language', written.foreign],
+  ];
+  for (const [fault, texts] of faults) {
+    for (const text of texts) lines.push(`  composition ${fault}: ${text.slice(0, 200)}`);
+  }
   return lines.join('\n');
 }
 
@@ -270,6 +325,7 @@ async function main(): Promise<void> {
           answer,
           ms,
           related,
+          composition: answer === undefined ? undefined : compositionOf(question.question, answer),
           grades: (answer?.Papers ?? []).map(
             (paper) => grades.get(normalisedTitle(titleOf(paper))) ?? 0,
           ),

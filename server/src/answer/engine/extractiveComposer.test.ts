@@ -6,6 +6,8 @@ import type { Paper } from '../searchResult';
 import { composeFromRecords, firstSentence, sectionsOf } from './extractiveComposer';
 import { chinesePhrases, englishPhrases } from './phrasebook';
 
+const hasHan = (text: string) => /\p{Script=Han}/u.test(text);
+
 let uuid = 0;
 function ranked(score: number, fields: Partial<Paper>, language: 'en' | 'zh' = 'en'): RankedPaper {
   uuid += 1;
@@ -246,4 +248,108 @@ test('a section adds to the summary: a paper it quoted appears again only with a
   // The first paper has nothing the summary did not quote: no bare "…, “Fine particles…” [1]."
   assert.doesNotMatch(body, /\[1\]/);
   assert.match(body, /Residential energy use is the largest source.*\[2\]/);
+});
+
+test('the summary opens with the sentence that states a result about the question', () => {
+  const cases: { question: string; fields: Partial<Paper>; opens: RegExp }[] = [
+    // The first sentence names every word of the question but finds nothing; a later one
+    // names fewer and states the result.
+    {
+      question: 'perovskite solar cells efficiency',
+      fields: {
+        Abstract:
+          'Perovskite solar cells of high efficiency were made by vapour deposition. The planar perovskite films reached 15% under one sun.',
+      },
+      opens: /^王芳 \(2020\): The planar perovskite films reached 15% under one sun \[1\]/,
+    },
+    // A year dates the method; the result is the sentence that says what grew longer.
+    {
+      question: '中国植被活动的变化',
+      fields: {
+        Abstract:
+          '利用1982—1999年卫星植被指数与气候资料分析中国植被活动的变化。植被活动总体增强，生长季延长。',
+      },
+      opens: /^王芳（2020）：植被活动总体增强，生长季延长\[1\]/,
+    },
+    // A cause is what a question about causes asks for, not the line that says it was studied.
+    {
+      question: '雾霾污染的成因',
+      fields: {
+        CNSummary: '剖析强霾污染的气象与排放成因。',
+        Abstract: '分析持续强霾的时空特征，认为静稳气象条件与区域排放共同导致了重污染。',
+      },
+      opens:
+        /^王芳（2020）：分析持续强霾的时空特征，认为静稳气象条件与区域排放共同导致了重污染\[1\]/,
+    },
+    // The result leans on the sentence that names the work: both are quoted together.
+    {
+      question: 'Transformer attention',
+      fields: {
+        Abstract:
+          'Introduces the Transformer, an architecture built only from attention layers. It reached state-of-the-art translation quality while training faster.',
+      },
+      opens:
+        /introduces the Transformer, an architecture built only from attention layers; it reached state-of-the-art translation quality/,
+    },
+    // A summary line that restates the title gives way to the abstract's result.
+    {
+      question: '中国近五千年来气候变迁',
+      fields: {
+        CNTitle: '中国近五千年来气候变迁的初步研究',
+        CNSummary: '中国近五千年来气候变迁的初步研究。',
+        Abstract: '重建中国近五千年的气候变迁，指出温暖期的气温比现在高2℃。',
+      },
+      opens: /^王芳（2020）：重建中国近五千年的气候变迁，指出温暖期的气温比现在高2℃\[1\]/,
+    },
+  ];
+  for (const { question, fields, opens } of cases) {
+    const paper = ranked(10, { AuthorsName: ['王芳'], ...fields }, hasHan(question) ? 'zh' : 'en');
+    const { summary } = composeFromRecords(question, retrievalOf(question, [paper]));
+    assert.match(summary, opens, summary);
+  }
+});
+
+test('a paper whose record has no text is named apart, never as a bare finding', () => {
+  const papers = [
+    ranked(10, {
+      Title: 'Graphene transistors',
+      Abstract: 'Graphene transistors switched 40% faster. The devices ran at 300 GHz.',
+    }),
+    ranked(9, { Title: 'Graphene lasers', Abstract: '' }),
+    ranked(8, {
+      Title: 'Graphene sensors',
+      Abstract: 'Graphene sensors detected single molecules.',
+    }),
+    ranked(8, { Title: 'Graphene membranes', Abstract: 'Graphene membranes sieved ions by size.' }),
+    ranked(8, { Title: 'Graphene inks' }),
+  ];
+  const question = 'graphene devices';
+  const draft = composeFromRecords(question, retrievalOf(question, papers));
+  assert.doesNotMatch(draft.summary, /Graphene lasers|Graphene inks/, draft.summary);
+  const related = draft.sections.indexOf('【Further related papers】');
+  assert.ok(related >= 0, draft.sections.join('\n'));
+  assert.match(
+    draft.sections[related + 1] ?? '',
+    /“Graphene lasers” \[2\]\..*“Graphene inks” \[5\]\./,
+  );
+  const findings = draft.sections.indexOf('【Key findings】');
+  assert.match(draft.sections[findings + 1] ?? '', /^[^[]*The devices ran at 300 GHz \[1\]\.$/);
+  // Every paper is still cited once the answer is written.
+  const cited = new Set([draft.summary, ...draft.sections].join(' ').match(/\[\d\]/g));
+  assert.equal(cited.size, papers.length);
+});
+
+test('a decade in the abstract is no figure of a Chinese answer', () => {
+  const paper = ranked(10, {
+    AuthorsName: ['Youyou Tu'],
+    Abstract:
+      'In the 1970s the team screened 190 herbal remedies, and artemisinin cut malaria deaths by 50%.',
+    CNSummary: '屠呦呦团队筛选中药，发现青蒿素。',
+  });
+  const question = '青蒿素是如何发现的';
+  const { summary } = composeFromRecords(question, retrievalOf(question, [paper]));
+  assert.equal(
+    summary,
+    'Youyou Tu（2020）：屠呦呦团队筛选中药，发现青蒿素（摘要数据：190 herbal，50%）[1]。',
+  );
 });

@@ -14,15 +14,27 @@ const WEAK_SHARE = 0.6;
 const KEYWORD_CONCEPT_SHARE = 0.4;
 const FINDING_MAX_CHARS = { zh: 120, en: 260 } as const;
 /**
- * A sentence that states a result: a figure, a direction or a comparison. Such a sentence
- * answers a question better than one that only names its subject.
+ * A sentence that states a result: a figure, a direction (a cause is one) or a comparison (a
+ * win is one). Such a sentence answers a question better than one that only names its subject.
  */
 const RESULT =
-  /\d|[%％]|\b(?:increas|decreas|reduc|improv|rais|rise|rose|fell|declin|higher|lower|greater|less|more|fewer|associat|significant|outperform|compar|than|exceed|achiev|doubl|halv)\w*|提高|降低|增加|减少|显著|相关|优于|高于|低于|下降|上升|改善|达到|延长|缩短|倍/iu;
+  /(?<![A-Za-z\d.-])\d+(?:[.,]\d+)*(?![.,]?\d|-?[A-Za-z]*\d|-[A-Za-z])|[%％]|\b(?:grows|growing|grew)\b|\b(?:increas|decreas|reduc|improv|rais|rise|rose|fell|declin|higher|lower|greater|less|more|fewer|better|worse|faster|slower|best|state-of-the-art|accelerat|defeat|beat|caus|led to|leads? to|associat|significant|outperform|compar|than|exceed|achiev|doubl|halv)\w*|提高|降低|增加|增长|减少|显著|相关|优于|高于|低于|多于|少于|更|导致|引起|造成|击败|战胜|下降|上升|改善|达到|延长|缩短|加速|倍/iu;
 /** A result counts as much as naming this share of the question's heaviest concept. */
 const RESULT_SHARE = 0.6;
+/** A year or decade dates a study; it is no result ("1982—1999年", "the 1970s"). */
+const YEARS = /(?<![\d.])(?:1[5-9]|20)\d\d(?:s|年代|年)?(?![\d.])/gu;
+
+function statesResult(sentence: string): boolean {
+  return RESULT.test(sentence.replace(YEARS, ' '));
+}
 /** A sentence this close to the title or the question (shared character pairs) only restates it. */
 const ECHO_OVERLAP = 0.7;
+/**
+ * A sentence that only says what kind of work the paper is ("…气候变迁的经典研究", "…诊治的专业指南
+ * （2016年版）"): it names the paper like its title and finds nothing.
+ */
+const NAMES_THE_WORK =
+  /的[^，。；的]{0,8}(?:研究|综述|指南|报告|论文|共识|标准)(?:[（(][^）)]*[）)])?$/u;
 /** A sentence that leans on the one before it ("It…", "该…"). */
 const LEANING = /^(?:(?:It|Its|This|These|They|Their|Such|There|Here|Both|Each)\b|[其该它此这])/u;
 
@@ -95,13 +107,13 @@ const FIGURE =
   /(?<![\p{L}\d.])\d+(?:[.,]\d+)*(?:\s?(?:%|％|°C|[a-zA-Zµμ][\w·/-]{0,9}(?:\s[A-Za-z]{1,2}\b)?(?![\w·/-])))?/gu;
 /** A word after a number that is not what it counts ("36 and 29…"). */
 const NOT_A_UNIT = /\s?\b(?:and|or|to|of|in|on|at|for|by|the|a|an|with|from|than|per|vs)\b.*$/u;
-const YEAR = /^(?:1[5-9]|20)\d\d$/u;
+const YEAR = /^(?:1[5-9]|20)\d\d(?:s|年代)?$/u;
 const FIGURES_MAX = 4;
 
 /** The figures of an abstract's result sentences that a Chinese summary does not already give. */
 function abstractFigures(abstract: string, summary: string): string[] {
   const figures: string[] = [];
-  for (const sentence of sentencesOf(abstract).filter((line) => RESULT.test(line))) {
+  for (const sentence of sentencesOf(abstract).filter(statesResult)) {
     for (const [match] of sentence.matchAll(FIGURE)) {
       const figure = match.replace(NOT_A_UNIT, '');
       const number = /^\d+(?:[.,]\d+)*/u.exec(figure)?.[0] ?? '';
@@ -138,6 +150,27 @@ function echoes(sentence: string, texts: readonly string[]): boolean {
 }
 
 /**
+ * A result often comes in the sentence after the one that names the work ("Introduces the
+ * Transformer… It reached state-of-the-art…"), leaning on it: the two are read as one, so that
+ * the result can be quoted with what it is about.
+ */
+function withLeaningResults(sentences: readonly string[]): string[] {
+  const joined: string[] = [];
+  sentences.forEach((sentence, index) => {
+    const before = joined.at(-1);
+    const leansWithResult = index > 0 && LEANING.test(sentence) && statesResult(sentence);
+    if (before === undefined || !leansWithResult || statesResult(before)) {
+      joined.push(sentence);
+      return;
+    }
+    joined[joined.length - 1] = hasChinese(sentence)
+      ? `${before}，${sentence}`
+      : `${before}; ${sentence.charAt(0).toLowerCase()}${sentence.slice(1)}`;
+  });
+  return joined;
+}
+
+/**
  * The record's sentences in the answer's language, best for the question first: those that
  * state a result about the question's concepts before those that only name them, and a
  * sentence that restates the title or the question last. A Chinese record's abstract counts
@@ -155,21 +188,28 @@ function findings(
   );
   const inLanguage = texts.filter((text) => text !== '' && hasChinese(text) === chinese);
   const chosen = inLanguage.length > 0 ? inLanguage : texts.filter((text) => text !== '');
-  const sentences = [...new Set(chosen.flatMap(sentencesOf))];
+  const sentences = withLeaningResults([...new Set(chosen.flatMap(sentencesOf))]);
   const heaviest = Math.max(0, ...concepts.map(({ weight }) => weight));
   const restated = [question, paper.Title ?? '', paper.CNTitle ?? ''].filter((text) => text !== '');
-  const scored = sentences.map((sentence, order) => ({
-    sentence,
-    order,
-    weight: relevance(sentence, concepts) + (RESULT.test(sentence) ? heaviest * RESULT_SHARE : 0),
-    // "Its error rate…" means nothing on its own: such a sentence only follows its first.
-    leaning: order > 0 && LEANING.test(sentence),
-    echo: echoes(sentence, restated),
-  }));
+  const scored = sentences.map((sentence, order) => {
+    const named = relevance(sentence, concepts);
+    const result = statesResult(sentence);
+    return {
+      sentence,
+      order,
+      // A result about the question's concepts is what the question asks for.
+      answers: named > 0 && result,
+      weight: named + (result ? heaviest * RESULT_SHARE : 0),
+      // "Its error rate…" means nothing on its own: such a sentence only follows its first.
+      leaning: order > 0 && LEANING.test(sentence),
+      echo: echoes(sentence, restated) || NAMES_THE_WORK.test(sentence),
+    };
+  });
   scored.sort(
     (a, b) =>
       Number(a.leaning) - Number(b.leaning) ||
       Number(a.echo) - Number(b.echo) ||
+      Number(b.answers) - Number(a.answers) ||
       b.weight - a.weight ||
       a.order - b.order,
   );
@@ -303,9 +343,12 @@ export function composeFromRecords(question: string, retrieval: Retrieval): Answ
 
   // The summary speaks the question's language: papers with text in it come first.
   const order = papers.map((_, index) => index);
-  const gistPapers = [...order.filter(inLanguage), ...order.filter((index) => !inLanguage(index))]
+  const chosen = [...order.filter(inLanguage), ...order.filter((index) => !inLanguage(index))]
     .slice(0, GIST_PAPERS)
     .sort((a, b) => a - b);
+  // A paper with no text of its own has no finding to give: it is named apart, not among them.
+  const said = (index: number) => (ranked[index]?.sentences[0] ?? '') !== '';
+  const gistPapers = chosen.some(said) ? chosen.filter(said) : chosen;
   const summary = phrases.join(
     gistPapers.map((index) => {
       const entry = ranked[index];
@@ -317,8 +360,12 @@ export function composeFromRecords(question: string, retrieval: Retrieval): Answ
   );
 
   const sections: string[] = [];
+  const unsaid = order.filter((index) => !gistPapers.includes(index) && !said(index));
+  const placed = new Set<number>(chosen);
   for (const section of sectionsOf(papers, concepts, phrases, chinese)) {
-    const sentences = section.members.flatMap((index) => {
+    for (const index of section.members) placed.add(index);
+    const members = section.members.filter((index) => !unsaid.includes(index));
+    const sentences = members.flatMap((index) => {
       const entry = ranked[index];
       if (entry === undefined) return [];
       // A paper the summary quotes adds its next finding here; with nothing beyond what the
@@ -336,6 +383,18 @@ export function composeFromRecords(question: string, retrieval: Retrieval): Answ
       ];
     });
     if (sentences.length > 0) sections.push(section.heading, phrases.join(sentences));
+  }
+  const named = unsaid.filter((index) => placed.has(index));
+  if (named.length > 0) {
+    sections.push(
+      phrases.relatedHeading,
+      phrases.join(
+        named.map((index) => {
+          const entry = ranked[index] as (typeof ranked)[number];
+          return phrases.paper(factsOf(entry.paper, chinese, ''), phrases.cite([index + 1]));
+        }),
+      ),
+    );
   }
   return { summary, sections };
 }

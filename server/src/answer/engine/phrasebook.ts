@@ -15,6 +15,8 @@ export interface PaperFacts {
 export interface Phrasebook {
   /** The heading of papers that no shared keyword of the question groups. */
   findingsHeading(afterKeywordSections: boolean): string;
+  /** The heading of papers the answer names without a finding: their records give no text. */
+  relatedHeading: string;
   cite(numbers: readonly number[]): string;
   /** A sentence of a section: who published what, where, and what it found. */
   paper(facts: PaperFacts, cite: string): string;
@@ -32,9 +34,10 @@ const REPORT_VERBS = new Set(
   `achieves adapts adds analyses analyzes applies argues assesses builds calculates classifies
 collects combines compares computes constructs converts creates defines demonstrates derives
 describes designs detects develops discovers discusses distributes establishes estimates
-evaluates examines explains extends extracts fabricates finds follows formulates gives
+evaluates examines explains extends extracts fabricates finds follows formulates fuses
+generalises generalizes gives
 identifies improves infers integrates introduces isolates makes maps measures models observes
-obtains offers outlines performs predicts prepares presents produces proposes proves provides
+obtains offers outlines performs points predicts prepares presents produces proposes proves provides
 quantifies raises randomises randomizes reaches reconstructs records reduces relates replaces
 reports reveals reviews runs selects sequences shows simulates solves studies suggests
 summarises summarizes surveys synthesises synthesizes tests traces tracks trains turns uses
@@ -78,6 +81,7 @@ const cite = (numbers: readonly number[]) => numbers.map((n) => `[${n}]`).join('
 
 export const chinesePhrases: Phrasebook = {
   findingsHeading: (after) => (after ? '【其他相关发现】' : '【主要发现】'),
+  relatedHeading: '【其他相关文献】',
   cite,
   paper(facts, cited) {
     const who = facts.author === '' ? '' : `${facts.author}${facts.moreAuthors ? '等' : ''}`;
@@ -104,6 +108,7 @@ export const chinesePhrases: Phrasebook = {
 
 export const englishPhrases: Phrasebook = {
   findingsHeading: (after) => (after ? '【Further findings】' : '【Key findings】'),
+  relatedHeading: '【Further related papers】',
   cite,
   paper(facts, cited) {
     const who = facts.author === '' ? '' : `${facts.author}${facts.moreAuthors ? ' et al.' : ''}`;
