@@ -14,6 +14,7 @@ import { loadSettings } from '../settings';
 import type { ObjectStorage } from '../storage/objectStorage';
 import { openObjectStorage } from '../storage/openObjectStorage';
 import { POSTGRES_TEST_POOL } from '../testing/engines';
+import { SHARED_JWT_SECRET } from '../testing/instancesOnOnePostgres';
 import type { PostgresCluster } from '../testing/postgresCluster';
 import { postgresUnavailable, startPostgresCluster } from '../testing/postgresCluster';
 import type { S3TestServer } from '../testing/s3TestServer';
@@ -36,7 +37,6 @@ import {
 import { createUploadSpool } from './uploadSpool';
 
 const skip = postgresUnavailable();
-const SECRET = 'shared-secret-of-every-instance-0123456789';
 const MB = 1024 * 1024;
 /** How long a test waits for what another process does before it gives up. */
 const WAIT_LIMIT_MS = 30_000;
@@ -77,7 +77,7 @@ describe('media of instances sharing one PostgreSQL database and one bucket', { 
     const shared: Env = {
       ...s3.env({ ZELVARA_S3_PREFIX: `d${randomBytes(4).toString('hex')}/` }),
       ZELVARA_DATABASE_URL: url,
-      ZELVARA_JWT_SECRET: SECRET,
+      ZELVARA_JWT_SECRET: SHARED_JWT_SECRET,
       ZELVARA_COMMUNITY_AUTO_APPROVE: 'true',
     };
     const settings = loadSettings({ ...shared, ZELVARA_DATA_DIR: await makeTempDir() });
@@ -176,9 +176,11 @@ describe('media of instances sharing one PostgreSQL database and one bucket', { 
     let server: ServerProcess = await startServerProcess(env);
     closing.push(() => server.kill());
     const user = await createUserStore(db, Date.now).findOrCreateByPhone('13700137000');
-    const jwt = await createTokenService({ secret: SECRET, ttlDays: 1, now: Date.now }).issue(
-      user.id,
-    );
+    const jwt = await createTokenService({
+      secret: SHARED_JWT_SECRET,
+      ttlDays: 1,
+      now: Date.now,
+    }).issue(user.id);
     const rowsWithoutObject = async (sql: SqlDatabase) => {
       const rows = await sql.all<{ id: string }>('SELECT id FROM media');
       const stored = new Set(await keys(objects));

@@ -1,44 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { Messages } from '../http/envelope';
-import type { PostgresCluster } from '../testing/postgresCluster';
-import { postgresUnavailable, startPostgresCluster } from '../testing/postgresCluster';
-import type { TestServer } from '../testing/testServer';
-import {
-  createTestServer,
-  lastCode,
-  sendCodeBody,
-  signIn,
-  verifyBody,
-} from '../testing/testServer';
+import { instancesOnOnePostgres } from '../testing/instancesOnOnePostgres';
+import { postgresUnavailable } from '../testing/postgresCluster';
+import { lastCode, sendCodeBody, signIn, verifyBody } from '../testing/testServer';
 
 const skip = postgresUnavailable();
-const SECRET = 'shared-secret-of-every-instance-0123456789';
 
 describe('server instances sharing one PostgreSQL database', { skip }, () => {
-  let cluster: PostgresCluster;
-  const servers: TestServer[] = [];
-  before(() => {
-    cluster = startPostgresCluster();
-  });
-  after(() => cluster.stop());
-  afterEach(async () => {
-    for (const server of servers.splice(0)) await server.close();
-  });
-
-  const instances = async (count: number, env: Record<string, string> = {}) => {
-    const url = await cluster.createDatabase();
-    // Started together, as a deployment restarts them: the schema is made once.
-    const started = await Promise.all(
-      Array.from({ length: count }, () =>
-        createTestServer({
-          env: { ZELVARA_DATABASE_URL: url, ZELVARA_JWT_SECRET: SECRET, ...env },
-        }),
-      ),
-    );
-    servers.push(...started);
-    return started;
-  };
+  const deployment = instancesOnOnePostgres();
+  const instances = deployment.start;
 
   test('a user signed in through one instance is the same user through the other', async () => {
     const [a, b] = await instances(2);
@@ -74,14 +45,14 @@ describe('server instances sharing one PostgreSQL database', { skip }, () => {
     const me = await signIn(a);
     const list = () => a.post('/api/history', { limit: 20, offset: 0 }, { authorization: me.jwt });
     assert.equal((await list()).status, 200);
-    cluster.control('stop');
+    deployment.cluster().control('stop');
     try {
       const refused = await list();
       assert.equal(refused.status, 503);
       assert.deepEqual(refused.body, { Code: 503, Msg: Messages.busy });
       assert.ok(Number(refused.headers['retry-after']) >= 1);
     } finally {
-      cluster.control('start');
+      deployment.cluster().control('start');
     }
     // The pool's connections from before the restart are dead: neither the first write (a
     // transaction) nor the first read after it may be refused for them.
