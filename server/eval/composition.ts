@@ -60,9 +60,25 @@ function sentences(text: string): string[] {
     .filter((sentence) => sentence !== '');
 }
 
-/** A quoted title is the record's name, not the answer's own words. */
-function withoutQuotedTitles(text: string): string {
-  return text.replace(/《[^》]*》|“[^”]*”|"[^"]*"/gu, ' ');
+const QUOTED = /《[^》]*》|“[^”]*”|"[^"]*"/gu;
+
+/** Quotations are the records' words, not the answer's: titles and quoted sentences alike. */
+function withoutQuotations(text: string): string {
+  return text.replace(QUOTED, ' ');
+}
+
+/**
+ * A quoted title is the record's name, not the answer's own words; a quoted sentence of the
+ * record (an English answer quoting a Chinese finding) is what the answer says of it.
+ */
+function withoutQuotedTitles(text: string, papers: readonly Paper[]): string {
+  const titles = new Set(
+    papers.flatMap((paper) => [paper.Title ?? '', paper.CNTitle ?? '']).map(letters),
+  );
+  // 《》 marks only titles; “” marks a title or a quoted sentence.
+  return text.replace(QUOTED, (quoted) =>
+    quoted.startsWith('《') || !HAN.test(quoted) || titles.has(letters(quoted)) ? ' ' : quoted,
+  );
 }
 
 /** Citation markers and years are references and dates, not findings. */
@@ -100,7 +116,7 @@ function headingTexts(papers: readonly Paper[]): string[] {
 /** The sentence's words beyond its quoted titles and the facts that head it. */
 function ownWords(sentence: string, papers: readonly Paper[]): string[] {
   const heading = new Set([...headingTexts(papers), ...FRAME_WORDS].flatMap(words));
-  return words(withoutCitations(withoutQuotedTitles(sentence))).filter(
+  return words(withoutCitations(withoutQuotedTitles(sentence, papers))).filter(
     (word) => !heading.has(word),
   );
 }
@@ -155,7 +171,7 @@ function opensWithFinding(
 ): boolean {
   if (isEcho(first, question, papers)) return false;
   const result = chinese ? RESULT_ZH : RESULT_EN;
-  const own = withoutCitations(withoutQuotedTitles(first));
+  const own = withoutCitations(withoutQuotedTitles(first, papers));
   if (!result.test(own)) return false;
   const quoted = letters(own);
   const figures = (text: string) =>
@@ -174,7 +190,7 @@ function opensWithFinding(
 
 /** Whether a text leaves the answer's language outside quoted titles and authors' names. */
 function leavesLanguage(text: string, chinese: boolean, papers: readonly Paper[]): boolean {
-  let own = withoutQuotedTitles(text);
+  let own = withoutQuotations(text);
   for (const name of papers.flatMap((paper) => [
     ...(paper.AuthorsName ?? []),
     paper.Journal ?? '',

@@ -104,24 +104,39 @@ function relevance(text: string, concepts: readonly WeightedConcept[]): number {
  * "15.2%", "1099 patients"), never a bare year.
  */
 const FIGURE =
-  /(?<![\p{L}\d.])\d+(?:[.,]\d+)*(?:\s?(?:%|％|°C|[a-zA-Zµμ][\w·/-]{0,9}(?:\s[A-Za-z]{1,2}\b)?(?![\w·/-])))?/gu;
+  /(?<![\p{L}\d.])\d+(?:[.,]\d+)*(?:\s?(?:%|％|°C|℃|[a-zA-Zµμ][\w·/-]{0,9}(?:\s[A-Za-z]{1,2}\b)?(?![\w·/-])))?/gu;
 /** A word after a number that is not what it counts ("36 and 29…"). */
 const NOT_A_UNIT = /\s?\b(?:and|or|to|of|in|on|at|for|by|the|a|an|with|from|than|per|vs)\b.*$/u;
 const YEAR = /^(?:1[5-9]|20)\d\d(?:s|年代)?$/u;
+/** A digit glued to one capital names a kind ("3D", "5G"), it measures nothing. */
+const NAMES_A_KIND = /^\d[A-Z]$/u;
+/** A figure that carries its unit reads the same in any language ("78.1%", "2 MPa"). */
+const WITH_UNIT = /^\d+(?:[.,]\d+)*\s?\D/u;
 const FIGURES_MAX = 4;
 
-/** The figures of an abstract's result sentences that a Chinese summary does not already give. */
+/** The figures of an abstract's result sentences that a summary does not already give. */
 function abstractFigures(abstract: string, summary: string): string[] {
   const figures: string[] = [];
   for (const sentence of sentencesOf(abstract).filter(statesResult)) {
     for (const [match] of sentence.matchAll(FIGURE)) {
       const figure = match.replace(NOT_A_UNIT, '');
       const number = /^\d+(?:[.,]\d+)*/u.exec(figure)?.[0] ?? '';
-      if (YEAR.test(figure) || summary.includes(number) || figures.includes(figure)) continue;
+      if (YEAR.test(figure) || NAMES_A_KIND.test(figure)) continue;
+      if (summary.includes(number) || figures.includes(figure)) continue;
       figures.push(figure);
     }
   }
   return figures.slice(0, FIGURES_MAX);
+}
+
+/**
+ * What an English answer can say of a Chinese record's results in English: the figures of its
+ * abstract that carry a unit. A bare count means nothing without the Chinese words it counts.
+ */
+function unitFigures(paper: Paper): string[] {
+  const abstract = withoutBracketNumbers(paper.Abstract?.trim() ?? '');
+  if (!hasChinese(abstract)) return [];
+  return abstractFigures(abstract, '').filter((figure) => WITH_UNIT.test(figure));
 }
 
 function firstFilled(...values: (string | undefined)[]): string {
@@ -242,6 +257,8 @@ function titleFor(ranked: RankedPaper, chinese: boolean): string {
 function factsOf(ranked: RankedPaper, chinese: boolean, finding: string): PaperFacts {
   const { paper } = ranked;
   const authors = paper.AuthorsName ?? [];
+  // An English answer names only what the record holds in English.
+  const keywords = (paper.CNKeywords ?? []).filter((keyword) => chinese || !hasChinese(keyword));
   return {
     author: authors[0]?.trim() ?? '',
     moreAuthors: authors.length > 1 || paper.AuthorsIncomplete === true,
@@ -249,7 +266,8 @@ function factsOf(ranked: RankedPaper, chinese: boolean, finding: string): PaperF
     journal: paper.Journal?.trim() ?? '',
     title: titleFor(ranked, chinese),
     finding,
-    keywords: (paper.CNKeywords ?? []).slice(0, 3),
+    figures: !chinese && hasChinese(finding) ? unitFigures(paper) : [],
+    keywords: keywords.slice(0, 3),
   };
 }
 
