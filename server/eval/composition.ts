@@ -22,6 +22,7 @@ export interface Composition {
 }
 
 const HAN = /\p{Script=Han}/u;
+const IDENTIFIER = /^\s*(?:https?:\/\/\S+|(?:doi:\s*)?10\.\d{4,9}\/\S+)\s*$/iu;
 /** Most of a sentence's words (character pairs for Chinese) come from one other text. */
 const ECHO_SHARE = 0.7;
 /** A findings item with fewer words than this beyond its heading facts says nothing. */
@@ -202,7 +203,8 @@ function leavesLanguage(text: string, chinese: boolean, papers: readonly Paper[]
 
 /** Judges one answer to a question. */
 export function compositionOf(question: string, answer: EngineAnswer): Composition {
-  const chinese = HAN.test(question);
+  // A DOI or a link is in no language: the answer keeps the one it opens in.
+  const chinese = HAN.test(IDENTIFIER.test(question) ? answer.Summary : question);
   const papers = answer.Papers;
   const summary = sentences(answer.Summary);
   const texts = answer.Summary2.AnswerSections.map(({ k }) => k);
