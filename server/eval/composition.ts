@@ -45,11 +45,13 @@ const FRAME_WORDS =
   );
 /**
  * A result in Chinese text: a figure (not the digit of a name: "CO2", "Cas9", "COVID-19"), a
- * direction (a cause is one) or a comparison (a win is one). The English one is the same in English words; a year or a citation number is removed
- * before either is tried.
+ * direction (a cause is one) or a comparison (a win is one). The English one is the same in
+ * English words, and each has the other's words ("achieves" and "实现", "compared" and "相比"; "实现的" only names what is
+ * made possible), so that a finding counts alike in either language; a year or a citation number is removed before
+ * either is tried.
  */
 const RESULT_ZH =
-  /(?<![A-Za-z\d.-])\d+(?:[.,]\d+)*(?![.,]?\d|-?[A-Za-z]*\d|-[A-Za-z])|[%％倍]|提高|提升|降低|增加|增高|增强|减少|减弱|显著|相关|优于|高于|低于|超过|下降|上升|改善|达到|延长|缩短|加快|减缓|有效|无效|更|较|增至|降至|增长|加速|导致|引起|造成|击败|战胜/u;
+  /(?<![A-Za-z\d.-])\d+(?:[.,]\d+)*(?![.,]?\d|-?[A-Za-z]*\d|-[A-Za-z])|[%％倍]|提高|提升|降低|增加|增高|增强|减少|减弱|显著|相关|优于|高于|低于|超过|下降|上升|改善|达到|延长|缩短|加快|减缓|有效|无效|更|较|增至|降至|增长|加速|导致|引起|造成|击败|战胜|实现(?!的)|取得|相比|比较|预测|预防|准确|精确|精度/u;
 const RESULT_EN =
   /(?<![A-Za-z\d.-])\d+(?:[.,]\d+)*(?![.,]?\d|-?[A-Za-z]*\d|-[A-Za-z])|%|\b(?:grows|growing|grew)\b|\b(?:increas|decreas|reduc|improv|rais|rise|rose|fell|fall|declin|accelerat|higher|lower|greater|less|more|fewer|better|worse|faster|slower|associat|significant|outperform|compar|than|exceed|achiev|reach|doubl|halv|cut|prolong|shorten|lift|boost|accura|effective|prevent|predict|defeat|beat|caus|led to|leads? to)\w*/iu;
 

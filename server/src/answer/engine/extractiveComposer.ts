@@ -16,9 +16,12 @@ const FINDING_MAX_CHARS = { zh: 120, en: 260 } as const;
 /**
  * A sentence that states a result: a figure, a direction (a cause is one) or a comparison (a
  * win is one). Such a sentence answers a question better than one that only names its subject.
+ * Each language has the other's words ("achieves" and "实现", "best" and "最佳"; "实现的" only names what
+ * is made possible), since a
+ * Chinese summary of an English record says in Chinese what the abstract says in English.
  */
 const RESULT =
-  /(?<![A-Za-z\d.-])\d+(?:[.,]\d+)*(?![.,]?\d|-?[A-Za-z]*\d|-[A-Za-z])|[%％]|\b(?:grows|growing|grew)\b|\b(?:increas|decreas|reduc|improv|rais|rise|rose|fell|declin|higher|lower|greater|less|more|fewer|better|worse|faster|slower|best|state-of-the-art|accelerat|defeat|beat|caus|led to|leads? to|associat|significant|outperform|compar|than|exceed|achiev|doubl|halv)\w*|提高|降低|增加|增长|减少|显著|相关|优于|高于|低于|多于|少于|更|导致|引起|造成|击败|战胜|下降|上升|改善|达到|延长|缩短|加速|倍/iu;
+  /(?<![A-Za-z\d.-])\d+(?:[.,]\d+)*(?![.,]?\d|-?[A-Za-z]*\d|-[A-Za-z])|[%％]|\b(?:grows|growing|grew)\b|\b(?:increas|decreas|reduc|improv|rais|rise|rose|fell|declin|higher|lower|greater|less|more|fewer|better|worse|faster|slower|best|state-of-the-art|accelerat|defeat|beat|caus|led to|leads? to|associat|significant|outperform|compar|than|exceed|achiev|doubl|halv)\w*|提高|降低|增加|增长|减少|显著|相关|优于|高于|低于|多于|少于|更|导致|引起|造成|击败|战胜|下降|上升|改善|达到|延长|缩短|加速|倍|实现(?!的)|取得|相比|比较|最佳|最好|领先|预测|准确|精度/iu;
 /** A result counts as much as naming this share of the question's heaviest concept. */
 const RESULT_SHARE = 0.6;
 /** A year or decade dates a study; it is no result ("1982—1999年", "the 1970s"). */
