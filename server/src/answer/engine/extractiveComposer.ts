@@ -104,10 +104,11 @@ function relevance(text: string, concepts: readonly WeightedConcept[]): number {
 
 /**
  * A figure of a sentence: a number with its unit or the word it counts ("26 K", "140 mm Hg",
- * "15.2%", "1099 patients"), never a bare year.
+ * "15.2%", "1099 patients"), never a bare year nor the digit of a name ("CO2", "Cas9"). A
+ * Chinese character before it is only the word before ("约12 nm").
  */
 const FIGURE =
-  /(?<![\p{L}\d.])\d+(?:[.,]\d+)*(?:\s?(?:%|％|°C|℃|[a-zA-Zµμ][\w·/-]{0,9}(?:\s[A-Za-z]{1,2}\b)?(?![\w·/-])))?/gu;
+  /(?<![\p{Script=Latin}\p{Script=Greek}\d.])\d+(?:[.,]\d+)*(?:\s?(?:%|％|°C|℃|[a-zA-Zµμ][\w·/-]{0,9}(?:\s[A-Za-z]{1,2}\b)?(?![\w·/-])))?/gu;
 /** A word after a number that is not what it counts ("36 and 29…"). */
 const NOT_A_UNIT = /\s?\b(?:and|or|to|of|in|on|at|for|by|the|a|an|with|from|than|per|vs)\b.*$/u;
 const YEAR = /^(?:1[5-9]|20)\d\d(?:s|年代)?$/u;
@@ -118,14 +119,18 @@ const WITH_UNIT = /^\d+(?:[.,]\d+)*\s?\D/u;
 const FIGURES_MAX = 4;
 
 /** The figures of an abstract's result sentences that a summary does not already give. */
-function abstractFigures(abstract: string, summary: string): string[] {
+function abstractFigures(
+  abstract: string,
+  summary: string,
+  wanted: (figure: string) => boolean = () => true,
+): string[] {
   const figures: string[] = [];
   for (const sentence of sentencesOf(abstract).filter(statesResult)) {
     for (const [match] of sentence.matchAll(FIGURE)) {
       const figure = match.replace(NOT_A_UNIT, '');
       const number = /^\d+(?:[.,]\d+)*/u.exec(figure)?.[0] ?? '';
       if (YEAR.test(figure) || NAMES_A_KIND.test(figure)) continue;
-      if (summary.includes(number) || figures.includes(figure)) continue;
+      if (summary.includes(number) || figures.includes(figure) || !wanted(figure)) continue;
       figures.push(figure);
     }
   }
@@ -139,7 +144,7 @@ function abstractFigures(abstract: string, summary: string): string[] {
 function unitFigures(paper: Paper): string[] {
   const abstract = withoutBracketNumbers(paper.Abstract?.trim() ?? '');
   if (!hasChinese(abstract)) return [];
-  return abstractFigures(abstract, '').filter((figure) => WITH_UNIT.test(figure));
+  return abstractFigures(abstract, '', (figure) => WITH_UNIT.test(figure));
 }
 
 function firstFilled(...values: (string | undefined)[]): string {

@@ -89,7 +89,7 @@ function quotedChinese(finding: string): string {
 function fromChineseRecord(work: string, facts: PaperFacts, cited: string): string {
   if (facts.figures.length > 0) {
     const verb = facts.moreAuthors || facts.author === '' ? 'report' : 'reports';
-    return `${work} ${verb} ${listEn(facts.figures)} (in Chinese) ${cited}.`;
+    return `${work}, ${verb} figures of ${listEn(facts.figures)} in a Chinese abstract ${cited}.`;
   }
   return `${work}, in Chinese: ${quotedChinese(facts.finding)} ${cited}.`;
 }
