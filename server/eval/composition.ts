@@ -194,12 +194,11 @@ function opensWithFinding(
 /** Whether a text leaves the answer's language outside quoted titles and authors' names. */
 function leavesLanguage(text: string, chinese: boolean, papers: readonly Paper[]): boolean {
   let own = withoutQuotations(text);
-  for (const name of papers.flatMap((paper) => [
-    ...(paper.AuthorsName ?? []),
-    paper.Journal ?? '',
-  ])) {
-    if (name.trim() !== '') own = own.split(name).join(' ');
-  }
+  const names = papers
+    .flatMap((paper) => [...(paper.AuthorsName ?? []), paper.Journal ?? ''])
+    .filter((name) => name.trim() !== '');
+  // The longest first: "生态学报" taken out of "应用生态学报" would leave "应用" behind.
+  for (const name of names.sort((a, b) => b.length - a.length)) own = own.split(name).join(' ');
   return chinese ? ENGLISH_RUN.test(own) : HAN.test(own);
 }
 
