@@ -129,7 +129,8 @@ function abstractFigures(
     for (const [match] of sentence.matchAll(FIGURE)) {
       const figure = match.replace(NOT_A_UNIT, '');
       const number = /^\d+(?:[.,]\d+)*/u.exec(figure)?.[0] ?? '';
-      if (YEAR.test(figure) || NAMES_A_KIND.test(figure)) continue;
+      // "in 2020 it…": a year with the word after it is still a year.
+      if (YEAR.test(figure) || YEAR.test(number) || NAMES_A_KIND.test(figure)) continue;
       if (summary.includes(number) || figures.includes(figure) || !wanted(figure)) continue;
       figures.push(figure);
     }
