@@ -22,6 +22,7 @@ export interface Composition {
 }
 
 const HAN = /\p{Script=Han}/u;
+const IDENTIFIER = /^\s*(?:https?:\/\/\S+|(?:doi:\s*)?10\.\d{4,9}\/\S+)\s*$/iu;
 /** Most of a sentence's words (character pairs for Chinese) come from one other text. */
 const ECHO_SHARE = 0.7;
 /** A findings item with fewer words than this beyond its heading facts says nothing. */
@@ -44,11 +45,13 @@ const FRAME_WORDS =
   );
 /**
  * A result in Chinese text: a figure (not the digit of a name: "CO2", "Cas9", "COVID-19"), a
- * direction (a cause is one) or a comparison (a win is one). The English one is the same in English words; a year or a citation number is removed
- * before either is tried.
+ * direction (a cause is one) or a comparison (a win is one). The English one is the same in
+ * English words, and each has the other's words ("achieves" and "实现", "compared" and "相比"; "实现的" only names what is
+ * made possible), so that a finding counts alike in either language; a year or a citation number is removed before
+ * either is tried.
  */
 const RESULT_ZH =
-  /(?<![A-Za-z\d.-])\d+(?:[.,]\d+)*(?![.,]?\d|-?[A-Za-z]*\d|-[A-Za-z])|[%％倍]|提高|提升|降低|增加|增高|增强|减少|减弱|显著|相关|优于|高于|低于|超过|下降|上升|改善|达到|延长|缩短|加快|减缓|有效|无效|更|较|增至|降至|增长|加速|导致|引起|造成|击败|战胜/u;
+  /(?<![A-Za-z\d.-])\d+(?:[.,]\d+)*(?![.,]?\d|-?[A-Za-z]*\d|-[A-Za-z])|[%％倍]|提高|提升|降低|增加|增高|增强|减少|减弱|显著|相关|优于|高于|低于|超过|下降|上升|改善|达到|延长|缩短|加快|减缓|有效|无效|更|较|增至|降至|增长|加速|导致|引起|造成|击败|战胜|实现(?!的)|取得|相比|比较|预测|预防|准确|精确|精度/u;
 const RESULT_EN =
   /(?<![A-Za-z\d.-])\d+(?:[.,]\d+)*(?![.,]?\d|-?[A-Za-z]*\d|-[A-Za-z])|%|\b(?:grows|growing|grew)\b|\b(?:increas|decreas|reduc|improv|rais|rise|rose|fell|fall|declin|accelerat|higher|lower|greater|less|more|fewer|better|worse|faster|slower|associat|significant|outperform|compar|than|exceed|achiev|reach|doubl|halv|cut|prolong|shorten|lift|boost|accura|effective|prevent|predict|defeat|beat|caus|led to|leads? to)\w*/iu;
 
@@ -60,9 +63,25 @@ function sentences(text: string): string[] {
     .filter((sentence) => sentence !== '');
 }
 
-/** A quoted title is the record's name, not the answer's own words. */
-function withoutQuotedTitles(text: string): string {
-  return text.replace(/《[^》]*》|“[^”]*”|"[^"]*"/gu, ' ');
+const QUOTED = /《[^》]*》|“[^”]*”|"[^"]*"/gu;
+
+/** Quotations are the records' words, not the answer's: titles and quoted sentences alike. */
+function withoutQuotations(text: string): string {
+  return text.replace(QUOTED, ' ');
+}
+
+/**
+ * A quoted title is the record's name, not the answer's own words; a quoted sentence of the
+ * record (an English answer quoting a Chinese finding) is what the answer says of it.
+ */
+function withoutQuotedTitles(text: string, papers: readonly Paper[]): string {
+  const titles = new Set(
+    papers.flatMap((paper) => [paper.Title ?? '', paper.CNTitle ?? '']).map(letters),
+  );
+  // 《》 marks only titles; “” marks a title or a quoted sentence.
+  return text.replace(QUOTED, (quoted) =>
+    quoted.startsWith('《') || !HAN.test(quoted) || titles.has(letters(quoted)) ? ' ' : quoted,
+  );
 }
 
 /** Citation markers and years are references and dates, not findings. */
@@ -100,7 +119,7 @@ function headingTexts(papers: readonly Paper[]): string[] {
 /** The sentence's words beyond its quoted titles and the facts that head it. */
 function ownWords(sentence: string, papers: readonly Paper[]): string[] {
   const heading = new Set([...headingTexts(papers), ...FRAME_WORDS].flatMap(words));
-  return words(withoutCitations(withoutQuotedTitles(sentence))).filter(
+  return words(withoutCitations(withoutQuotedTitles(sentence, papers))).filter(
     (word) => !heading.has(word),
   );
 }
@@ -155,7 +174,7 @@ function opensWithFinding(
 ): boolean {
   if (isEcho(first, question, papers)) return false;
   const result = chinese ? RESULT_ZH : RESULT_EN;
-  const own = withoutCitations(withoutQuotedTitles(first));
+  const own = withoutCitations(withoutQuotedTitles(first, papers));
   if (!result.test(own)) return false;
   const quoted = letters(own);
   const figures = (text: string) =>
@@ -174,19 +193,19 @@ function opensWithFinding(
 
 /** Whether a text leaves the answer's language outside quoted titles and authors' names. */
 function leavesLanguage(text: string, chinese: boolean, papers: readonly Paper[]): boolean {
-  let own = withoutQuotedTitles(text);
-  for (const name of papers.flatMap((paper) => [
-    ...(paper.AuthorsName ?? []),
-    paper.Journal ?? '',
-  ])) {
-    if (name.trim() !== '') own = own.split(name).join(' ');
-  }
+  let own = withoutQuotations(text);
+  const names = papers
+    .flatMap((paper) => [...(paper.AuthorsName ?? []), paper.Journal ?? ''])
+    .filter((name) => name.trim() !== '');
+  // The longest first: "生态学报" taken out of "应用生态学报" would leave "应用" behind.
+  for (const name of names.sort((a, b) => b.length - a.length)) own = own.split(name).join(' ');
   return chinese ? ENGLISH_RUN.test(own) : HAN.test(own);
 }
 
 /** Judges one answer to a question. */
 export function compositionOf(question: string, answer: EngineAnswer): Composition {
-  const chinese = HAN.test(question);
+  // A DOI or a link is in no language: the answer keeps the one it opens in.
+  const chinese = HAN.test(IDENTIFIER.test(question) ? answer.Summary : question);
   const papers = answer.Papers;
   const summary = sentences(answer.Summary);
   const texts = answer.Summary2.AnswerSections.map(({ k }) => k);

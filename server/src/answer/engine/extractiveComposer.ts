@@ -16,9 +16,12 @@ const FINDING_MAX_CHARS = { zh: 120, en: 260 } as const;
 /**
  * A sentence that states a result: a figure, a direction (a cause is one) or a comparison (a
  * win is one). Such a sentence answers a question better than one that only names its subject.
+ * Each language has the other's words ("achieves" and "实现", "best" and "最佳"; "实现的" only names what
+ * is made possible), since a
+ * Chinese summary of an English record says in Chinese what the abstract says in English.
  */
 const RESULT =
-  /(?<![A-Za-z\d.-])\d+(?:[.,]\d+)*(?![.,]?\d|-?[A-Za-z]*\d|-[A-Za-z])|[%％]|\b(?:grows|growing|grew)\b|\b(?:increas|decreas|reduc|improv|rais|rise|rose|fell|declin|higher|lower|greater|less|more|fewer|better|worse|faster|slower|best|state-of-the-art|accelerat|defeat|beat|caus|led to|leads? to|associat|significant|outperform|compar|than|exceed|achiev|doubl|halv)\w*|提高|降低|增加|增长|减少|显著|相关|优于|高于|低于|多于|少于|更|导致|引起|造成|击败|战胜|下降|上升|改善|达到|延长|缩短|加速|倍/iu;
+  /(?<![A-Za-z\d.-])\d+(?:[.,]\d+)*(?![.,]?\d|-?[A-Za-z]*\d|-[A-Za-z])|[%％]|\b(?:grows|growing|grew)\b|\b(?:increas|decreas|reduc|improv|rais|rise|rose|fell|declin|higher|lower|greater|less|more|fewer|better|worse|faster|slower|best|state-of-the-art|accelerat|defeat|beat|caus|led to|leads? to|associat|significant|outperform|compar|than|exceed|achiev|doubl|halv)\w*|提高|降低|增加|增长|减少|显著|相关|优于|高于|低于|多于|少于|更|导致|引起|造成|击败|战胜|下降|上升|改善|达到|延长|缩短|加速|倍|实现(?!的)|取得|相比|比较|最佳|最好|领先|预测|准确|精度/iu;
 /** A result counts as much as naming this share of the question's heaviest concept. */
 const RESULT_SHARE = 0.6;
 /** A year or decade dates a study; it is no result ("1982—1999年", "the 1970s"). */
@@ -101,27 +104,48 @@ function relevance(text: string, concepts: readonly WeightedConcept[]): number {
 
 /**
  * A figure of a sentence: a number with its unit or the word it counts ("26 K", "140 mm Hg",
- * "15.2%", "1099 patients"), never a bare year.
+ * "15.2%", "1099 patients"), never a bare year nor the digit of a name ("CO2", "Cas9"). A
+ * Chinese character before it is only the word before ("约12 nm").
  */
 const FIGURE =
-  /(?<![\p{L}\d.])\d+(?:[.,]\d+)*(?:\s?(?:%|％|°C|[a-zA-Zµμ][\w·/-]{0,9}(?:\s[A-Za-z]{1,2}\b)?(?![\w·/-])))?/gu;
+  /(?<![\p{Script=Latin}\p{Script=Greek}\d.])\d+(?:[.,]\d+)*(?:\s?(?:%|％|°C|℃|[a-zA-Zµμ][\w·/-]{0,9}(?:\s[A-Za-z]{1,2}\b)?(?![\w·/-])))?/gu;
 /** A word after a number that is not what it counts ("36 and 29…"). */
 const NOT_A_UNIT = /\s?\b(?:and|or|to|of|in|on|at|for|by|the|a|an|with|from|than|per|vs)\b.*$/u;
 const YEAR = /^(?:1[5-9]|20)\d\d(?:s|年代)?$/u;
+/** A digit glued to one capital names a kind ("3D", "5G"), it measures nothing. */
+const NAMES_A_KIND = /^\d[A-Z]$/u;
+/** A figure that carries its unit reads the same in any language ("78.1%", "2 MPa"). */
+const WITH_UNIT = /^\d+(?:[.,]\d+)*\s?\D/u;
 const FIGURES_MAX = 4;
 
-/** The figures of an abstract's result sentences that a Chinese summary does not already give. */
-function abstractFigures(abstract: string, summary: string): string[] {
+/** The figures of an abstract's result sentences that a summary does not already give. */
+function abstractFigures(
+  abstract: string,
+  summary: string,
+  wanted: (figure: string) => boolean = () => true,
+): string[] {
   const figures: string[] = [];
   for (const sentence of sentencesOf(abstract).filter(statesResult)) {
     for (const [match] of sentence.matchAll(FIGURE)) {
       const figure = match.replace(NOT_A_UNIT, '');
       const number = /^\d+(?:[.,]\d+)*/u.exec(figure)?.[0] ?? '';
-      if (YEAR.test(figure) || summary.includes(number) || figures.includes(figure)) continue;
+      // "in 2020 it…": a year with the word after it is still a year.
+      if (YEAR.test(figure) || YEAR.test(number) || NAMES_A_KIND.test(figure)) continue;
+      if (summary.includes(number) || figures.includes(figure) || !wanted(figure)) continue;
       figures.push(figure);
     }
   }
   return figures.slice(0, FIGURES_MAX);
+}
+
+/**
+ * What an English answer can say of a Chinese record's results in English: the figures of its
+ * abstract that carry a unit. A bare count means nothing without the Chinese words it counts.
+ */
+function unitFigures(paper: Paper): string[] {
+  const abstract = withoutBracketNumbers(paper.Abstract?.trim() ?? '');
+  if (!hasChinese(abstract)) return [];
+  return abstractFigures(abstract, '', (figure) => WITH_UNIT.test(figure));
 }
 
 function firstFilled(...values: (string | undefined)[]): string {
@@ -242,6 +266,8 @@ function titleFor(ranked: RankedPaper, chinese: boolean): string {
 function factsOf(ranked: RankedPaper, chinese: boolean, finding: string): PaperFacts {
   const { paper } = ranked;
   const authors = paper.AuthorsName ?? [];
+  // An English answer names only what the record holds in English.
+  const keywords = (paper.CNKeywords ?? []).filter((keyword) => chinese || !hasChinese(keyword));
   return {
     author: authors[0]?.trim() ?? '',
     moreAuthors: authors.length > 1 || paper.AuthorsIncomplete === true,
@@ -249,7 +275,8 @@ function factsOf(ranked: RankedPaper, chinese: boolean, finding: string): PaperF
     journal: paper.Journal?.trim() ?? '',
     title: titleFor(ranked, chinese),
     finding,
-    keywords: (paper.CNKeywords ?? []).slice(0, 3),
+    figures: !chinese && hasChinese(finding) ? unitFigures(paper) : [],
+    keywords: keywords.slice(0, 3),
   };
 }
 

@@ -8,6 +8,11 @@ export interface PaperFacts {
   title: string;
   /** The record's sentence that best answers the question, without its final stop. */
   finding: string;
+  /**
+   * Figures with their units from the abstract, for an answer in a language the finding is not
+   * written in: they read the same in either.
+   */
+  figures: string[];
   keywords: string[];
 }
 
@@ -68,6 +73,27 @@ function afterSubject(finding: string, plural: boolean): string | undefined {
 
 const HAN = /\p{Script=Han}/u;
 
+/**
+ * A Chinese finding in an English answer is the record's own sentence, marked as a quotation,
+ * never a sentence of ours: a quotation inside it takes the inner marks so that it does not end
+ * the outer one.
+ */
+function quotedChinese(finding: string): string {
+  return `“${finding.replace(/“/gu, '「').replace(/”/gu, '」')}”`;
+}
+
+/**
+ * An English sentence about a record that has no English words but its title: the figures of
+ * its abstract where it gives them with their units, else its own Chinese sentence quoted.
+ */
+function fromChineseRecord(work: string, facts: PaperFacts, cited: string): string {
+  if (facts.figures.length > 0) {
+    const verb = facts.moreAuthors || facts.author === '' ? 'report' : 'reports';
+    return `${work}, ${verb} figures of ${listEn(facts.figures)} in a Chinese abstract ${cited}.`;
+  }
+  return `${work}, in Chinese: ${quotedChinese(facts.finding)} ${cited}.`;
+}
+
 function listZh(items: readonly string[]): string {
   return items.join('、');
 }
@@ -117,6 +143,7 @@ export const englishPhrases: Phrasebook = {
       .join(' ');
     const parts = [head, facts.journal === '' ? '' : `in ${facts.journal}`].filter((p) => p !== '');
     const work = [...parts, `“${facts.title}”`].join(', ');
+    if (HAN.test(facts.finding)) return fromChineseRecord(work, facts, cited);
     if (facts.finding !== '') return `${work}: ${facts.finding} ${cited}.`;
     if (facts.keywords.length > 0) return `${work}, on ${listEn(facts.keywords)} ${cited}.`;
     return `${work} ${cited}.`;
@@ -127,8 +154,11 @@ export const englishPhrases: Phrasebook = {
       .filter((p) => p !== '')
       .join(' ');
     if (facts.finding === '') return `${subject || 'A study'} published “${facts.title}” ${cited}.`;
-    // A Chinese record has no English words of its own but its title: name the work it quotes.
-    if (subject === '' || HAN.test(facts.finding)) {
+    if (HAN.test(facts.finding)) {
+      const work = [subject, `“${facts.title}”`].filter((p) => p !== '').join(', ');
+      return fromChineseRecord(work, facts, cited);
+    }
+    if (subject === '') {
       return `${[subject, `“${facts.title}”`].filter((p) => p !== '').join(', ')}: ${facts.finding} ${cited}.`;
     }
     const clause = afterSubject(facts.finding, facts.moreAuthors);
