@@ -94,6 +94,12 @@ const NEIGHBOUR_BOOST = 0.25;
 /** Digits ("2019", "2") say little about a topic. */
 const NUMBER_WEIGHT = 0.5;
 const WEAK_WEIGHT = 0.5;
+/**
+ * Subjects the corpus holds from which a question's side word that no record holds in any form
+ * ("forgetting", "lost") weighs only as a weak word: it is how the question is put, not what
+ * the corpus lacks. Its heads and narrowing words keep their weight and still decide.
+ */
+const HELD_SUBJECTS_FOR_UNHELD = 3;
 
 const HAN_ONLY = /^\p{Script=Han}+$/u;
 /** The rarer translations of a word that the corpus holds, kept as its expansions. */
@@ -163,13 +169,20 @@ async function weighConcepts(
     return { concept, weight: inverseFrequency(documents, papers) * factor, documents };
   });
   const narrowing = plan.narrow ? narrowingSubjects(weighted) : new Set<Weighed>();
-  return weighted.map((concept) => ({
-    ...concept,
-    required:
+  const held = weighted.filter((concept) => topical(concept) && concept.documents > 0).length;
+  return weighted.map((concept) => {
+    const required =
       plan.heads.includes(concept.concept.key) ||
       narrowing.has(concept) ||
-      concept.concept.outcome === true,
-  }));
+      concept.concept.outcome === true;
+    const aside =
+      !required &&
+      topical(concept) &&
+      concept.concept.kind === 'word' &&
+      concept.documents === 0 &&
+      held >= HELD_SUBJECTS_FOR_UNHELD;
+    return { ...concept, weight: aside ? concept.weight * WEAK_WEIGHT : concept.weight, required };
+  });
 }
 
 /**
