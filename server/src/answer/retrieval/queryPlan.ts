@@ -641,12 +641,16 @@ function headsOf(pieces: readonly Piece[]): {
     } else if (concept.kind !== 'number') {
       afterFor?.push(concept);
       afterDe?.push(concept);
+      // A noun before the last word of its phrase qualifies it ("nerve damage"); before a longer
+      // run it may be the subject of a verb ("diet and exercise prevent diabetes").
       const following = pieces[at + 1];
+      const after = pieces[at + 2];
       const modifies =
         following?.joined === true &&
         following.concept !== undefined &&
         !hasChinese(following.concept.form) &&
-        naming(following.concept);
+        naming(following.concept) &&
+        !(after?.joined === true && after.concept !== undefined);
       if (afterAnd !== undefined && !hasChinese(concept.form) && concept.qualifier !== true) {
         // English has no word to end a noun phrase by: the noun after "and" is the subject, past
         // its adjectives ("chaos and strange attractors"); a noun before another one qualifies

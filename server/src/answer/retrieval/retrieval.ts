@@ -2,9 +2,10 @@ import type { RecordLanguage } from '../corpus/corpusRecord';
 import { normalisedDoi, normalisedTitle, titleOf } from '../corpus/corpusRecord';
 import type { CandidatePaper, CorpusStore } from '../corpus/corpusStore';
 import type { LiteratureType, Paper } from '../searchResult';
+import { englishGlosses } from '../text/dictionaries';
 import { isGenreNoun } from '../text/frameLexicon';
 import { withoutInstructions } from '../text/instructionNoise';
-import { cutChinese, hasChinese, indexText } from '../text/segmenter';
+import { cutChinese, hasChinese, indexText, partsOf } from '../text/segmenter';
 import type { CandidateSearch } from './candidateSearch';
 import { candidateQuery, candidateSearch } from './candidateSearch';
 import { anyOf, formExpression, nearExpression } from './expressions';
@@ -95,9 +96,10 @@ const NEIGHBOUR_BOOST = 0.25;
 const NUMBER_WEIGHT = 0.5;
 const WEAK_WEIGHT = 0.5;
 /**
- * Subjects the corpus holds from which a question's side word that no record holds in any form
- * ("forgetting", "lost") weighs only as a weak word: it is how the question is put, not what
- * the corpus lacks. Its heads and narrowing words keep their weight and still decide.
+ * Subjects the corpus holds from which a question's side word that the dictionaries know but no
+ * record holds in any form ("forgetting", "lost") weighs only as a weak word: a common word is
+ * how the question is put. A word the dictionaries lack ("glioblastoma", a name) may be what the
+ * corpus lacks, and keeps its weight; so do heads and narrowing words.
  */
 const HELD_SUBJECTS_FOR_UNHELD = 3;
 
@@ -180,6 +182,7 @@ async function weighConcepts(
       topical(concept) &&
       concept.concept.kind === 'word' &&
       concept.documents === 0 &&
+      known(concept.concept) &&
       held >= HELD_SUBJECTS_FOR_UNHELD;
     return { ...concept, weight: aside ? concept.weight * WEAK_WEIGHT : concept.weight, required };
   });
@@ -213,6 +216,19 @@ function untranslatable(
     !hasChinese(concept.form) &&
     (concept.expansions.length > 0 || documents > 0) &&
     ![...concept.alternates, ...concept.expansions].some(hasChinese)
+  );
+}
+
+/**
+ * Whether the dictionaries know a word: they give it forms, or build one of its parts ("施用量"
+ * of 施用 and 量), as for a word of the language and not a name.
+ */
+function known(concept: Concept): boolean {
+  const forms = concept.alternates.length + concept.expansions.length;
+  return (
+    forms + (concept.spare?.length ?? 0) > 0 ||
+    (hasChinese(concept.form) &&
+      partsOf(concept.form).some((part) => englishGlosses(part).length > 0))
   );
 }
 
