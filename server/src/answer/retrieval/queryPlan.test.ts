@@ -258,9 +258,10 @@ test('heads listed together by "and" or "与" are marked as a list', () => {
   const cases: [string, string[][]][] = [
     ['细颗粒物与肺癌', [['细颗粒物', '肺癌']]],
     ['铜合金的强度和导电性', [['强度', '导电性']]],
-    // Nouns before the noun they qualify share it: no list of two subjects.
-    ['Which trials showed that tight glucose control prevents kidney and nerve damage?', []],
-    ['Chaos and strange attractors in deterministic systems', [['混沌', 'attractors']]],
+    [
+      'Which trials showed that tight glucose control prevents kidney and nerve damage?',
+      [['kidney', 'nerve']],
+    ],
     ['钙钛矿太阳能电池的稳定性', []],
     ['the stability of perovskite solar cells', []],
   ];
@@ -296,58 +297,4 @@ test('a dictionary word read across two of the question’s words is no term of 
   const keys = (question: string) => planQuery(question).concepts.map(({ key }) => key);
   assert.ok(!keys('这个方向最早的代表性工作有哪些？').includes('性工作'));
   assert.ok(keys('深度学习在医学影像中的应用').includes('深度学习'));
-});
-
-test('an English phrase is headed by its noun, never by an adjective before it', () => {
-  const cases: [string, string[]][] = [
-    // Adjectives after "and" give way to the noun they qualify.
-    ['Order and strange loops in cognitive systems', ['order', 'loops']],
-    ['Can diet and regular exercise prevent diabetes?', ['diet', 'exercise']],
-    // A noun before another one in the phrase after "and" qualifies it, as the first one does.
-    ['kidney and nerve damage in diabetes', ['damage']],
-    ['How does glucose control prevent kidney and nerve damage?', ['damage']],
-    // Before "of": an adjective is no head, the noun is.
-    ['the practical uses of graphene', ['应用']],
-    ['the uncertainty of qualitative concepts', ['uncertainty']],
-    // What a thing is for keeps the adjective that narrows it.
-    ['CAR-T cell therapy for solid tumours', ['肿瘤', 'solid']],
-  ];
-  for (const [question, heads] of cases) {
-    assert.deepEqual([...planQuery(question).heads].sort(), [...heads].sort(), question);
-  }
-});
-
-test('an English adjective qualifies; a noun of the same question does not', () => {
-  const qualifiers = (question: string) =>
-    planQuery(question)
-      .concepts.filter(({ qualifier }) => qualifier === true)
-      .map(({ key }) => key);
-  const cases: [string, string[]][] = [
-    ['cheap and practical rechargeable lithium cells', ['cheap', 'practical', 'rechargeable']],
-    ['Chaos and strange attractors', ['strange']],
-    // "light" and "public" are nouns as often as adjectives.
-    ['light absorption in public buildings', []],
-    ['肾脏和神经损伤', []],
-  ];
-  for (const [question, keys] of cases) {
-    assert.deepEqual(qualifiers(question), keys, question);
-  }
-});
-
-test('only a measure, a suffix or a bound morpheme joins the Chinese noun before it', () => {
-  const keys = (question: string) => planQuery(question).concepts.map(({ key }) => key);
-  const cases: [string, string[], string[]][] = [
-    // A measure or a suffix ends the noun.
-    ['量子点的合成方法', ['量子点'], []],
-    ['锂电池硅基负极片的制备', ['负极片'], []],
-    // An adverb, a preposition or a numeral after a verb begins what follows.
-    ['作为刚入门的学生，应该读哪些文献', [], ['作为刚']],
-    ['肥胖应该按什么标准划分', [], ['应该按']],
-    ['开关比能有多高', [], ['有多']],
-  ];
-  for (const [question, present, absent] of cases) {
-    const found = keys(question);
-    for (const key of present) assert.ok(found.includes(key), `${question}: ${found.join(' ')}`);
-    for (const key of absent) assert.ok(!found.includes(key), `${question}: ${found.join(' ')}`);
-  }
 });

@@ -1,9 +1,4 @@
-import {
-  chineseWordsFor,
-  englishGlosses,
-  isAdjective,
-  relatedEnglishWords,
-} from '../text/dictionaries';
+import { chineseWordsFor, englishGlosses, relatedEnglishWords } from '../text/dictionaries';
 import { dictionaryTermsIn } from '../text/dictionaryTerms';
 import {
   aspectForms,
@@ -18,7 +13,6 @@ import {
 } from '../text/frameLexicon';
 import type { GlossaryEntry } from '../text/glossary';
 import { GLOSSARY_FORMS } from '../text/glossary';
-import type { QuestionWord } from '../text/segmenter';
 import { cutChinese, hasChinese, questionWords, withoutCitationBrackets } from '../text/segmenter';
 import { isStopWord, isWeakWord } from '../text/stopWords';
 
@@ -51,11 +45,6 @@ export interface Concept {
   spare?: readonly string[];
   /** A word research questions use about any subject; it weighs less. */
   weak: boolean;
-  /**
-   * An English word known only or mainly as an adjective ("strange", "cheap"): it qualifies the
-   * noun it stands before and counts towards coverage, but never names what is asked.
-   */
-  qualifier?: boolean;
   /**
    * The kind of outcome asked about ("health", "健康"): weak, but a paper must speak of one of the
    * outcomes it stands for, or it answers another question about the same subject.
@@ -353,7 +342,6 @@ function wordConcept(word: string, label: string, asked = false): Concept | unde
     expansions: dictionary.filter((form) => !mutual.includes(form)),
     spare,
     ...(outcomes === undefined ? {} : { outcome: true }),
-    ...(kind === 'word' && !hasChinese(word) && isAdjective(word) ? { qualifier: true } : {}),
     weak:
       asked ||
       (!ACRONYM.test(label) && (isWeakWord(word) || isFramingWord(word))) ||
@@ -401,25 +389,9 @@ function chineseConcept(word: string): Concept | undefined {
   return wordConcept(subject ?? word, subject ?? word);
 }
 
-/**
- * The tagger's parts of speech of a character that belongs to the noun before it: a measure
- * or numeral ("量子" + "点"), a suffix ("半导体" + "型"), a bound morpheme ("蛋白质" + "组").
- * An adverb or a preposition ("作为" + "刚", "应该" + "按") begins what follows instead.
- */
-const NOUN_ENDING = /^(?:q|m|k|[a-z]g)$/u;
-const NOUN = /^n/u;
-
-/** A one-character measure or suffix after a noun, that ends it. */
-function endsNoun(before: QuestionWord, word: QuestionWord): boolean {
-  return (
-    before.subject &&
-    NOUN.test(before.tag) &&
-    !word.subject &&
-    [...word.word].length === 1 &&
-    NOUN_ENDING.test(word.tag) &&
-    !isStopWord(word.word) &&
-    !isTimeWord(word.word)
-  );
+/** A one-character word the tagger reads as a measure, that ends the noun before it. */
+function endsNoun(word: string, subject: boolean): boolean {
+  return !subject && [...word].length === 1 && !isStopWord(word) && !isTimeWord(word);
 }
 
 /** The words of a stretch of text that holds no glossary term. */
@@ -442,11 +414,11 @@ function wordPieces(text: string, original: string, out: Piece[]): void {
       const flush = () => {
         const tagged = questionWords(segment);
         for (let at = 0; at < tagged.length; at++) {
-          const current = tagged[at] ?? { word: '', subject: false, tag: 'x' };
-          const { word, subject } = current;
+          const { word, subject } = tagged[at] ?? { word: '', subject: false };
           // A lone measure character after a noun is part of it ("量子" + "点"), not a frame.
           const next = tagged[at + 1];
-          const suffix = next !== undefined && endsNoun(current, next) ? next.word : '';
+          const suffix =
+            subject && next !== undefined && endsNoun(next.word, next.subject) ? next.word : '';
           if (suffix !== '') at++;
           // A word that only frames the question still ends the noun phrase before it.
           const concept = subject ? chineseConcept(word + suffix) : undefined;
@@ -491,14 +463,9 @@ function wordPieces(text: string, original: string, out: Piece[]): void {
   }
 }
 
-/** A word that names the question's subject: not weak, not a number. */
+/** A word that names the question's subject, as a head may: not weak, not a number. */
 function naming(concept: Concept): boolean {
   return !concept.weak && concept.kind !== 'number';
-}
-
-/** A word that may be a head: one that names the subject, and not an adjective before it. */
-function heading(concept: Concept): boolean {
-  return naming(concept) && concept.qualifier !== true;
 }
 
 /**
@@ -537,9 +504,8 @@ function headsOf(pieces: readonly Piece[]): {
   const clauses: { keys: string[]; sentence: number }[] = [{ keys: [], sentence: 0 }];
   let sentence = 0;
   let headClause = -1;
-  const add = (concept: Concept | undefined, qualifying = false) => {
-    const may = concept !== undefined && (qualifying ? naming(concept) : heading(concept));
-    if (concept !== undefined && may && !clause.includes(concept.key)) {
+  const add = (concept: Concept | undefined) => {
+    if (concept !== undefined && naming(concept) && !clause.includes(concept.key)) {
       clause.push(concept.key);
     }
   };
@@ -548,8 +514,6 @@ function headsOf(pieces: readonly Piece[]): {
   /** The subject before an "and", and the words of the phrase after it. */
   let beforeAnd: Concept | undefined;
   let afterAnd: Concept[] | undefined;
-  /** Whether the subject before "and" qualified a noun after it, which is the head of both. */
-  let sharedHead = false;
   /** The last word of the phrase that runs now. */
   let lastWord: Concept | undefined;
   /**
@@ -578,11 +542,10 @@ function headsOf(pieces: readonly Piece[]): {
     words = [];
     const forHead = phraseHead(afterFor);
     const narrower = forHead === undefined ? undefined : afterFor?.[afterFor.indexOf(forHead) - 1];
-    // An adjective narrows it as well as a noun does ("therapy for solid tumours").
-    if (narrower !== undefined) add(narrower, true);
+    if (narrower !== undefined) add(narrower);
     afterFor = undefined;
     const second = phraseHead(afterAnd);
-    if (beforeAnd !== undefined && second !== undefined && heading(second)) {
+    if (beforeAnd !== undefined && second !== undefined && naming(second)) {
       add(beforeAnd);
       add(second);
       coordinated.push([beforeAnd.key, second.key]);
@@ -590,11 +553,10 @@ function headsOf(pieces: readonly Piece[]): {
     afterDe = undefined;
     beforeAnd = undefined;
     afterAnd = undefined;
-    sharedHead = false;
     lastWord = undefined;
     run = 0;
   };
-  for (const [at, { concept, joined, link, counting, sentenceEnd, topic }] of pieces.entries()) {
+  for (const { concept, joined, link, counting, sentenceEnd, topic } of pieces) {
     if (!joined) {
       // Punctuation ends the clause.
       closePhrases();
@@ -641,36 +603,15 @@ function headsOf(pieces: readonly Piece[]): {
     } else if (concept.kind !== 'number') {
       afterFor?.push(concept);
       afterDe?.push(concept);
-      // A noun before the last word of its phrase qualifies it ("nerve damage"); before a longer
-      // run it may be the subject of a verb ("diet and exercise prevent diabetes").
-      const following = pieces[at + 1];
-      const after = pieces[at + 2];
-      const modifies =
-        following?.joined === true &&
-        following.concept !== undefined &&
-        !hasChinese(following.concept.form) &&
-        naming(following.concept) &&
-        !(after?.joined === true && after.concept !== undefined);
-      if (afterAnd !== undefined && !hasChinese(concept.form) && concept.qualifier !== true) {
-        // English has no word to end a noun phrase by: the noun after "and" is the subject, past
-        // its adjectives ("chaos and strange attractors"); a noun before another one qualifies
-        // it, and so did the subject before "and": both share the last ("kidney and nerve
-        // damage" → damage).
-        if (modifies) {
-          sharedHead ||= beforeAnd !== undefined;
-          beforeAnd = undefined;
-        } else {
-          if (beforeAnd !== undefined && heading(concept)) {
-            add(beforeAnd);
-            add(concept);
-            coordinated.push([beforeAnd.key, concept.key]);
-          } else if (sharedHead) {
-            add(concept);
-          }
-          beforeAnd = undefined;
-          afterAnd = undefined;
-          sharedHead = false;
+      if (afterAnd !== undefined && !hasChinese(concept.form) && beforeAnd !== undefined) {
+        // English has no word to end a noun phrase by: the word after "and" is the subject.
+        if (naming(concept)) {
+          add(beforeAnd);
+          add(concept);
+          coordinated.push([beforeAnd.key, concept.key]);
         }
+        beforeAnd = undefined;
+        afterAnd = undefined;
       }
       afterAnd?.push(concept);
       lastWord = concept;

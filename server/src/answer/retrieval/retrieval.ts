@@ -2,10 +2,9 @@ import type { RecordLanguage } from '../corpus/corpusRecord';
 import { normalisedDoi, normalisedTitle, titleOf } from '../corpus/corpusRecord';
 import type { CandidatePaper, CorpusStore } from '../corpus/corpusStore';
 import type { LiteratureType, Paper } from '../searchResult';
-import { englishGlosses } from '../text/dictionaries';
 import { isGenreNoun } from '../text/frameLexicon';
 import { withoutInstructions } from '../text/instructionNoise';
-import { cutChinese, hasChinese, indexText, partsOf } from '../text/segmenter';
+import { cutChinese, hasChinese, indexText } from '../text/segmenter';
 import type { CandidateSearch } from './candidateSearch';
 import { candidateQuery, candidateSearch } from './candidateSearch';
 import { anyOf, formExpression, nearExpression } from './expressions';
@@ -95,13 +94,6 @@ const NEIGHBOUR_BOOST = 0.25;
 /** Digits ("2019", "2") say little about a topic. */
 const NUMBER_WEIGHT = 0.5;
 const WEAK_WEIGHT = 0.5;
-/**
- * Subjects the corpus holds from which a question's side word that the dictionaries know but no
- * record holds in any form ("forgetting", "lost") weighs only as a weak word: a common word is
- * how the question is put. A word the dictionaries lack ("glioblastoma", a name) may be what the
- * corpus lacks, and keeps its weight; so do heads and narrowing words.
- */
-const HELD_SUBJECTS_FOR_UNHELD = 3;
 
 const HAN_ONLY = /^\p{Script=Han}+$/u;
 /** The rarer translations of a word that the corpus holds, kept as its expansions. */
@@ -171,21 +163,13 @@ async function weighConcepts(
     return { concept, weight: inverseFrequency(documents, papers) * factor, documents };
   });
   const narrowing = plan.narrow ? narrowingSubjects(weighted) : new Set<Weighed>();
-  const held = weighted.filter((concept) => topical(concept) && concept.documents > 0).length;
-  return weighted.map((concept) => {
-    const required =
+  return weighted.map((concept) => ({
+    ...concept,
+    required:
       plan.heads.includes(concept.concept.key) ||
       narrowing.has(concept) ||
-      concept.concept.outcome === true;
-    const aside =
-      !required &&
-      topical(concept) &&
-      concept.concept.kind === 'word' &&
-      concept.documents === 0 &&
-      known(concept.concept) &&
-      held >= HELD_SUBJECTS_FOR_UNHELD;
-    return { ...concept, weight: aside ? concept.weight * WEAK_WEIGHT : concept.weight, required };
-  });
+      concept.concept.outcome === true,
+  }));
 }
 
 /**
@@ -216,19 +200,6 @@ function untranslatable(
     !hasChinese(concept.form) &&
     (concept.expansions.length > 0 || documents > 0) &&
     ![...concept.alternates, ...concept.expansions].some(hasChinese)
-  );
-}
-
-/**
- * Whether the dictionaries know a word: they give it forms, or build one of its parts ("施用量"
- * of 施用 and 量), as for a word of the language and not a name.
- */
-function known(concept: Concept): boolean {
-  const forms = concept.alternates.length + concept.expansions.length;
-  return (
-    forms + (concept.spare?.length ?? 0) > 0 ||
-    (hasChinese(concept.form) &&
-      partsOf(concept.form).some((part) => englishGlosses(part).length > 0))
   );
 }
 

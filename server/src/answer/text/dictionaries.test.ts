@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { chineseWordsFor, englishGlosses, isAdjective, relatedEnglishWords } from './dictionaries';
+import { chineseWordsFor, englishGlosses, relatedEnglishWords } from './dictionaries';
 import { baseFormsOf, greekCounterpart, stemsOf } from './stemmer';
 
 test('CC-CEDICT both ways, the common sense first, any English inflection', () => {
@@ -110,20 +110,4 @@ test('the Greek adjective and noun of science meet; look-alikes of other origin 
   for (const word of ['genetic', 'optic', 'magnetism', 'cell']) {
     assert.equal(greekCounterpart(word), undefined, word);
   }
-});
-
-test('adjectives are words WordNet knows only or mainly as adjectives', () => {
-  const cases: [string, boolean][] = [
-    ['strange', true],
-    ['Cheap', true],
-    ['renal', true],
-    ['normal', true],
-    // As often nouns as adjectives, or nouns only.
-    ['light', false],
-    ['public', false],
-    ['giant', false],
-    ['damage', false],
-    ['kidney', false],
-  ];
-  for (const [word, adjective] of cases) assert.equal(isAdjective(word), adjective, word);
 });

@@ -22,7 +22,6 @@ interface Dictionaries {
   english: ReadonlyMap<string, readonly string[]>;
   chinese: StemTable;
   related: StemTable;
-  adjectives: ReadonlySet<string>;
 }
 
 /** Synonyms and derived forms of one word: the first ones belong to its common sense. */
@@ -47,11 +46,6 @@ function readTable(name: string): StemTable {
   return { values, sources };
 }
 
-function readWords(name: string): Set<string> {
-  const text = readFileSync(new URL(`./dictionaries/${name}`, import.meta.url), 'utf8');
-  return new Set(text.split('\n').filter((line) => line !== '' && !line.startsWith('#')));
-}
-
 let loaded: Dictionaries | undefined;
 
 function dictionaries(): Dictionaries {
@@ -59,7 +53,6 @@ function dictionaries(): Dictionaries {
     english: readTable('cedict.tsv').values,
     chinese: readTable('cedict-english.tsv'),
     related: readTable('wordnet.tsv'),
-    adjectives: readWords('adjectives.tsv'),
   };
   return loaded;
 }
@@ -109,9 +102,4 @@ export function relatedEnglishWords(word: string): readonly string[] {
     0,
     RELATED_PER_WORD,
   );
-}
-
-/** Whether WordNet knows an English word only or mainly as an adjective ("strange", "renal"). */
-export function isAdjective(word: string): boolean {
-  return dictionaries().adjectives.has(word.toLowerCase());
 }

@@ -121,8 +121,6 @@ export interface QuestionWord {
   word: string;
   /** Whether it can name the question's subject (its part of speech does not only frame it). */
   subject: boolean;
-  /** The tagger's part of speech ("n", "q", "k"…). */
-  tag: string;
 }
 
 const questionCache = new Map<string, readonly QuestionWord[]>();
@@ -137,7 +135,7 @@ export function questionWords(run: string): readonly QuestionWord[] {
   const tags = new Map(tagged.map(({ word, tag }) => [word, tag]));
   const words = withBoundMorphemes(tagged.map(({ word }) => word)).map((word) => {
     const tag = tags.get(word) ?? segmenter().tag(word, false)[0]?.tag ?? 'x';
-    return { word, subject: !framesTheQuestion(word, tag), tag };
+    return { word, subject: !framesTheQuestion(word, tag) };
   });
   if (questionCache.size >= CUT_CACHE_MAX) questionCache.clear();
   questionCache.set(run, words);
