@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { compositionOf } from '../../../eval/composition';
-import { planQuery } from '../retrieval/queryPlan';
-import type { RankedPaper, Retrieval } from '../retrieval/retrieval';
+import { evenRetrieval } from '../../testing/evenRetrieval';
+import type { RankedPaper } from '../retrieval/retrieval';
 import type { Paper } from '../searchResult';
 import type { AnswerDraft } from './answerEngine';
 import { composeFromRecords } from './extractiveComposer';
@@ -21,24 +21,8 @@ function ranked(fields: Partial<Paper>, language: 'en' | 'zh', englishTitle = ''
   };
 }
 
-function retrievalOf(question: string, papers: RankedPaper[]): Retrieval {
-  const plan = planQuery(question);
-  return {
-    question,
-    papers,
-    plan,
-    paperCount: 100,
-    concepts: plan.concepts.map((concept) => ({
-      concept,
-      weight: 3,
-      documents: 5,
-      required: false,
-    })),
-  };
-}
-
 function compose(question: string, papers: RankedPaper[]): AnswerDraft {
-  return composeFromRecords(question, retrievalOf(question, papers));
+  return composeFromRecords(question, evenRetrieval(question, papers));
 }
 
 /** The draft as the engine hands it out, for the composition measure to judge. */

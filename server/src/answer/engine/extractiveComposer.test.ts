@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { planQuery } from '../retrieval/queryPlan';
-import type { RankedPaper, Retrieval } from '../retrieval/retrieval';
+import { evenRetrieval } from '../../testing/evenRetrieval';
+import type { RankedPaper } from '../retrieval/retrieval';
 import type { Paper } from '../searchResult';
 import { composeFromRecords, firstSentence, sectionsOf } from './extractiveComposer';
 import { chinesePhrases, englishPhrases } from './phrasebook';
@@ -22,27 +22,10 @@ function ranked(score: number, fields: Partial<Paper>, language: 'en' | 'zh' = '
   };
 }
 
-/** A retrieval for a question whose concepts all weigh the same. */
-function retrievalOf(question: string, papers: RankedPaper[]): Retrieval {
-  const plan = planQuery(question);
-  return {
-    question,
-    papers,
-    plan,
-    paperCount: 100,
-    concepts: plan.concepts.map((concept) => ({
-      concept,
-      weight: 3,
-      documents: 5,
-      required: false,
-    })),
-  };
-}
-
 const sections = (question: string, papers: RankedPaper[], chinese: boolean) =>
   sectionsOf(
     papers,
-    retrievalOf(question, papers).concepts,
+    evenRetrieval(question, papers).concepts,
     chinese ? chinesePhrases : englishPhrases,
     chinese,
   ).map((section) => [section.heading, section.members]);
@@ -109,7 +92,7 @@ test('a Chinese record is quoted from its abstract when that answers the questio
   );
   const draft = composeFromRecords(
     '内涝积水深度的数值模拟',
-    retrievalOf('内涝积水深度的数值模拟', [paper]),
+    evenRetrieval('内涝积水深度的数值模拟', [paper]),
   );
   assert.equal(draft.summary, '李强等（2020）：建立二维数值模拟模型预测内涝积水深度[1]。');
 });
@@ -143,7 +126,7 @@ test('English summaries turn the report verb to follow their subject', () => {
   for (const [fields, summary] of cases) {
     const paper = ranked(10, fields);
     assert.equal(
-      composeFromRecords('noisy channels', retrievalOf('noisy channels', [paper])).summary,
+      composeFromRecords('noisy channels', evenRetrieval('noisy channels', [paper])).summary,
       summary,
     );
   }
@@ -158,7 +141,7 @@ test('a one-paper answer reads as one paper: no count, no year with a citation i
     Journal: '示例物理学报',
     Year: 1973,
   });
-  const draft = composeFromRecords('铁磁流体', retrievalOf('铁磁流体', [paper]));
+  const draft = composeFromRecords('铁磁流体', evenRetrieval('铁磁流体', [paper]));
   const all = [draft.summary, ...draft.sections].join('\n');
   assert.doesNotMatch(all, /\d\[1\]年|共检索到|篇相关文献/, all);
   assert.equal(draft.summary, '王芳（1973）：观测到铁磁流体表面的尖峰[1]。');
@@ -179,7 +162,7 @@ test('the summary quotes the sentence that states a result, not one that restate
   });
   const draft = composeFromRecords(
     'spin ice monopoles in pyrochlore magnets',
-    retrievalOf('spin ice monopoles in pyrochlore magnets', [paper]),
+    evenRetrieval('spin ice monopoles in pyrochlore magnets', [paper]),
   );
   assert.match(draft.summary, /Monopoles fell in number by 40% below 0\.5 K/, draft.summary);
   // What the summary left out is a finding for the section.
@@ -205,7 +188,7 @@ test("a Chinese answer to an English record quotes its Chinese summary with the 
     CNSummary: '将收缩压降至120 mmHg以下可减少主要心血管事件。',
   });
   const question = '强化降压能否减少心血管事件';
-  const { summary } = composeFromRecords(question, retrievalOf(question, [paper]));
+  const { summary } = composeFromRecords(question, evenRetrieval(question, [paper]));
   assert.equal(
     summary,
     'The SPRINT Research Group（2020）：将收缩压降至120 mmHg以下可减少主要心血管事件（摘要数据：140 mm Hg，25%，9361 adults）[1]。',
@@ -219,7 +202,7 @@ test('the summary finds the question in the record however its words are inflect
   });
   const question = 'monopoles';
   assert.match(
-    composeFromRecords(question, retrievalOf(question, [echo])).summary,
+    composeFromRecords(question, evenRetrieval(question, [echo])).summary,
     /A monopole excitation appeared at 0\.5 K/,
   );
 });
@@ -240,7 +223,7 @@ test('a section adds to the summary: a paper it quoted appears again only with a
   ];
   const { summary, sections } = composeFromRecords(
     'health effects of PM2.5',
-    retrievalOf('health effects of PM2.5', papers),
+    evenRetrieval('health effects of PM2.5', papers),
   );
   assert.match(summary, /six cities/);
   assert.match(summary, /millions of premature deaths/);
@@ -304,7 +287,7 @@ test('the summary opens with the sentence that states a result about the questio
   ];
   for (const { question, fields, opens } of cases) {
     const paper = ranked(10, { AuthorsName: ['王芳'], ...fields }, hasHan(question) ? 'zh' : 'en');
-    const { summary } = composeFromRecords(question, retrievalOf(question, [paper]));
+    const { summary } = composeFromRecords(question, evenRetrieval(question, [paper]));
     assert.match(summary, opens, summary);
   }
 });
@@ -324,7 +307,7 @@ test('a paper whose record has no text is named apart, never as a bare finding',
     ranked(8, { Title: 'Graphene inks' }),
   ];
   const question = 'graphene devices';
-  const draft = composeFromRecords(question, retrievalOf(question, papers));
+  const draft = composeFromRecords(question, evenRetrieval(question, papers));
   assert.doesNotMatch(draft.summary, /Graphene lasers|Graphene inks/, draft.summary);
   const related = draft.sections.indexOf('【Further related papers】');
   assert.ok(related >= 0, draft.sections.join('\n'));
@@ -347,7 +330,7 @@ test('a decade in the abstract is no figure of a Chinese answer', () => {
     CNSummary: '屠呦呦团队筛选中药，发现青蒿素。',
   });
   const question = '青蒿素是如何发现的';
-  const { summary } = composeFromRecords(question, retrievalOf(question, [paper]));
+  const { summary } = composeFromRecords(question, evenRetrieval(question, [paper]));
   assert.equal(
     summary,
     'Youyou Tu（2020）：屠呦呦团队筛选中药，发现青蒿素（摘要数据：190 herbal，50%）[1]。',
