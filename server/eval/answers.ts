@@ -1,17 +1,17 @@
 /**
  * Measures the default answer engine over the seed corpus with the graded development and
- * held-out sets (questions.ts) and the four blind sets (blindQuestions.ts, blindQuestionsB.ts,
- * blindQuestionsC.ts and blindQuestionsD.ts, each by group): source precision, answers whose
- * sources are all relevant, recall of the papers that answer, false "nothing found", "nothing
- * found" precision and recall, look-ups, citation resolution, how the answers are written
- * (composition.ts: findings first, no echo, no repeat, no bare citation, the question's
- * language), related questions (each answered, and the share reaching papers beyond the answer)
- * and latency.
+ * held-out sets (questions.ts) and the five blind sets (blindQuestions.ts, blindQuestionsB.ts,
+ * blindQuestionsC.ts, blindQuestionsD.ts and blindQuestionsE.ts, each by group): source
+ * precision, answers whose sources are all relevant, recall of the papers that answer, false
+ * "nothing found", "nothing found" precision and recall, look-ups, citation resolution, how the
+ * answers are written (composition.ts: findings first, no echo, no repeat, no bare citation, the
+ * question's language), related questions (each answered, and the share reaching papers beyond
+ * the answer) and latency.
  * Run: npm run eval:answers [-- --verbose] [-- --development] [-- --no-blind-b] [-- --no-blind-c]
- * [-- --no-blind-d]
+ * [-- --no-blind-d] [-- --no-blind-e]
  * (--development leaves the blind sets out: tuning looks at the development sets only;
- * --no-blind-b, --no-blind-c and --no-blind-d each leave out one later blind set alone, which
- * stays held out while the first is used for tuning.)
+ * --no-blind-b, --no-blind-c, --no-blind-d and --no-blind-e each leave out one later blind set
+ * alone, which stays held out while the first is used for tuning.)
  */
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -34,6 +34,7 @@ import { BLIND } from './blindQuestions';
 import { BLIND_B } from './blindQuestionsB';
 import { BLIND_C } from './blindQuestionsC';
 import { BLIND_D } from './blindQuestionsD';
+import { BLIND_E } from './blindQuestionsE';
 import type { Composition } from './composition';
 import { compositionOf } from './composition';
 import type { EvalQuestion } from './questions';
@@ -55,6 +56,7 @@ const developmentOnly = process.argv.includes('--development');
 const withBlindB = !developmentOnly && !process.argv.includes('--no-blind-b');
 const withBlindC = !developmentOnly && !process.argv.includes('--no-blind-c');
 const withBlindD = !developmentOnly && !process.argv.includes('--no-blind-d');
+const withBlindE = !developmentOnly && !process.argv.includes('--no-blind-e');
 
 function gradesOf(question: EvalQuestion): Map<string, number> {
   return new Map(
@@ -72,6 +74,7 @@ function checkTitles(): void {
     ...(withBlindB ? BLIND_B : []),
     ...(withBlindC ? BLIND_C : []),
     ...(withBlindD ? BLIND_D : []),
+    ...(withBlindE ? BLIND_E : []),
   ].flatMap((question) =>
     Object.keys(question.graded).filter((title) => !held.has(normalisedTitle(title))),
   );
@@ -339,9 +342,10 @@ async function main(): Promise<void> {
     const blindB = withBlindB ? await evaluate(BLIND_B) : [];
     const blindC = withBlindC ? await evaluate(BLIND_C) : [];
     const blindD = withBlindD ? await evaluate(BLIND_D) : [];
+    const blindE = withBlindE ? await evaluate(BLIND_E) : [];
     if (verbose) {
       process.stdout.write(
-        `${[...development, ...heldOut, ...blind, ...blindB, ...blindC, ...blindD]
+        `${[...development, ...heldOut, ...blind, ...blindB, ...blindC, ...blindD, ...blindE]
           .map(details)
           .join('\n\n')}\n\n`,
       );
@@ -361,6 +365,8 @@ async function main(): Promise<void> {
       blindC.filter((_, index) => BLIND_C[index]?.group === group);
     const inGroupD = (group: BlindGroup) =>
       blindD.filter((_, index) => BLIND_D[index]?.group === group);
+    const inGroupE = (group: BlindGroup) =>
+      blindE.filter((_, index) => BLIND_E[index]?.group === group);
     process.stdout.write(
       `Answer evaluation over the seed corpus (${await corpus.count()} papers).\n\n`,
     );
@@ -381,6 +387,7 @@ async function main(): Promise<void> {
     if (withBlindB) columns.push(['blind B', blindB]);
     if (withBlindC) columns.push(['blind C', blindC]);
     if (withBlindD) columns.push(['blind D', blindD]);
+    if (withBlindE) columns.push(['blind E', blindE]);
     process.stdout.write(`${report(columns)}\n\n`);
     process.stdout.write(
       `Blind set by group:\n\n${report(groups.map((group) => [group, inGroup(group)]))}\n\n`,
@@ -409,7 +416,15 @@ async function main(): Promise<void> {
         `Blind set D by group:\n\n${report(groups.map((group) => [group, inGroupD(group)]))}\n\n`,
       );
       process.stdout.write(
-        `Blind D look-ups answered about the named paper: ${lookupHits(inGroupD('lookup'))}\n`,
+        `Blind D look-ups answered about the named paper: ${lookupHits(inGroupD('lookup'))}\n\n`,
+      );
+    }
+    if (withBlindE) {
+      process.stdout.write(
+        `Blind set E by group:\n\n${report(groups.map((group) => [group, inGroupE(group)]))}\n\n`,
+      );
+      process.stdout.write(
+        `Blind E look-ups answered about the named paper: ${lookupHits(inGroupE('lookup'))}\n`,
       );
     }
   } finally {
