@@ -53,10 +53,25 @@ interface Outcome {
 
 const verbose = process.argv.includes('--verbose');
 const developmentOnly = process.argv.includes('--development');
-const withBlindB = !developmentOnly && !process.argv.includes('--no-blind-b');
-const withBlindC = !developmentOnly && !process.argv.includes('--no-blind-c');
-const withBlindD = !developmentOnly && !process.argv.includes('--no-blind-d');
-const withBlindE = !developmentOnly && !process.argv.includes('--no-blind-e');
+
+interface BlindSet {
+  /** The set's letter, none for the first. */
+  letter: string;
+  questions: readonly (EvalQuestion & { group: BlindGroup })[];
+}
+
+/** The blind sets this run asks: all, less those left out by `--no-blind-…` flags. */
+const BLIND_SETS: readonly BlindSet[] = developmentOnly
+  ? []
+  : [
+      { letter: '', questions: BLIND },
+      { letter: 'B', questions: BLIND_B },
+      { letter: 'C', questions: BLIND_C },
+      { letter: 'D', questions: BLIND_D },
+      { letter: 'E', questions: BLIND_E },
+    ].filter(
+      ({ letter }) => letter === '' || !process.argv.includes(`--no-blind-${letter.toLowerCase()}`),
+    );
 
 function gradesOf(question: EvalQuestion): Map<string, number> {
   return new Map(
@@ -70,11 +85,7 @@ function checkTitles(): void {
   const unknown = [
     ...QUESTIONS,
     ...HELD_OUT,
-    ...BLIND,
-    ...(withBlindB ? BLIND_B : []),
-    ...(withBlindC ? BLIND_C : []),
-    ...(withBlindD ? BLIND_D : []),
-    ...(withBlindE ? BLIND_E : []),
+    ...new Set([...BLIND, ...BLIND_SETS.flatMap((set) => set.questions)]),
   ].flatMap((question) =>
     Object.keys(question.graded).filter((title) => !held.has(normalisedTitle(title))),
   );
@@ -338,14 +349,11 @@ async function main(): Promise<void> {
     };
     const development = await evaluate(QUESTIONS);
     const heldOut = await evaluate(HELD_OUT);
-    const blind = developmentOnly ? [] : await evaluate(BLIND);
-    const blindB = withBlindB ? await evaluate(BLIND_B) : [];
-    const blindC = withBlindC ? await evaluate(BLIND_C) : [];
-    const blindD = withBlindD ? await evaluate(BLIND_D) : [];
-    const blindE = withBlindE ? await evaluate(BLIND_E) : [];
+    const blinds: { set: BlindSet; outcomes: Outcome[] }[] = [];
+    for (const set of BLIND_SETS) blinds.push({ set, outcomes: await evaluate(set.questions) });
     if (verbose) {
       process.stdout.write(
-        `${[...development, ...heldOut, ...blind, ...blindB, ...blindC, ...blindD, ...blindE]
+        `${[...development, ...heldOut, ...blinds.flatMap((blind) => blind.outcomes)]
           .map(details)
           .join('\n\n')}\n\n`,
       );
@@ -357,16 +365,6 @@ async function main(): Promise<void> {
       'crossLanguage',
       'lookup',
     ];
-    const inGroup = (group: BlindGroup) =>
-      blind.filter((_, index) => BLIND[index]?.group === group);
-    const inGroupB = (group: BlindGroup) =>
-      blindB.filter((_, index) => BLIND_B[index]?.group === group);
-    const inGroupC = (group: BlindGroup) =>
-      blindC.filter((_, index) => BLIND_C[index]?.group === group);
-    const inGroupD = (group: BlindGroup) =>
-      blindD.filter((_, index) => BLIND_D[index]?.group === group);
-    const inGroupE = (group: BlindGroup) =>
-      blindE.filter((_, index) => BLIND_E[index]?.group === group);
     process.stdout.write(
       `Answer evaluation over the seed corpus (${await corpus.count()} papers).\n\n`,
     );
@@ -382,49 +380,22 @@ async function main(): Promise<void> {
     const columns: [string, readonly Outcome[]][] = [
       ['development', development],
       ['held-out', heldOut],
-      ['blind', blind],
+      ...blinds.map(({ set, outcomes }): [string, Outcome[]] => [
+        `blind${set.letter === '' ? '' : ` ${set.letter}`}`,
+        outcomes,
+      ]),
     ];
-    if (withBlindB) columns.push(['blind B', blindB]);
-    if (withBlindC) columns.push(['blind C', blindC]);
-    if (withBlindD) columns.push(['blind D', blindD]);
-    if (withBlindE) columns.push(['blind E', blindE]);
     process.stdout.write(`${report(columns)}\n\n`);
-    process.stdout.write(
-      `Blind set by group:\n\n${report(groups.map((group) => [group, inGroup(group)]))}\n\n`,
-    );
-    process.stdout.write(
-      `Blind look-ups answered about the named paper: ${lookupHits(inGroup('lookup'))}\n\n`,
-    );
-    if (withBlindB) {
+    for (const { set, outcomes } of blinds) {
+      const name = `Blind${set.letter === '' ? '' : ` ${set.letter}`}`;
+      const inGroup = (group: BlindGroup) =>
+        outcomes.filter((_, index) => set.questions[index]?.group === group);
       process.stdout.write(
-        `Blind set B by group:\n\n${report(groups.map((group) => [group, inGroupB(group)]))}\n\n`,
+        `${name === 'Blind' ? 'Blind set' : `Blind set ${set.letter}`} by group:\n\n` +
+          `${report(groups.map((group) => [group, inGroup(group)]))}\n\n`,
       );
       process.stdout.write(
-        `Blind B look-ups answered about the named paper: ${lookupHits(inGroupB('lookup'))}\n\n`,
-      );
-    }
-    if (withBlindC) {
-      process.stdout.write(
-        `Blind set C by group:\n\n${report(groups.map((group) => [group, inGroupC(group)]))}\n\n`,
-      );
-      process.stdout.write(
-        `Blind C look-ups answered about the named paper: ${lookupHits(inGroupC('lookup'))}\n\n`,
-      );
-    }
-    if (withBlindD) {
-      process.stdout.write(
-        `Blind set D by group:\n\n${report(groups.map((group) => [group, inGroupD(group)]))}\n\n`,
-      );
-      process.stdout.write(
-        `Blind D look-ups answered about the named paper: ${lookupHits(inGroupD('lookup'))}\n\n`,
-      );
-    }
-    if (withBlindE) {
-      process.stdout.write(
-        `Blind set E by group:\n\n${report(groups.map((group) => [group, inGroupE(group)]))}\n\n`,
-      );
-      process.stdout.write(
-        `Blind E look-ups answered about the named paper: ${lookupHits(inGroupE('lookup'))}\n`,
+        `${name} look-ups answered about the named paper: ${lookupHits(inGroup('lookup'))}\n\n`,
       );
     }
   } finally {
