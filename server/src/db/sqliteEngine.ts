@@ -93,6 +93,9 @@ export function sqliteDatabase(db: Db, options: SqliteEngineOptions = {}): SqlDa
     run: (sql, params = []) => settled(() => ({ changes: prepared(sql).run(...params).changes })),
   };
   const transactionTx: SqlTransaction = { ...direct, lock: async () => {} };
+  const readers = options.readers;
+  const readApart: SqlExecutor['get'] =
+    readers === undefined ? direct.get : (sql, params = []) => readers.get(sql, params);
 
   let open: Promise<void> | undefined;
   const held = new Map<string, Promise<void>>();
@@ -135,16 +138,10 @@ export function sqliteDatabase(db: Db, options: SqliteEngineOptions = {}): SqlDa
       open === undefined
         ? direct.run(sql, params)
         : afterTransaction(() => direct.run(sql, params)),
-    getApart: <Row>(sql: string, params: readonly SqlValue[] = []) => {
-      const readers = options.readers;
-      if (readers === undefined) {
-        return open === undefined
-          ? direct.get<Row>(sql, params)
-          : afterTransaction(() => direct.get<Row>(sql, params));
-      }
-      const apart = () => readers.get<Row>(sql, params);
-      return open === undefined ? apart() : afterTransaction(apart);
-    },
+    getApart: <Row>(sql: string, params: readonly SqlValue[] = []) =>
+      open === undefined
+        ? readApart<Row>(sql, params)
+        : afterTransaction(() => readApart<Row>(sql, params)),
     transaction: <T>(work: (tx: SqlTransaction) => Promise<T>) =>
       whenWritable(async () => {
         while (open !== undefined) await idle();
